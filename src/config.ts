@@ -1,0 +1,70 @@
+/**
+ * Build-time settings. `parseSettings` runs in the build (vite.config.ts) and
+ * refuses a bad value there, so a wrong address never reaches a phone; the app
+ * reads the checked result through `config`.
+ */
+export interface AppSettings {
+  /** The server's root address; every request path is appended to it. */
+  apiRoot: string;
+  /** The operator's website, shown on the password-recovery screen. */
+  siteUrl: string;
+  /** The reservation terms document. */
+  termsUrl: string;
+  /** `device` runs as inside the phone's shell; `browser` as a plain web page. */
+  platform: 'device' | 'browser';
+}
+
+export const DEFAULT_PORT = 8100;
+
+export function defaultSettings(port = DEFAULT_PORT): AppSettings {
+  const origin = `http://127.0.0.1:${port}`;
+  return {
+    apiRoot: `${origin}/api/`,
+    siteUrl: `${origin}/sandbox/`,
+    termsUrl: `${origin}/arquivos/Termo%20de%20Uso%20dos%20Espa%C3%A7os.pdf`,
+    platform: 'device',
+  };
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function checkAddress(name: string, value: string, mustEndWithSlash: boolean): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${name} is not an absolute address: ${value}`);
+  }
+  const loopback = LOOPBACK.has(url.hostname);
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
+    throw new Error(`${name} must use https (plain http only for loopback hosts): ${value}`);
+  }
+  if (mustEndWithSlash && !value.endsWith('/')) {
+    throw new Error(`${name} must end with "/": ${value}`);
+  }
+  return value;
+}
+
+export function parseSettings(env: Record<string, string | undefined>): AppSettings {
+  const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) {
+    throw new Error(`PORT is not a port number: ${env.PORT}`);
+  }
+  const defaults = defaultSettings(port);
+  const platform = env.APP_PLATFORM || defaults.platform;
+  if (platform !== 'device' && platform !== 'browser') {
+    throw new Error(`APP_PLATFORM must be "device" or "browser": ${platform}`);
+  }
+  return {
+    apiRoot: checkAddress('APP_API_ROOT', env.APP_API_ROOT || defaults.apiRoot, true),
+    siteUrl: checkAddress('APP_SITE_URL', env.APP_SITE_URL || defaults.siteUrl, false),
+    termsUrl: checkAddress('APP_TERMS_URL', env.APP_TERMS_URL || defaults.termsUrl, false),
+    platform,
+  };
+}
+
+declare const __APP_SETTINGS__: AppSettings | undefined;
+
+/** The settings this build was made with (defaults when run outside a build, as in unit tests). */
+export const config: AppSettings =
+  typeof __APP_SETTINGS__ === 'undefined' ? defaultSettings() : __APP_SETTINGS__;

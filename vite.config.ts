@@ -1,0 +1,21 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import { parseSettings } from './src/config';
+
+export default defineConfig(() => {
+  const settings = parseSettings(process.env);
+  return {
+    base: './',
+    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    build: {
+      target: 'es2022',
+      outDir: 'dist',
+      emptyOutDir: true,
+    },
+    server: { host: '127.0.0.1', port: 5173 },
+    test: {
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      environment: 'node',
+    },
+  };
+});
