@@ -1,0 +1,39 @@
+import { computed, signal } from '@preact/signals-core';
+import type { LoadingOverlay } from '../platform/types';
+import { insertMaskCPF } from '../filters/insertMaskCPF';
+import type { AuthService } from '../services/authService';
+import type { Navigator } from '../shell/navigator';
+
+/** The CPF field's value as the screens see it: the eleven digits once complete, otherwise empty. */
+export function cpfFieldValue(shown: string): string {
+  const digits = shown.replace(/\D/g, '');
+  return digits.length === 11 ? digits : '';
+}
+
+export function loginCtrl(deps: { authService: AuthService; nav: Pick<Navigator, 'go'>; loading: LoadingOverlay }) {
+  const dados = { cpf: signal(''), password: signal('') };
+  const busy = signal(false);
+  const canEnter = computed(() => dados.cpf.value !== '' && dados.password.value !== '' && !busy.value);
+
+  return {
+    dados,
+    canEnter,
+    /** The field changed: keep its value as the screen sees it. */
+    setCpf(shown: string) {
+      dados.cpf.value = cpfFieldValue(shown);
+    },
+    async entrar() {
+      if (!canEnter.value) return;
+      busy.value = true;
+      deps.loading.show();
+      dados.cpf.value = insertMaskCPF(dados.cpf.value);
+      const ok = await deps.authService.login({ cpf: dados.cpf.value, password: dados.password.value });
+      if (ok) deps.nav.go('app.dashboard');
+      deps.loading.hide();
+      busy.value = false;
+    },
+    dispose() {},
+  };
+}
+
+export type LoginCtrl = ReturnType<typeof loginCtrl>;

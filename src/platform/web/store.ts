@@ -1,0 +1,27 @@
+import type { KeyValueStore } from '../types';
+
+/** The browser's local storage; a private window that refuses it falls back to memory for the session. */
+export function createWebStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
+  const memory = new Map<string, string>();
+  const usable = (() => {
+    try {
+      storage?.setItem('__probe__', '1');
+      storage?.removeItem('__probe__');
+      return storage !== undefined;
+    } catch {
+      return false;
+    }
+  })();
+  if (!usable || !storage) {
+    return {
+      get: (k) => memory.get(k),
+      set: (k, v) => void memory.set(k, v),
+      remove: (k) => void memory.delete(k),
+    };
+  }
+  return {
+    get: (k) => storage.getItem(k) ?? undefined,
+    set: (k, v) => storage.setItem(k, v),
+    remove: (k) => storage.removeItem(k),
+  };
+}

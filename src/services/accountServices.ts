@@ -1,0 +1,84 @@
+import type { KeyValueStore } from '../platform/types';
+import type { Slots } from '../controllers/slots';
+import { USER_KEY } from '../controllers/slots';
+import type { JsonObject } from './envelope';
+import type { Http } from './http';
+
+export interface AlterarService {
+  /** Checks the current password by signing in again with the stored record plus `password`. */
+  checkPass(record: JsonObject): Promise<boolean>;
+  /** Updates the account; on success copies the changed fields into the stored record. */
+  alterar(update: AccountUpdate): Promise<boolean>;
+}
+
+export interface AccountUpdate {
+  id: unknown;
+  email?: string;
+  imagem?: string;
+  notificacao_celular?: number;
+  notificacao_email?: number;
+  password?: string;
+}
+
+export interface ForgetService {
+  /** `true` when the server accepted; `false` when it declined; `undefined` on a failure. */
+  getPass(form: { cpf: string }): Promise<boolean | undefined>;
+}
+
+const accept = () => true as const;
+
+export function createAlterarService(deps: { http: Http; store: KeyValueStore; slots: Slots }): AlterarService {
+  return {
+    async checkPass(record) {
+      const outcome = await deps.http.request({
+        method: 'POST',
+        path: 'moradores/login',
+        auth: false,
+        test: 'statusText',
+        body: record,
+        decode: accept,
+        failed: (m, f) => {
+          if (f.status === 401) m.msgErrSenha();
+        },
+      });
+      return outcome.ok;
+    },
+    async alterar(update) {
+      const outcome = await deps.http.request({
+        method: 'PUT',
+        path: 'moradores/' + encodeURIComponent(String(update.id)),
+        auth: true,
+        test: 'envelope',
+        body: update,
+        decode: accept,
+        failed: (m) => m.msgNoEdit(),
+      });
+      if (!outcome.ok) return false;
+      const record = deps.slots.User.get();
+      if (update.email) record.email = update.email;
+      if (update.imagem) record.imagem = update.imagem;
+      if (update.notificacao_celular !== undefined) record.notificacao_celular = update.notificacao_celular;
+      if (update.notificacao_email !== undefined) record.notificacao_email = update.notificacao_email;
+      deps.store.set(USER_KEY, JSON.stringify(record));
+      return true;
+    },
+  };
+}
+
+export function createForgetService(deps: { http: Http }): ForgetService {
+  return {
+    async getPass(form) {
+      const outcome = await deps.http.request({
+        method: 'POST',
+        path: 'moradores/esqueceu',
+        auth: false,
+        test: 'envelope',
+        body: { cpf: form.cpf },
+        decode: accept,
+        failed: (m, f) => (f.envelope?.code === 404 ? m.msgFailedForget() : m.msgErrForget()),
+      });
+      if (outcome.ok) return true;
+      return outcome.kind === 'rejected' ? false : undefined;
+    },
+  };
+}

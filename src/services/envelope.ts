@@ -1,0 +1,86 @@
+/** The JSON envelope every server response carries, checked where it enters. */
+export interface Pagination {
+  has_next_page: boolean;
+  current_page: number;
+}
+
+export interface Envelope {
+  success: unknown;
+  data: unknown;
+  pagination: Pagination | undefined;
+  code: number | undefined;
+  message: string | undefined;
+}
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function decodePagination(value: unknown): Pagination | undefined {
+  if (!isObject(value)) return undefined;
+  const { has_next_page: next, current_page: page } = value;
+  const current = typeof page === 'string' && /^\d+$/.test(page) ? Number(page) : page;
+  if (typeof next !== 'boolean' || typeof current !== 'number' || !Number.isInteger(current)) return undefined;
+  return { has_next_page: next, current_page: current };
+}
+
+function decodeCode(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
+  return undefined;
+}
+
+/** Reads a body text as an envelope; anything that is not a JSON object gives `undefined`. */
+export function decodeEnvelope(body: string): Envelope | undefined {
+  if (body.trim() === '') return undefined;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (!isObject(parsed)) return undefined;
+  return {
+    success: parsed.success,
+    data: parsed.data,
+    pagination: decodePagination(parsed.pagination),
+    code: decodeCode(parsed.code),
+    message: typeof parsed.message === 'string' ? parsed.message : undefined,
+  };
+}
+
+/**
+ * Status-text test. HTTP/2 and HTTP/3 carry no reason phrase and browsers then
+ * report an empty status text; that is read as the standard phrase of the
+ * status, which is "OK" only for 200. A phrase that is present must be "OK".
+ */
+export function statusTextIsOk(status: number, statusText: string): boolean {
+  return statusText === '' ? status === 200 : statusText === 'OK';
+}
+
+function truthy(value: unknown): boolean {
+  if (value === null || value === undefined || value === false || value === 0 || value === '') return false;
+  if (typeof value === 'number') return !Number.isNaN(value);
+  return true;
+}
+
+/** Envelope test: `success` read as JSON (texts are parsed first), then taken as a truth value. */
+export function envelopeSucceeded(envelope: Envelope | undefined): boolean {
+  if (!envelope) return false;
+  let value = envelope.success;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return false;
+    }
+  }
+  return truthy(value);
+}
+
+/** Plain test: `success` taken as a truth value as it stands; the text "false" passes. */
+export function plainSucceeded(envelope: Envelope | undefined): boolean {
+  return envelope !== undefined && truthy(envelope.success);
+}

@@ -1,0 +1,145 @@
+import type { ReadonlySignal } from '@preact/signals-core';
+import type { HttpRequest, HttpTransport } from '../platform/types';
+import type { Logger } from '../shell/logger';
+import { decodeEnvelope, envelopeSucceeded, plainSucceeded, statusTextIsOk, type Envelope } from './envelope';
+import type { Messages } from './messages';
+
+export type SuccessTest = 'statusText' | 'envelope' | 'plain' | 'none';
+
+/** A failure as the notice chooser sees it: the status (none when nothing came back) and the envelope, if any. */
+export interface Failure {
+  status: number | undefined;
+  envelope: Envelope | undefined;
+}
+
+export interface RequestSpec<T> {
+  method: HttpRequest['method'];
+  /** Appended to the root address; no leading "/". */
+  path: string;
+  body?: object;
+  /** Whether the request carries "Authorization" (a copy of "X-Auth-Token"). */
+  auth: boolean;
+  test: SuccessTest;
+  /**
+   * Reads the payload out of a successful reply. `undefined` means the reply
+   * did not hold what the request expects; it is then handled as a failure.
+   */
+  decode: (envelope: Envelope | undefined, status: number) => T | undefined;
+  /** The notice for a reply that fails its test (most requests show none). */
+  rejected?: (messages: Messages, envelope: Envelope | undefined) => void;
+  /** The request's own notice for a failure while online. */
+  failed?: (messages: Messages, failure: Failure) => void;
+  /** False for requests that show nothing at all, also offline. */
+  offlineNotice?: boolean;
+  /**
+   * How a successful reply whose payload does not decode is handled: as a
+   * failure (the default: online it shows the request's own notice), or as a
+   * reply that failed its test.
+   */
+  malformed?: 'failure' | 'rejected';
+}
+
+export type Outcome<T> =
+  | { ok: true; value: T; status: number }
+  | { ok: false; kind: 'rejected'; status: number; envelope: Envelope | undefined }
+  | { ok: false; kind: 'failure'; status: number | undefined; envelope: Envelope | undefined };
+
+export interface Http {
+  request<T>(spec: RequestSpec<T>): Promise<Outcome<T>>;
+  /** The session token header; `undefined` clears it. */
+  setAuthToken(token: string | undefined): void;
+  readonly authToken: string | undefined;
+}
+
+export interface HttpDeps {
+  transport: HttpTransport;
+  root: string;
+  messages: Messages;
+  logger: Logger;
+  internetConnected: ReadonlySignal<boolean | undefined>;
+}
+
+function passes(test: SuccessTest, status: number, statusText: string, envelope: Envelope | undefined): boolean {
+  switch (test) {
+    case 'statusText':
+      return statusTextIsOk(status, statusText);
+    case 'envelope':
+      return envelopeSucceeded(envelope);
+    case 'plain':
+      return plainSucceeded(envelope);
+    case 'none':
+      return true;
+  }
+}
+
+/**
+ * The one request path: builds the address and headers, reads the envelope,
+ * applies the success test and turns a failure into at most one notice. It
+ * never rejects; every outcome is a value.
+ */
+export function createHttp(deps: HttpDeps): Http {
+  let authToken: string | undefined;
+
+  function build(spec: RequestSpec<unknown>): HttpRequest {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (authToken) headers['X-Auth-Token'] = authToken;
+    // Read from the default header when the request is built, so a request
+    // built before a sign-out still carries the token it was built with.
+    if (spec.auth && headers['X-Auth-Token']) headers.Authorization = headers['X-Auth-Token'];
+    const request: HttpRequest = { method: spec.method, url: deps.root + spec.path, headers };
+    if (spec.body !== undefined && spec.method !== 'GET' && spec.method !== 'DELETE') {
+      headers['Content-Type'] = 'application/json';
+      request.body = JSON.stringify(spec.body);
+    }
+    return request;
+  }
+
+  function fail<T>(spec: RequestSpec<T>, failure: Failure): Outcome<T> {
+    // Connectivity is read when the failure arrives, not when the request left.
+    const online = deps.internetConnected.value === true;
+    if (online) spec.failed?.(deps.messages, failure);
+    else if (spec.offlineNotice !== false) deps.messages.msgNoConnection();
+    return { ok: false, kind: 'failure', status: failure.status, envelope: failure.envelope };
+  }
+
+  async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
+    const outgoing = build(spec);
+    const outcome = await deps.transport.send(outgoing);
+    const label = `${spec.method} ${spec.path}`;
+    if (outcome.kind === 'none') {
+      deps.logger.debug(label, 'no answer:', outcome.reason);
+      return fail(spec, { status: undefined, envelope: undefined });
+    }
+    const envelope = decodeEnvelope(outcome.body);
+    deps.logger.debug(label, outcome.status, outcome.statusText, envelope ? 'envelope' : 'no envelope');
+    if (outcome.status < 200 || outcome.status > 299) {
+      return fail(spec, { status: outcome.status, envelope });
+    }
+    if (!passes(spec.test, outcome.status, outcome.statusText, envelope)) {
+      spec.rejected?.(deps.messages, envelope);
+      return { ok: false, kind: 'rejected', status: outcome.status, envelope };
+    }
+    const value = spec.decode(envelope, outcome.status);
+    if (value === undefined) {
+      deps.logger.debug(label, 'reply did not hold the expected data');
+      if (spec.malformed === 'rejected') {
+        spec.rejected?.(deps.messages, envelope);
+        return { ok: false, kind: 'rejected', status: outcome.status, envelope };
+      }
+      return fail(spec, { status: outcome.status, envelope });
+    }
+    return { ok: true, value, status: outcome.status };
+  }
+
+  return {
+    request,
+    setAuthToken(token) {
+      deps.logger.removeSecret(authToken);
+      authToken = token || undefined;
+      deps.logger.addSecret(authToken);
+    },
+    get authToken() {
+      return authToken;
+    },
+  };
+}

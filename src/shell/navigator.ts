@@ -1,0 +1,244 @@
+import { signal, type ReadonlySignal } from '@preact/signals-core';
+import type { Unsubscribe } from '../platform/types';
+
+export type Params = Record<string, unknown>;
+
+export interface StateDef {
+  name: string;
+  /** Address segment; `:name` marks a parameter carried in the address. */
+  url: string;
+  /** Never entered by itself, only with one of its descendants. */
+  abstract?: boolean;
+  /** Whether a built screen is kept alive when the resident moves on. */
+  cache: boolean;
+  /** Parameters the state takes, with their defaults. */
+  params?: Params;
+}
+
+export interface Location {
+  /** The address after "#", e.g. "/app/dashboard"; empty at first start. */
+  read(): string;
+  write(path: string, replace: boolean): void;
+  onChange(fn: () => void): Unsubscribe;
+}
+
+export interface Entry {
+  name: string;
+  params: Params;
+}
+
+export type TransitionKind = 'forward' | 'back' | 'reload';
+
+export interface Transition {
+  from: Entry | undefined;
+  to: Entry;
+  kind: TransitionKind;
+}
+
+/** Decides whether a change may go ahead: `true`, or the name of the state to go to instead. */
+export type Guard = (target: Entry) => true | string;
+
+export interface Navigator {
+  readonly current: ReadonlySignal<Entry | undefined>;
+  /** Whether there is a screen to go back to. */
+  readonly canGoBack: ReadonlySignal<boolean>;
+  go(name: string, params?: Params): void;
+  back(): void;
+  /** Enters the current state again with its current parameters; the guard runs again. */
+  reload(): void;
+  clearHistory(): void;
+  /** Starts following the address; the first navigation comes from the address as it stands. */
+  start(): void;
+  setGuard(guard: Guard): void;
+  /** Runs before a state's screen is shown, at every entry (reloads included). */
+  onBeforeEnter(name: string, fn: (entry: Entry) => void): Unsubscribe;
+  onTransition(fn: (t: Transition) => void): Unsubscribe;
+  parentOf(name: string): string | undefined;
+  /** Names from the root down to `name`, itself included. */
+  chain(name: string): string[];
+  state(name: string): StateDef;
+  href(name: string, params?: Params): string;
+}
+
+export function parentName(name: string): string | undefined {
+  const i = name.lastIndexOf('.');
+  return i < 0 ? undefined : name.slice(0, i);
+}
+
+export function createNavigator(states: StateDef[], defaultState: string, location: Location): Navigator {
+  const byName = new Map(states.map((s) => [s.name, s]));
+  const current = signal<Entry | undefined>(undefined);
+  const history: Entry[] = [];
+  const canGoBack = signal(false);
+  const hooks = new Map<string, Set<(e: Entry) => void>>();
+  const transitionListeners = new Set<(t: Transition) => void>();
+  let guard: Guard = () => true;
+  let writing = false;
+
+  function state(name: string): StateDef {
+    const s = byName.get(name);
+    if (!s) throw new Error(`unknown state ${name}`);
+    return s;
+  }
+
+  function chain(name: string): string[] {
+    const out: string[] = [];
+    for (let n: string | undefined = name; n; n = parentName(n)) out.unshift(n);
+    return out;
+  }
+
+  function href(name: string, params: Params = {}): string {
+    return chain(name)
+      .map((n) =>
+        state(n).url.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key] ?? ''))),
+      )
+      .join('');
+  }
+
+  /** Finds the state whose full address matches; address parameters are read back. */
+  function match(path: string): Entry | undefined {
+    for (const s of states) {
+      if (s.abstract) continue;
+      const pattern = chain(s.name)
+        .map((n) => state(n).url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, '(?<$1>[^/]*)'))
+        .join('');
+      const m = new RegExp(`^${pattern}/?$`).exec(path);
+      if (m) {
+        const params: Params = { ...s.params };
+        for (const [k, v] of Object.entries(m.groups ?? {})) params[k] = v ? decodeURIComponent(v) : undefined;
+        return { name: s.name, params };
+      }
+    }
+    return undefined;
+  }
+
+  function syncCanGoBack() {
+    canGoBack.value = history.length > 0;
+  }
+
+  function writeAddress(entry: Entry, replace: boolean) {
+    const path = href(entry.name, entry.params);
+    if (location.read() === path) return;
+    writing = true;
+    try {
+      location.write(path, replace);
+    } finally {
+      writing = false;
+    }
+  }
+
+  function enter(target: Entry, kind: TransitionKind, replaceAddress = false) {
+    const verdict = guard(target);
+    if (verdict !== true) {
+      // A refused change is cancelled and the app goes where the guard says instead.
+      if (verdict === target.name) throw new Error(`guard refuses its own redirect ${verdict}`);
+      enter({ name: verdict, params: { ...state(verdict).params } }, 'forward', true);
+      return;
+    }
+    const from = current.value;
+    if (kind === 'forward' && from && from.name !== target.name) history.push(from);
+    syncCanGoBack();
+    for (const fn of hooks.get(target.name) ?? []) fn(target);
+    current.value = target;
+    writeAddress(target, replaceAddress);
+    for (const fn of [...transitionListeners]) fn({ from, to: target, kind });
+  }
+
+  function go(name: string, params?: Params) {
+    const s = state(name);
+    if (s.abstract) throw new Error(`state ${name} is abstract`);
+    const target: Entry = { name, params: { ...s.params, ...params } };
+    const previous = history.at(-1);
+    // Going to the screen just behind the current one is going back to it.
+    if (previous && previous.name === name && params === undefined) {
+      back();
+      return;
+    }
+    if (current.value?.name === name && params === undefined) {
+      enter(current.value, 'reload');
+      return;
+    }
+    enter(target, 'forward');
+  }
+
+  function back() {
+    const previous = history.pop();
+    syncCanGoBack();
+    if (previous) enter(previous, 'back');
+  }
+
+  function followAddress() {
+    if (writing) return;
+    const path = location.read();
+    if (current.value && href(current.value.name, current.value.params) === path) return;
+    const matched = match(path);
+    const target = matched ?? { name: defaultState, params: { ...state(defaultState).params } };
+    const previous = history.at(-1);
+    if (previous && previous.name === target.name) {
+      history.pop();
+      syncCanGoBack();
+      enter(previous, 'back');
+    } else {
+      enter(target, 'forward', matched === undefined);
+    }
+  }
+
+  return {
+    current,
+    canGoBack,
+    go,
+    back,
+    reload() {
+      if (current.value) enter(current.value, 'reload');
+    },
+    clearHistory() {
+      history.length = 0;
+      syncCanGoBack();
+    },
+    start() {
+      location.onChange(followAddress);
+      followAddress();
+    },
+    setGuard(g) {
+      guard = g;
+    },
+    onBeforeEnter(name, fn) {
+      let set = hooks.get(name);
+      if (!set) hooks.set(name, (set = new Set()));
+      set.add(fn);
+      return () => set.delete(fn);
+    },
+    onTransition(fn) {
+      transitionListeners.add(fn);
+      return () => transitionListeners.delete(fn);
+    },
+    parentOf: parentName,
+    chain,
+    state,
+    href,
+  };
+}
+
+/** A location kept in memory, for tests. */
+export function memoryLocation(initial = ''): Location & { path: string; writes: number } {
+  const listeners = new Set<() => void>();
+  const loc = {
+    path: initial,
+    writes: 0,
+    read: () => loc.path,
+    write(path: string) {
+      loc.path = path;
+      loc.writes++;
+    },
+    onChange(fn: () => void) {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+    /** The resident types an address. */
+    type(path: string) {
+      loc.path = path;
+      for (const fn of listeners) fn();
+    },
+  };
+  return loc;
+}

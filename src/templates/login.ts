@@ -1,0 +1,39 @@
+import { html } from 'lit-html';
+import type { LoginCtrl } from '../controllers/loginCtrl';
+import { cpfInput } from './cpfInput';
+import logoUrl from '../img/logo.svg';
+
+export function loginView(ctrl: LoginCtrl, goForget: () => void) {
+  return html`<main class="login">
+    <form
+      class="login-form"
+      @submit=${(e: Event) => {
+        e.preventDefault();
+        void ctrl.entrar();
+      }}
+    >
+      <img class="logo" src=${logoUrl} alt="Logotipo do condomínio" width="160" height="160" />
+      <h1 class="visually-hidden">Entrar</h1>
+      ${cpfInput((v) => ctrl.setCpf(v))}
+      <input
+        class="field"
+        type="password"
+        placeholder="Senha"
+        aria-label="Senha"
+        autocomplete="current-password"
+        .value=${ctrl.dados.password.value}
+        @input=${(e: Event) => (ctrl.dados.password.value = (e.target as HTMLInputElement).value)}
+      />
+      <button class="button-primary" type="submit" ?disabled=${!ctrl.canEnter.value}>Entrar</button>
+      <a
+        class="link-centre"
+        href="#/forgetPass"
+        @click=${(e: Event) => {
+          e.preventDefault();
+          goForget();
+        }}
+        >Esqueci minha senha</a
+      >
+    </form>
+  </main>`;
+}
