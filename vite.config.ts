@@ -1,6 +1,6 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import { parseSettings } from './src/config';
+import { parseSettings } from './src/config.ts';
 
 export default defineConfig(() => {
   const settings = parseSettings(process.env);

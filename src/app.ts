@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import type { AppSettings } from './config';
 import type { Platform, PushNotification } from './platform/types';
 import { createSlots, USER_KEY, type Slots } from './controllers/slots';
@@ -7,7 +7,14 @@ import { createEventBus, type EventBus } from './shell/events';
 import { createLogger, type Logger } from './shell/logger';
 import { createNavigator, type Location, type Navigator } from './shell/navigator';
 import { openOutside } from './shell/external';
-import { createAlterarService, createForgetService, type AlterarService, type ForgetService } from './services/accountServices';
+import {
+  createAlterarService,
+  createForgetService,
+  type AlterarService,
+  type ForgetService,
+} from './services/accountServices';
+import { createComunicadoService, type ComunicadoService } from './services/comunicadoService';
+import { createDocumentoService, type DocumentoService } from './services/documentoService';
 import { createAuthService, LOGGED_KEY, type AuthService } from './services/authService';
 import { createDispositivoService, DEVICE_KEY, type DispositivoService } from './services/dispositivoService';
 import { isObject } from './services/envelope';
@@ -33,10 +40,17 @@ export interface AppContext {
   forgetService: ForgetService;
   dispositivoService: DispositivoService;
   pushService: PushServiceApi;
+  comunicadoService: ComunicadoService;
+  documentoService: DocumentoService;
   /** Opens an address in the system browser when it is http or https. */
   openExternal(url: string): boolean;
   /** Where a delivered push notification goes; set by the announcement feature. */
   notificationHandler: { handle(n: PushNotification): void };
+  /** The app-wide current profile picture. */
+  profileImage: Signal<string>;
+  /** Opens the side menu of the shell that exists now. */
+  sideMenu: { open(): void };
+  now: () => Date;
 }
 
 /**
@@ -76,6 +90,9 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     dispositivoService,
     pushService,
   });
+  const comunicadoService = createComunicadoService({ http, events, logger });
+  // The counter belongs to the resident: the next one starts without a number.
+  authService.onSignedOut(() => comunicadoService.reset());
   nav.setGuard((target) => (authService.isAuthenticated() || PUBLIC_STATES.has(target.name) ? true : 'login'));
 
   const ctx: AppContext = {
@@ -93,8 +110,13 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     forgetService: createForgetService({ http }),
     dispositivoService,
     pushService,
+    comunicadoService,
+    documentoService: createDocumentoService({ http, logger }),
     openExternal: (url) => openOutside(platform.browser, url, logger),
     notificationHandler,
+    profileImage: signal(''),
+    sideMenu: { open() {} },
+    now: () => new Date(),
   };
 
   function onReady() {

@@ -66,5 +66,4 @@ export function parseSettings(env: Record<string, string | undefined>): AppSetti
 declare const __APP_SETTINGS__: AppSettings | undefined;
 
 /** The settings this build was made with (defaults when run outside a build, as in unit tests). */
-export const config: AppSettings =
-  typeof __APP_SETTINGS__ === 'undefined' ? defaultSettings() : __APP_SETTINGS__;
+export const config: AppSettings = typeof __APP_SETTINGS__ === 'undefined' ? defaultSettings() : __APP_SETTINGS__;

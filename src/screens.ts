@@ -27,7 +27,10 @@ const forgetPass: ScreenFactory<AppContext> = (ctx) => {
 /** A state whose screen is not built yet: an empty content area, never a stand-in. */
 const empty: ScreenFactory<AppContext> = (): Screen => ({ view: () => html``, dispose() {} });
 
-const now = (f: ScreenFactory<AppContext>): Loader => () => Promise.resolve(f);
+const now =
+  (f: ScreenFactory<AppContext>): Loader =>
+  () =>
+    Promise.resolve(f);
 const shellScreens = () => import('./shellScreens');
 
 export const SCREENS: Record<string, Loader> = {

@@ -1,16 +1,86 @@
-import { html } from 'lit-html';
 import type { AppContext } from './app';
+import { dashboardCtrl } from './controllers/dashboardCtrl';
+import { menuCtrl } from './controllers/menuCtrl';
+import { abreComunicadoCtrl } from './controllers/abreComunicadoCtrl';
+import { listaComunicadoCtrl } from './controllers/listaComunicadoCtrl';
+import { listaDocumentoCtrl } from './controllers/listaDocumentoCtrl';
+import { abreComunicadoView, listaComunicadoView } from './templates/comunicados';
+import { listaDocumentoView } from './templates/documentos';
 import type { ScreenFactory } from './shell/screen';
-import { navBar } from './templates/navBar';
+import { dashboardView } from './templates/dashboard';
+import { menuView } from './templates/menu';
+import type { BarButton } from './templates/navBar';
 
 type F = ScreenFactory<AppContext>;
 
-export const shell: F = () => ({
-  view: () => html`<div class="shell"><div class="menu-content" data-content></div></div>`,
-  dispose() {},
-});
+export function menuButton(ctx: AppContext): BarButton {
+  return { label: 'Abrir menu', icon: 'menu', onClick: () => ctx.sideMenu.open() };
+}
 
-export const dashboard: F = () => ({ view: () => html`${navBar('')}<main></main>`, dispose() {} });
-export const listaComunicado: F = () => ({ view: () => html``, dispose() {} });
-export const abreComunicado: F = () => ({ view: () => html``, dispose() {} });
-export const listaDocumento: F = () => ({ view: () => html``, dispose() {} });
+export const shell: F = (ctx) => {
+  const ctrl = menuCtrl({
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+    authService: ctx.authService,
+    messages: ctx.messages,
+    profileImage: ctx.profileImage,
+    now: ctx.now,
+  });
+  ctx.sideMenu.open = ctrl.openMenu;
+  return {
+    view: () => menuView(ctrl),
+    dispose() {
+      ctrl.dispose();
+      ctx.sideMenu.open = () => {};
+    },
+  };
+};
+
+export const dashboard: F = (ctx) => {
+  const ctrl = dashboardCtrl({
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+    platformEvents: ctx.platform.events,
+    countUnread: () => void ctx.comunicadoService.getComunicadosNLidos(),
+    profileImage: ctx.profileImage,
+  });
+  const button = menuButton(ctx);
+  return { view: () => dashboardView(ctrl, button), dispose: ctrl.dispose };
+};
+
+export const listaComunicado: F = (ctx) => {
+  const ctrl = listaComunicadoCtrl({
+    comunicadoService: ctx.comunicadoService,
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+    platformEvents: ctx.platform.events,
+  });
+  const button = menuButton(ctx);
+  return { view: () => listaComunicadoView(ctrl, button), entered: ctrl.refresh, dispose: ctrl.dispose };
+};
+
+export const abreComunicado: F = (ctx) => {
+  const ctrl = abreComunicadoCtrl({
+    comunicadoService: ctx.comunicadoService,
+    slots: ctx.slots,
+    nav: ctx.nav,
+    loading: ctx.platform.loading,
+  });
+  const open = (url: string) => void ctx.openExternal(url);
+  return { view: () => abreComunicadoView(ctrl, open), dispose: ctrl.dispose };
+};
+
+export const listaDocumento: F = (ctx) => {
+  const ctrl = listaDocumentoCtrl({
+    documentoService: ctx.documentoService,
+    nav: ctx.nav,
+    platformEvents: ctx.platform.events,
+    loading: ctx.platform.loading,
+    openExternal: ctx.openExternal,
+  });
+  const button = menuButton(ctx);
+  return { view: () => listaDocumentoView(ctrl, button), dispose: ctrl.dispose };
+};

@@ -1,6 +1,7 @@
 import type { KeyValueStore } from '../platform/types';
 import type { JsonObject } from '../services/envelope';
 import { isObject } from '../services/envelope';
+import type { ComunicadoRef } from '../services/comunicadoService';
 
 /** Holds the very record put into it (not a copy), until the next `set`. */
 export interface Slot<T> {
@@ -50,7 +51,7 @@ export interface Slots {
   Reserva: Slot<unknown>;
   ParamReserva: FlagSlot<unknown>;
   Espaco: Slot<JsonObject>;
-  Comunicado: FlagSlot<JsonObject>;
+  Comunicado: FlagSlot<ComunicadoRef>;
 }
 
 export function createSlots(store: KeyValueStore): Slots {

@@ -12,7 +12,12 @@ export const STATES: StateDef[] = [
   { name: 'app.listaOrdem.chatOrdem', url: '/chatOrdem', cache: false },
   { name: 'app.novaReserva', url: '/novaReserva', cache: true },
   { name: 'app.novaReserva.buscaEspaco', url: '/buscaEspaco', cache: true },
-  { name: 'app.novaReserva.buscaEspaco.abreEspaco', url: '/abreEspaco/:espaco', cache: false, params: { espaco: undefined } },
+  {
+    name: 'app.novaReserva.buscaEspaco.abreEspaco',
+    url: '/abreEspaco/:espaco',
+    cache: false,
+    params: { espaco: undefined },
+  },
   { name: 'app.listaReserva', url: '/listaReserva', cache: true },
   { name: 'app.listaReserva.abreReserva', url: '/abreReserva', cache: true },
   { name: 'app.listaComunicado', url: '/listaComunicado', cache: true },

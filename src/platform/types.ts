@@ -83,8 +83,7 @@ export interface HttpRequest {
 
 /** What came back: a response with its status line and body text, or nothing at all. */
 export type HttpOutcome =
-  | { kind: 'response'; status: number; statusText: string; body: string }
-  | { kind: 'none'; reason: string };
+  { kind: 'response'; status: number; statusText: string; body: string } | { kind: 'none'; reason: string };
 
 /** The HTTP client. It never throws: no answer is the outcome `none`. */
 export interface HttpTransport {

@@ -92,7 +92,7 @@ export function createAuthService(deps: AuthDeps): AuthService {
       deps.nav.clearHistory();
       for (const fn of signedOutListeners) fn();
       deps.loading.hide();
-      deps.nav.go('login');
+      deps.nav.go('login', undefined, { root: true });
       return true;
     },
   };

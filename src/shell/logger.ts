@@ -27,7 +27,10 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
 /** A string may be a JSON body or a header dump: mask `"token": "..."` and `token=...` forms. */
 function redactJsonText(text: string): string {
   return text
-    .replace(/("[^"]*(?:token|password|senha|authorization|secret)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi, `$1"${MASK}"`)
+    .replace(
+      /("[^"]*(?:token|password|senha|authorization|secret)[^"]*"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\s]+)/gi,
+      `$1"${MASK}"`,
+    )
     .replace(/\b((?:x-auth-token|authorization|token|password|senha)\s*[=:]\s*)([^\s,;&"]+)/gi, `$1${MASK}`);
 }
 

@@ -42,7 +42,8 @@ export interface Navigator {
   readonly current: ReadonlySignal<Entry | undefined>;
   /** Whether there is a screen to go back to. */
   readonly canGoBack: ReadonlySignal<boolean>;
-  go(name: string, params?: Params): void;
+  /** With `root`, the new screen starts a fresh history: nothing to go back to. */
+  go(name: string, params?: Params, options?: { root?: boolean }): void;
   back(): void;
   /** Enters the current state again with its current parameters; the guard runs again. */
   reload(): void;
@@ -89,9 +90,7 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
 
   function href(name: string, params: Params = {}): string {
     return chain(name)
-      .map((n) =>
-        state(n).url.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key] ?? ''))),
-      )
+      .map((n) => state(n).url.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key] ?? ''))))
       .join('');
   }
 
@@ -100,7 +99,11 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
     for (const s of states) {
       if (s.abstract) continue;
       const pattern = chain(s.name)
-        .map((n) => state(n).url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/:(\w+)/g, '(?<$1>[^/]*)'))
+        .map((n) =>
+          state(n)
+            .url.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+            .replace(/:(\w+)/g, '(?<$1>[^/]*)'),
+        )
         .join('');
       const m = new RegExp(`^${pattern}/?$`).exec(path);
       if (m) {
@@ -127,7 +130,7 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
     }
   }
 
-  function enter(target: Entry, kind: TransitionKind, replaceAddress = false) {
+  function enter(target: Entry, kind: TransitionKind, replaceAddress = false, asRoot = false) {
     const verdict = guard(target);
     if (verdict !== true) {
       // A refused change is cancelled and the app goes where the guard says instead.
@@ -136,7 +139,7 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
       return;
     }
     const from = current.value;
-    if (kind === 'forward' && from && from.name !== target.name) history.push(from);
+    if (kind === 'forward' && !asRoot && from && from.name !== target.name) history.push(from);
     syncCanGoBack();
     for (const fn of hooks.get(target.name) ?? []) fn(target);
     current.value = target;
@@ -144,8 +147,13 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
     for (const fn of [...transitionListeners]) fn({ from, to: target, kind });
   }
 
-  function go(name: string, params?: Params) {
+  function go(name: string, params?: Params, options?: { root?: boolean }) {
     const s = state(name);
+    if (options?.root) {
+      history.length = 0;
+      enter({ name, params: { ...s.params, ...params } }, 'forward', false, true);
+      return;
+    }
     if (s.abstract) throw new Error(`state ${name} is abstract`);
     const target: Entry = { name, params: { ...s.params, ...params } };
     const previous = history.at(-1);
@@ -220,7 +228,7 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
 }
 
 /** A location kept in memory, for tests. */
-export function memoryLocation(initial = ''): Location & { path: string; writes: number } {
+export function memoryLocation(initial = ''): Location & { path: string; writes: number; type(path: string): void } {
   const listeners = new Set<() => void>();
   const loc = {
     path: initial,

@@ -22,7 +22,10 @@ export function createFetchTransport(fetchFn: typeof fetch = globalThis.fetch.bi
         const body = await response.text();
         return { kind: 'response', status: response.status, statusText: response.statusText, body };
       } catch (error) {
-        return { kind: 'none', reason: controller.signal.aborted ? 'timeout' : error instanceof Error ? error.name : 'error' };
+        return {
+          kind: 'none',
+          reason: controller.signal.aborted ? 'timeout' : error instanceof Error ? error.name : 'error',
+        };
       } finally {
         clearTimeout(timer);
       }

@@ -1,0 +1,82 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { DEMO_RESIDENTS, type DemoResident } from '../sandbox/seed';
+
+export const [HELENA, RAFAEL] = DEMO_RESIDENTS;
+
+/** Restores the sandbox's demo data and clears its failures, latency and logs. */
+export async function resetSandbox(request: APIRequestContext) {
+  const r = await request.post('/sandbox/reset');
+  expect(r.ok()).toBe(true);
+}
+
+export interface FailRule {
+  path: string;
+  method?: string;
+  status?: number;
+  statusText?: string;
+  mode?: 'status' | 'notjson' | 'hang' | 'drop' | 'reason';
+  times?: number;
+}
+
+/** Makes the next matching API request(s) fail as the rule says. */
+export async function failNext(request: APIRequestContext, rule: FailRule) {
+  const r = await request.post('/sandbox/fail', { data: rule });
+  expect(r.ok()).toBe(true);
+}
+
+export async function setLatency(request: APIRequestContext, ms: number) {
+  expect((await request.post('/sandbox/latency', { data: { ms } })).ok()).toBe(true);
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  hasXAuthToken: boolean;
+  hasAuthorization: boolean;
+  authorizationMatchesXAuth: boolean;
+  body: unknown;
+}
+
+export async function apiLog(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await (await request.get('/sandbox/requests')).json()) as LoggedRequest[];
+}
+
+/** The CPF typed as a resident types it: digits only. */
+export function digits(cpf: string): string {
+  return cpf.replace(/\D/g, '');
+}
+
+export async function typeCredentials(page: Page, resident: DemoResident, password = resident.password) {
+  await page.getByPlaceholder('CPF').filter({ visible: true }).pressSequentially(digits(resident.cpf));
+  await page.getByPlaceholder('Senha').fill(password);
+}
+
+/** Signs in from a fresh page and waits for the dashboard. */
+export async function signIn(page: Page, resident: DemoResident = HELENA) {
+  await page.goto('/');
+  await typeCredentials(page, resident);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText(`Olá ${resident.nome}!`)).toBeVisible();
+}
+
+/** The notices currently open, as [title, text] pairs. */
+export async function openNotices(page: Page): Promise<string[][]> {
+  return page
+    .getByRole('alertdialog')
+    .evaluateAll((dialogs) =>
+      dialogs.map((d) => [d.querySelector('h2')?.textContent ?? '', d.querySelector('p')?.textContent ?? '']),
+    );
+}
+
+/** Waits for exactly one notice with this title and text, and closes it. */
+export async function expectOneNotice(page: Page, title: string, text: string) {
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toHaveCount(1);
+  await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
+  await expect(dialog.getByText(text, { exact: true })).toBeVisible();
+  // Give a second, wrong notice the chance to appear before counting again.
+  await page.waitForTimeout(150);
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+}

@@ -1,0 +1,28 @@
+/**
+ * Serves the app for the browser tests: one build in `device` mode and one in
+ * `browser` mode, each with its own sandbox server and a fresh data folder.
+ */
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build } from 'vite';
+import { createSandbox } from '../sandbox/server';
+import { E2E_PORTS } from './ports';
+
+const modes = [
+  ['device', E2E_PORTS.device],
+  ['browser', E2E_PORTS.browser],
+] as const;
+
+for (const [mode, port] of modes) {
+  const origin = `http://127.0.0.1:${port}`;
+  process.env.APP_PLATFORM = mode;
+  process.env.APP_API_ROOT = `${origin}/api/`;
+  process.env.APP_SITE_URL = `${origin}/sandbox/`;
+  process.env.APP_TERMS_URL = `${origin}/arquivos/termo.pdf`;
+  const outDir = join('dist-e2e', mode);
+  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const dataDir = mkdtempSync(join(tmpdir(), `sandbox-e2e-${mode}-`));
+  const sandbox = await createSandbox({ port, distDir: outDir, dataDir });
+  console.log(`${mode} app on ${sandbox.url}`);
+}

@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest';
+import { createApp } from './app';
+import { defaultSettings } from './config';
+import { createFakePlatform, reply, settle } from './platform/fake';
+import { memoryLocation } from './shell/navigator';
+
+const RECORD = { id: 7, token: 'tok-7', cpf: '529.982.247-25', nome: 'Ana' };
+
+function boot(store: Record<string, string>, native = true) {
+  const platform = createFakePlatform({ store, native });
+  platform.http.responder = (r) =>
+    r.method === 'POST' && r.url.endsWith('dispositivos')
+      ? reply.json(200, { success: true, data: { id: 55 } }, 'OK')
+      : reply.json(200, { success: true }, 'OK');
+  const location = memoryLocation('');
+  const app = createApp(platform, defaultSettings(), location);
+  app.start();
+  return { ...app.ctx, platform, location };
+}
+
+describe('start-up', () => {
+  it('first start: the login screen, no forced sign-out, no push', () => {
+    const s = boot({});
+    s.platform.events.fireReady();
+    expect(s.nav.current.value?.name).toBe('login');
+    expect(s.platform.push.starts).toHaveLength(0);
+    expect(s.platform.http.sent).toHaveLength(0);
+  });
+
+  it('a stored record, the marker and a registration id: the dashboard, push started without registering', () => {
+    const s = boot({ user: JSON.stringify(RECORD), isLogged: 'whatever', id_dispositivo: '9', isFirstTime: '1' });
+    expect(s.nav.current.value?.name).toBe('app.dashboard');
+    s.platform.events.fireReady();
+    expect(s.platform.store.get('isFirstTime')).toBeUndefined();
+    expect(s.platform.push.starts).toHaveLength(1);
+    s.platform.push.handlers?.onRegistration({ registrationId: 'reg-1' });
+    expect(s.platform.http.sent).toHaveLength(0);
+  });
+
+  it('a stored record and the marker without a registration id: the phone registers with the resident token', async () => {
+    const s = boot({ user: JSON.stringify(RECORD), isLogged: 'whatever' });
+    s.platform.events.fireReady();
+    s.platform.push.handlers?.onRegistration({ registrationId: 'reg-1' });
+    await settle();
+    const sent = s.platform.http.last;
+    expect(sent?.url).toMatch(/dispositivos$/);
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual({
+      token_morador: 'tok-7',
+      token_dispositivo: 'reg-1',
+      tipo: 'android',
+    });
+    expect(sent?.headers.Authorization).toBe('tok-7');
+    expect(s.platform.store.get('id_dispositivo')).toBe('55');
+  });
+
+  it('a session stored without the marker is signed out once: registration deleted, credentials removed, login shown', () => {
+    const s = boot({ user: JSON.stringify(RECORD), id_dispositivo: '9' });
+    expect(s.nav.current.value?.name).toBe('app.dashboard');
+    s.platform.events.fireReady();
+    expect(s.platform.http.sent.map((r) => [r.method, r.url.split('/api/')[1], r.headers['X-Auth-Token']])).toEqual([
+      ['DELETE', 'dispositivos/9', 'tok-7'],
+    ]);
+    expect(s.platform.store.get('user')).toBeUndefined();
+    expect(s.platform.store.get('id_dispositivo')).toBeUndefined();
+    expect(s.authService.isAuthenticated()).toBe(false);
+    expect(s.nav.current.value?.name).toBe('login');
+    expect(s.platform.push.starts).toHaveLength(0);
+  });
+
+  it('each online report sets the flag and reloads the current state; repeated offline reports change it once', () => {
+    const s = boot({ user: JSON.stringify(RECORD), isLogged: 'whatever', id_dispositivo: '9' });
+    s.platform.events.fireReady();
+    const reloads: string[] = [];
+    s.nav.onTransition((t) => reloads.push(t.kind));
+    s.platform.events.goOffline();
+    expect(s.internetConnected.value).toBe(false);
+    s.platform.events.goOffline();
+    s.platform.events.goOnline();
+    s.platform.events.goOnline();
+    expect(s.internetConnected.value).toBe(true);
+    expect(reloads).toEqual(['reload', 'reload']);
+  });
+
+  it('in a plain browser the flag is true from ready on, whatever the network says, and no push starts', () => {
+    const s = boot({ user: JSON.stringify(RECORD) }, false);
+    expect(s.internetConnected.value).toBeUndefined();
+    s.platform.events.fireReady();
+    s.platform.events.goOffline();
+    expect(s.internetConnected.value).toBe(true);
+    expect(s.authService.isAuthenticated()).toBe(true);
+    expect(s.platform.push.starts).toHaveLength(0);
+  });
+
+  it('a damaged stored record signs nobody in instead of failing to start', () => {
+    const s = boot({ user: '{"token": "tok', isLogged: 'whatever' });
+    s.platform.events.fireReady();
+    expect(s.nav.current.value?.name).toBe('login');
+  });
+});

@@ -1,0 +1,62 @@
+import { signal } from '@preact/signals-core';
+import type { LoadingOverlay } from '../platform/types';
+import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
+import type { Navigator } from '../shell/navigator';
+import { dataBR } from '../filters/dataBR';
+import type { Slots } from './slots';
+
+const LIST = 'app.listaComunicado';
+
+export function abreComunicadoCtrl(deps: {
+  comunicadoService: Pick<ComunicadoService, 'getComunicado' | 'changeStatus'>;
+  slots: Pick<Slots, 'Comunicado'>;
+  nav: Pick<Navigator, 'go'>;
+  loading: LoadingOverlay;
+}) {
+  const record = signal<Comunicado | undefined>(undefined);
+  const data = signal('');
+  let disposed = false;
+
+  async function show(shown: Comunicado) {
+    record.value = shown;
+    data.value = dataBR(shown.created);
+    if (shown.status !== 0) return;
+    await deps.comunicadoService.changeStatus(shown);
+    // Read on the phone whatever the server said: the list shows the row read.
+    shown.status = 1;
+  }
+
+  async function fetchAndShow(id: Comunicado['id']) {
+    deps.loading.show();
+    const response = await deps.comunicadoService.getComunicado(id);
+    deps.loading.hide();
+    if (disposed) return;
+    if (response.status === 200 && response.record) await show(response.record);
+    else deps.nav.go(LIST);
+  }
+
+  const taken = deps.slots.Comunicado.get();
+  deps.slots.Comunicado.remove();
+  async function open(): Promise<void> {
+    if (taken && 'assunto' in taken && taken.assunto) return show(taken);
+    if (taken) return fetchAndShow(taken.id);
+    // An opening with an empty slot has nothing to show: back to the list, as
+    // after a failed fetch. Deferred, so the screen has finished being built.
+    await Promise.resolve();
+    if (!disposed) deps.nav.go(LIST);
+  }
+  const opened = open();
+
+  return {
+    record,
+    data,
+    /** Completes when the record is shown and, if it was unread, marked. */
+    opened,
+    voltar: () => deps.nav.go(LIST),
+    dispose() {
+      disposed = true;
+    },
+  };
+}
+
+export type AbreComunicadoCtrl = ReturnType<typeof abreComunicadoCtrl>;

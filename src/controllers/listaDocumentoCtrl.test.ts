@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { FakeEvents, FakeLoading, settle } from '../platform/fake';
+import type { Documento } from '../services/documentoService';
+import type { Page } from '../services/paging';
+import { isPDF, listaDocumentoCtrl, ROW_STEP } from './listaDocumentoCtrl';
+
+const doc = (
+  titulo: string,
+  fotaviso: string | undefined = `https://adm.example.com/arquivos/${titulo}.pdf`,
+): Documento => ({ titulo, fotaviso });
+const page = (data: Documento[] | undefined, current: number, next: boolean): Page<Documento> => ({
+  data,
+  pagination: { has_next_page: next, current_page: current },
+});
+
+function setup() {
+  const asked: { page: number; answer: (p: Page<Documento> | false) => void }[] = [];
+  const loading = new FakeLoading();
+  const platformEvents = new FakeEvents();
+  platformEvents.fireReady();
+  const opened: string[] = [];
+  const ctrl = listaDocumentoCtrl({
+    documentoService: { getListaDocumento: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
+    nav: { clearHistory() {} },
+    platformEvents,
+    loading,
+    openExternal: (url) => (opened.push(url), true),
+  });
+  const titles = () => ctrl.rows.value.map((d) => d.titulo);
+  /** Answers the requests in turn with the given pages. */
+  async function serve(...pages: (Page<Documento> | false)[]) {
+    for (const p of pages) {
+      await settle();
+      asked.at(-1)?.answer(p);
+    }
+    await settle(10);
+  }
+  return { ctrl, asked, loading, platformEvents, opened, titles, serve };
+}
+
+const THREE_PAGES = [
+  page([doc('Ata de Reunião'), doc('Planta', 'https://x/planta.dwg')], 1, true),
+  page(
+    [doc('Regimento Interno'), doc('Maiúsculas', 'https://x/M.PDF'), { titulo: 'Sem arquivo', fotaviso: undefined }],
+    2,
+    true,
+  ),
+  page([doc('Convenção'), doc('Orçamento 2027')], 3, false),
+];
+
+describe('document list', () => {
+  it('asks for every page in turn behind the overlay and shows the PDF rows when the last arrives', async () => {
+    const s = setup();
+    expect(s.loading.visible).toBe(true);
+    await s.serve(THREE_PAGES[0] as Page<Documento>, THREE_PAGES[1] as Page<Documento>);
+    expect([s.asked.map((a) => a.page), s.titles(), s.loading.visible]).toEqual([[1, 2, 3], [], true]);
+    await s.serve(THREE_PAGES[2] as Page<Documento>);
+    expect(s.titles()).toEqual(['Ata de Reunião', 'Regimento Interno', 'Convenção', 'Orçamento 2027']);
+    expect([s.loading.visible, s.ctrl.emptyText.value]).toEqual([false, false]);
+  });
+
+  it.each([
+    ['https://x/a.pdf', true],
+    ['https://x/apdf', true],
+    ['https://x/a.PDF', false],
+    ['https://x/a.pdf?v=2', false],
+    [undefined, false],
+  ])('isPDF(%s) = %s', (fotaviso, expected) => {
+    expect(isPDF({ fotaviso })).toBe(expected);
+  });
+
+  it.each([
+    ['ata', ['Ata de Reunião']],
+    ['GIM', ['Regimento Interno']],
+    ['ção', ['Convenção']],
+    ['ÇÃO', ['Convenção']],
+    ['cao', []],
+    ['maiús', []],
+    ['', ['Ata de Reunião', 'Regimento Interno', 'Convenção', 'Orçamento 2027']],
+  ])('a search for "%s" lists %j', async (text, expected) => {
+    const s = setup();
+    await s.serve(...THREE_PAGES);
+    s.ctrl.srchchange(text);
+    expect(s.titles()).toEqual(expected);
+    expect(s.asked).toHaveLength(3);
+  });
+
+  it('clearing the search shows every document again; the refresh also empties it and loads anew', async () => {
+    const s = setup();
+    await s.serve(...THREE_PAGES);
+    s.ctrl.srchchange('ata');
+    s.ctrl.resetSearch();
+    expect([s.ctrl.search.value, s.titles().length]).toEqual(['', 4]);
+    s.ctrl.srchchange('ata');
+    void s.ctrl.reload();
+    expect([s.ctrl.search.value, s.titles(), s.loading.visible]).toEqual(['', [], true]);
+    await s.serve(page([doc('Nova')], 1, false));
+    expect(s.titles()).toEqual(['Nova']);
+  });
+
+  it('a failed page shows the empty text and no rows, yet a search finds the documents already loaded', async () => {
+    const s = setup();
+    await s.serve(page([doc('Ata de Reunião'), doc('Atalho', 'https://x/a.doc')], 1, true), false);
+    expect([s.titles(), s.ctrl.emptyText.value, s.loading.visible, s.asked.length]).toEqual([[], true, false, 2]);
+    s.ctrl.srchchange('ata');
+    expect([s.titles(), s.ctrl.emptyText.value]).toEqual([['Ata de Reunião'], true]);
+  });
+
+  it('a reconnection loads again only when nothing was loaded', async () => {
+    const s = setup();
+    await s.serve(false);
+    s.platformEvents.goOnline();
+    await s.serve(page([doc('Ata')], 1, false));
+    expect([s.asked.length, s.titles(), s.ctrl.emptyText.value]).toEqual([2, ['Ata'], false]);
+    s.platformEvents.goOnline();
+    expect(s.asked).toHaveLength(2);
+  });
+
+  it('a reload during loading drops the late pages of the earlier load', async () => {
+    const s = setup();
+    await settle();
+    const early = s.asked[0];
+    void s.ctrl.reload();
+    await s.serve(page([doc('Nova')], 1, false));
+    early?.answer(page([doc('Velha')], 1, false));
+    await settle(10);
+    expect(s.titles()).toEqual(['Nova']);
+  });
+
+  it('opens a document by its percent-encoded address', async () => {
+    const s = setup();
+    await s.serve(page([doc('x', 'https://adm.example.com/arquivos/Ata de reunião%20final.pdf')], 1, false));
+    s.ctrl.baixarDocumento(s.ctrl.rows.value[0] as Documento);
+    expect(s.opened).toEqual(['https://adm.example.com/arquivos/Ata%20de%20reuni%C3%A3o%2520final.pdf']);
+  });
+
+  it('draws a long list in steps', async () => {
+    const s = setup();
+    await s.serve(
+      page(
+        Array.from({ length: ROW_STEP + 5 }, (_, i) => doc(`Doc ${i}`)),
+        1,
+        false,
+      ),
+    );
+    expect([s.titles().length, s.ctrl.hasMoreRows.value]).toEqual([ROW_STEP, true]);
+    s.ctrl.showMoreRows();
+    expect([s.titles().length, s.ctrl.hasMoreRows.value]).toEqual([ROW_STEP + 5, false]);
+  });
+});

@@ -1,0 +1,165 @@
+import { signal } from '@preact/signals-core';
+import { describe, expect, it } from 'vitest';
+import { createFakePlatform } from '../platform/fake';
+import { createMessages } from '../services/messages';
+import { createEventBus } from '../shell/events';
+import { dashboardCtrl } from './dashboardCtrl';
+import { GROUPS, menuCtrl, type Group } from './menuCtrl';
+import { createSlots } from './slots';
+
+const group = (name: string) => GROUPS.find((g) => g.name === name) as Group;
+const sub = (g: string, name: string) => group(g).subgroups?.find((s) => s.name === name);
+
+function setup(user: object = { nome: 'Helena', condominio: 'Jardim', imagem: 'data:image/png;base64,AA' }) {
+  const platform = createFakePlatform();
+  platform.events.fireReady();
+  platform.store.set('user', JSON.stringify(user));
+  const slots = createSlots(platform.store);
+  const events = createEventBus();
+  const profileImage = signal('');
+  const current = signal<{ name: string } | undefined>({ name: 'app.dashboard' });
+  const went: string[] = [];
+  let logouts = 0;
+  let counts = 0;
+  let cleared = 0;
+  const menu = menuCtrl({
+    slots,
+    events,
+    nav: { go: (name: string) => void (went.push(name), (current.value = { name })), current } as never,
+    authService: { logout: () => (logouts++, true) } as never,
+    messages: createMessages(platform.dialogs, platform.events),
+    profileImage,
+    now: () => new Date(2026, 0, 1, 19, 0),
+  });
+  const dashboard = dashboardCtrl({
+    slots,
+    events,
+    nav: { clearHistory: () => void cleared++ },
+    platformEvents: platform.events,
+    countUnread: () => void counts++,
+    profileImage,
+  });
+  const shown = () =>
+    GROUPS.flatMap((g) =>
+      [g, ...(g.subgroups ?? [])]
+        .filter((e) => (e === g ? menu.isGroupShown(g) : menu.isGroupShown(g, e as never)))
+        .map((e) => e.name),
+    );
+  return {
+    platform,
+    events,
+    profileImage,
+    menu,
+    dashboard,
+    went,
+    shown,
+    logouts: () => logouts,
+    counts: () => counts,
+    cleared: () => cleared,
+  };
+}
+
+describe('side menu', () => {
+  it('opens and closes an entry with sub-entries without leaving the screen', () => {
+    const s = setup();
+    s.menu.openMenu();
+    s.menu.toggleGroup(group('Ocorrências'));
+    expect([s.shown(), s.menu.open.value]).toEqual([['Ocorrências'], true]);
+    s.menu.toggleGroup(group('Ocorrências'));
+    expect([s.shown(), s.went]).toEqual([[], []]);
+  });
+
+  it('reopens on the section last chosen, closing an entry opened without a choice', () => {
+    const s = setup();
+    s.menu.openMenu();
+    s.menu.toggleGroup(group('Reservas'), sub('Reservas', 'Minhas Reservas'));
+    expect([s.went, s.menu.open.value]).toEqual([['app.listaReserva'], false]);
+    s.menu.openMenu();
+    s.menu.toggleGroup(group('Ocorrências'));
+    s.menu.closeMenu();
+    s.menu.openMenu();
+    expect(s.shown()).toEqual(['Reservas', 'Minhas Reservas']);
+  });
+
+  it('follows "menuItem" as a tap would, and ignores an unknown state', () => {
+    const s = setup();
+    s.events.emit('menuItem', 'app.novaOrdem');
+    s.events.emit('menuItem', 'app.nowhere');
+    s.menu.openMenu();
+    expect([s.went, s.shown()]).toEqual([['app.novaOrdem'], ['Ocorrências', 'Abrir Ocorrência']]);
+    s.events.emit('menuItem', 'app.listaDocumento');
+    expect([s.went.at(-1), s.menu.open.value, s.shown()]).toEqual(['app.listaDocumento', false, ['Documentos']]);
+  });
+
+  it('choosing the screen already shown only closes the menu', () => {
+    const s = setup();
+    s.menu.openMenu();
+    s.menu.toggleGroup(group('Início'));
+    expect([s.went, s.menu.open.value]).toEqual([[], false]);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 0],
+    [0, 0],
+  ])('sign-out answered %s signs out %i times', (button, times) => {
+    const s = setup();
+    s.menu.btnSair();
+    expect(s.platform.dialogs.texts).toEqual(['Deseja realmente sair?']);
+    s.platform.dialogs.answerLast(button);
+    expect(s.logouts()).toBe(times);
+  });
+
+  it('greets by the hour and shows the stored picture; a later non-empty picture replaces it on both screens', () => {
+    const s = setup();
+    expect([s.menu.msgDia, s.menu.user.nome, s.menu.imageData.value, s.dashboard.imageData.value]).toEqual([
+      'Boa Noite',
+      'Helena',
+      'data:image/png;base64,AA',
+      'data:image/png;base64,AA',
+    ]);
+    s.profileImage.value = 'data:image/jpeg;base64,BB';
+    s.profileImage.value = '';
+    expect([s.menu.imageData.value, s.dashboard.imageData.value]).toEqual([
+      'data:image/jpeg;base64,BB',
+      'data:image/jpeg;base64,BB',
+    ]);
+  });
+});
+
+describe('dashboard', () => {
+  it('counts when built and at every reconnection, and clears the history', () => {
+    const s = setup();
+    s.platform.events.goOnline();
+    expect([s.counts(), s.cleared()]).toEqual([2, 1]);
+  });
+
+  it.each([
+    [3, 3],
+    [0, undefined],
+    [-1, undefined],
+    [undefined, undefined],
+  ])('"qtd" %s shows %s on both badges', (count, shown) => {
+    const s = setup();
+    s.events.emit('qtd', 5);
+    s.events.emit('qtd', count);
+    expect([s.menu.cont.value, s.dashboard.qtd.value]).toEqual([shown, shown]);
+  });
+
+  it('a round button opens its floating menu and a second tap closes it', () => {
+    const s = setup();
+    s.dashboard.clickFloatMenu(1);
+    expect(s.dashboard.floatMenu.value).toBe(1);
+    s.dashboard.clickFloatMenu(2);
+    expect(s.dashboard.floatMenu.value).toBe(2);
+    s.dashboard.clickFloatMenu(2);
+    expect(s.dashboard.floatMenu.value).toBe(0);
+  });
+
+  it('its buttons move the menu', () => {
+    const s = setup();
+    s.dashboard.btnAbrirOrdem();
+    s.dashboard.btnComunicados();
+    expect(s.went).toEqual(['app.novaOrdem', 'app.listaComunicado']);
+  });
+});

@@ -1,0 +1,152 @@
+import { effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import type { JsonObject } from '../services/envelope';
+import type { AuthService } from '../services/authService';
+import type { Messages } from '../services/messages';
+import type { EventBus } from '../shell/events';
+import type { Navigator } from '../shell/navigator';
+import { verificarPeriodo } from '../filters/verificarPeriodo';
+import type { Slots } from './slots';
+
+/** The icon each entry shows; the template draws it. */
+export type MenuIcon = 'house' | 'envelope' | 'hammer' | 'calendar' | 'chart' | 'cog' | 'plus' | 'list';
+
+export interface SubGroup {
+  name: string;
+  icon: MenuIcon;
+  view: string;
+}
+
+export interface Group {
+  name: string;
+  icon: MenuIcon;
+  view?: string;
+  subgroups?: SubGroup[];
+}
+
+export const GROUPS: readonly Group[] = [
+  { name: 'Início', icon: 'house', view: 'app.dashboard' },
+  { name: 'Comunicados', icon: 'envelope', view: 'app.listaComunicado' },
+  {
+    name: 'Ocorrências',
+    icon: 'hammer',
+    subgroups: [
+      { name: 'Abrir Ocorrência', icon: 'plus', view: 'app.novaOrdem' },
+      { name: 'Minhas Ocorrências', icon: 'list', view: 'app.listaOrdem' },
+    ],
+  },
+  {
+    name: 'Reservas',
+    icon: 'calendar',
+    subgroups: [
+      { name: 'Solicitar Reserva', icon: 'plus', view: 'app.novaReserva' },
+      { name: 'Minhas Reservas', icon: 'list', view: 'app.listaReserva' },
+    ],
+  },
+  { name: 'Documentos', icon: 'chart', view: 'app.listaDocumento' },
+  { name: 'Configurações', icon: 'cog', view: 'app.config' },
+];
+
+/** A badge shows only a count above zero. */
+export function badge(count: number | undefined): number | undefined {
+  return count !== undefined && count > 0 ? count : undefined;
+}
+
+/** The picture to show: every non-empty new value replaces the old one. */
+export function followPicture(profileImage: ReadonlySignal<string>, imageData: Signal<string>): () => void {
+  return effect(() => {
+    const next = profileImage.value;
+    if (next) imageData.value = next;
+  });
+}
+
+export function menuCtrl(deps: {
+  slots: Slots;
+  events: EventBus;
+  nav: Pick<Navigator, 'go' | 'current'>;
+  authService: Pick<AuthService, 'logout'>;
+  messages: Pick<Messages, 'msgLogout'>;
+  profileImage: Signal<string>;
+  now: () => Date;
+}) {
+  const user: JsonObject = deps.slots.User.get();
+  const shownGroup = signal<Group | undefined>(undefined);
+  const shownSubGroup = signal<SubGroup | undefined>(undefined);
+  let active: { group: Group; sub?: SubGroup } = { group: GROUPS[0] as Group };
+  /** Whether the side menu is open. */
+  const open = signal(false);
+  const cont = signal<number | undefined>(undefined);
+  const imageData = signal('');
+
+  deps.profileImage.value = typeof user.imagem === 'string' ? user.imagem : '';
+  const stopPicture = followPicture(deps.profileImage, imageData);
+
+  function goTo(view: string) {
+    // Choosing the screen already shown only closes the menu.
+    if (deps.nav.current.value?.name !== view) deps.nav.go(view);
+    open.value = false;
+  }
+
+  function toggleGroup(group: Group, sub?: SubGroup) {
+    shownSubGroup.value = undefined;
+    if (!sub && group.subgroups && shownGroup.value === group) {
+      shownGroup.value = undefined;
+      return;
+    }
+    shownGroup.value = group;
+    if (sub) {
+      active = { group, sub };
+      shownSubGroup.value = sub;
+      goTo(sub.view);
+    } else if (!group.subgroups && group.view) {
+      active = { group };
+      goTo(group.view);
+    }
+  }
+
+  function isGroupShown(group: Group, sub?: SubGroup): boolean {
+    return sub ? shownSubGroup.value === sub : shownGroup.value === group;
+  }
+
+  const offMenuItem = deps.events.on('menuItem', (state) => {
+    for (const group of GROUPS) {
+      if (group.view === state) return toggleGroup(group);
+      const sub = group.subgroups?.find((s) => s.view === state);
+      if (sub) return toggleGroup(group, sub);
+    }
+  });
+  const offQtd = deps.events.on('qtd', (n) => (cont.value = badge(n)));
+
+  return {
+    groups: GROUPS,
+    user,
+    msgDia: verificarPeriodo(deps.now()),
+    imageData,
+    cont,
+    open,
+    shownGroup,
+    shownSubGroup,
+    toggleGroup,
+    isGroupShown,
+    /** The side menu opens: it shows the section last chosen, closing any entry opened without a choice. */
+    openMenu() {
+      shownGroup.value = active.group;
+      shownSubGroup.value = active.sub;
+      open.value = true;
+    },
+    closeMenu() {
+      open.value = false;
+    },
+    btnSair() {
+      deps.messages.msgLogout((button) => {
+        if (button === 1) deps.authService.logout();
+      });
+    },
+    dispose() {
+      offMenuItem();
+      offQtd();
+      stopPicture();
+    },
+  };
+}
+
+export type MenuCtrl = ReturnType<typeof menuCtrl>;

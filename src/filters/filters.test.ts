@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { dataBR } from './dataBR';
+import { encodeAddress } from './encodeAddress';
+import { insertMaskCPF } from './insertMaskCPF';
+import { safeImage } from './safeImage';
+import { verificarPeriodo } from './verificarPeriodo';
+
+describe('text formatters', () => {
+  it.each([
+    ['52998224725', '529.982.247-25'],
+    ['529.982.247-25', '529.982.247-25'],
+  ])('insertMaskCPF(%s) = %s', (input, expected) => {
+    expect(insertMaskCPF(input)).toBe(expected);
+  });
+
+  it.each([
+    [0, 0, 'Bom Dia'],
+    [11, 59, 'Bom Dia'],
+    [12, 0, 'Boa Tarde'],
+    [17, 59, 'Boa Tarde'],
+    [18, 0, 'Boa Noite'],
+    [23, 59, 'Boa Noite'],
+  ])('at %i:%i the greeting is %s', (h, m, text) => {
+    expect(verificarPeriodo(new Date(2026, 5, 1, h, m))).toBe(text);
+  });
+
+  it.each([
+    ['2026-03-05 23:30:00', '05/03/2026'],
+    ['2026-03-05T00:00:00Z', '05/03/2026'],
+    ['2026-03-05', '05/03/2026'],
+    ['05/03/2026', ''],
+    [undefined, ''],
+  ])('dataBR(%s) = %s', (stamp, expected) => {
+    expect(dataBR(stamp)).toBe(expected);
+  });
+
+  it.each([
+    ['https://x.br/docs/Ata de reunião.pdf', 'https://x.br/docs/Ata%20de%20reuni%C3%A3o.pdf'],
+    ['https://x.br/a%20b.pdf', 'https://x.br/a%2520b.pdf'],
+    ['https://x.br/[1].pdf?a=1&b=2#p', 'https://x.br/%5B1%5D.pdf?a=1&b=2#p'],
+    ['https://x.br/a\uD800.pdf', 'https://x.br/a%EF%BF%BD.pdf'],
+  ])('encodeAddress(%s) = %s', (address, expected) => {
+    expect(encodeAddress(address)).toBe(expected);
+  });
+
+  it.each([
+    ['data:image/png;base64,iVBORw0KGgo=', true],
+    ['https://x.br/p.jpg', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+  ])('safeImage keeps %s: %s', (src, kept) => {
+    expect(safeImage(src) === src).toBe(kept);
+  });
+});

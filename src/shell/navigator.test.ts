@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_STATE, PUBLIC_STATES, STATES } from '../controllers/states';
+import { createNavigator, memoryLocation, type Transition } from './navigator';
+
+function setup(signedIn: boolean, address = '') {
+  const location = memoryLocation(address);
+  const nav = createNavigator(STATES, DEFAULT_STATE, location);
+  nav.setGuard((t) => (signedIn || PUBLIC_STATES.has(t.name) ? true : 'login'));
+  const transitions: Transition[] = [];
+  nav.onTransition((t) => transitions.push(t));
+  nav.start();
+  return { nav, location, transitions };
+}
+
+describe('navigation', () => {
+  it.each([
+    ['', false, 'login'],
+    ['', true, 'app.dashboard'],
+    ['/nowhere', true, 'app.dashboard'],
+    ['/app', true, 'app.dashboard'],
+    ['/app/config', false, 'login'],
+    ['/forgetPass', false, 'forgetPass'],
+    ['/login', true, 'login'],
+    ['/app/listaOrdem/abreOrdem', true, 'app.listaOrdem.abreOrdem'],
+  ])('the address "%s" (signed in: %s) lands on %s', (address, signedIn, expected) => {
+    const { nav, location } = setup(signedIn, address);
+    expect(nav.current.value?.name).toBe(expected);
+    expect(location.path).toBe(nav.href(expected));
+  });
+
+  it('gives each state its full address and reads address parameters back', () => {
+    const { nav, location } = setup(true);
+    expect(nav.href('app.listaOrdem.abreOrdem')).toBe('/app/listaOrdem/abreOrdem');
+    location.type('/app/novaReserva/buscaEspaco/abreEspaco/7');
+    expect(nav.current.value).toEqual({ name: 'app.novaReserva.buscaEspaco.abreEspaco', params: { espaco: '7' } });
+  });
+
+  it('the guard runs on typed addresses and forced reloads too', () => {
+    let signedIn = true;
+    const location = memoryLocation('');
+    const nav = createNavigator(STATES, DEFAULT_STATE, location);
+    nav.setGuard((t) => (signedIn || PUBLIC_STATES.has(t.name) ? true : 'login'));
+    nav.start();
+    nav.go('app.config');
+    signedIn = false;
+    nav.reload();
+    expect(nav.current.value?.name).toBe('login');
+    location.type('/app/dashboard');
+    expect(nav.current.value?.name).toBe('login');
+  });
+
+  it('keeps a back history that going to the previous screen pops, and clearing it drops the back button', () => {
+    const { nav, transitions } = setup(true);
+    nav.go('app.listaComunicado');
+    nav.go('app.listaComunicado.abreComunicado');
+    expect(nav.canGoBack.value).toBe(true);
+    nav.go('app.listaComunicado');
+    expect(transitions.at(-1)?.kind).toBe('back');
+    expect(nav.current.value?.name).toBe('app.listaComunicado');
+    nav.clearHistory();
+    expect(nav.canGoBack.value).toBe(false);
+  });
+
+  it('passes parameters and runs entry hooks at every entry, reloads included', () => {
+    const { nav } = setup(true);
+    const seen: unknown[] = [];
+    nav.onBeforeEnter('app.listaOrdem.abreOrdem', (e) => seen.push(e.params.ordem));
+    nav.go('app.listaOrdem.abreOrdem', { ordem: { id: 3 } });
+    nav.reload();
+    expect(seen).toEqual([{ id: 3 }, { id: 3 }]);
+  });
+
+  it('the browser back button returns to the previous state', () => {
+    const { nav, location } = setup(true);
+    nav.go('app.listaDocumento');
+    location.type('/app/dashboard');
+    expect(nav.current.value?.name).toBe('app.dashboard');
+    expect(nav.canGoBack.value).toBe(false);
+  });
+});

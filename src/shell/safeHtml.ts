@@ -1,0 +1,81 @@
+import DOMPurify from 'dompurify';
+
+/**
+ * Server HTML reduced to formatting: paragraphs, emphasis, lists, tables,
+ * links and pictures. No scripts, event attributes, forms, frames or styles
+ * (a style or a class could cover the screen or borrow the app's own looks),
+ * and addresses only over http or https.
+ */
+const CONFIG = {
+  ALLOWED_TAGS: [
+    'p',
+    'br',
+    'hr',
+    'div',
+    'span',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    's',
+    'small',
+    'sub',
+    'sup',
+    'mark',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'blockquote',
+    'pre',
+    'code',
+    'ul',
+    'ol',
+    'li',
+    'a',
+    'img',
+    'table',
+    'thead',
+    'tbody',
+    'tfoot',
+    'tr',
+    'th',
+    'td',
+    'caption',
+  ],
+  ALLOWED_ATTR: ['href', 'title', 'alt', 'src', 'colspan', 'rowspan'],
+  ALLOWED_URI_REGEXP: /^https?:\/\//i,
+  ALLOW_DATA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true as const,
+};
+
+let hooked = false;
+
+function sanitizer() {
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      // Links leave the app through the system browser, never in its own window.
+      if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
+    });
+  }
+  return DOMPurify;
+}
+
+/** The sanitised nodes of a server HTML text, ready to be put in the page. */
+export function safeHtml(text: string): DocumentFragment {
+  return sanitizer().sanitize(text, CONFIG) ?? document.createDocumentFragment();
+}
+
+/** A click inside server HTML: links open outside the app (http/https only), never in place. */
+export function routeLinks(open: (url: string) => void) {
+  return (event: MouseEvent) => {
+    const target = event.target instanceof Element ? event.target.closest('a') : null;
+    if (!target) return;
+    event.preventDefault();
+    const href = target.getAttribute('href');
+    if (href) open(href);
+  };
+}

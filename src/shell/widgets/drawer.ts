@@ -1,0 +1,39 @@
+import { effect, type Signal } from '@preact/signals-core';
+
+/**
+ * The side menu as a modal `<dialog>` that slides in from the left: the page
+ * behind is inert while it is open, Escape and a tap on the backdrop close it,
+ * and the focus returns to the control that opened it.
+ */
+export function bindDrawer(dialog: HTMLDialogElement, open: Signal<boolean>): () => void {
+  let opener: HTMLElement | null = null;
+
+  const onCancel = (e: Event) => {
+    e.preventDefault();
+    open.value = false;
+  };
+  const onClick = (e: MouseEvent) => {
+    // A click on the dialog itself (not its panel) is a click on the backdrop.
+    if (e.target === dialog) open.value = false;
+  };
+  dialog.addEventListener('cancel', onCancel);
+  dialog.addEventListener('click', onClick);
+
+  const stop = effect(() => {
+    if (open.value && !dialog.open) {
+      opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      dialog.showModal();
+      dialog.querySelector<HTMLElement>('[aria-current="page"], button, a')?.focus();
+    } else if (!open.value && dialog.open) {
+      dialog.close();
+      if (opener?.isConnected && !opener.closest('[hidden]')) opener.focus();
+      opener = null;
+    }
+  });
+
+  return () => {
+    stop();
+    dialog.removeEventListener('cancel', onCancel);
+    dialog.removeEventListener('click', onClick);
+  };
+}

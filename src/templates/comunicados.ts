@@ -1,0 +1,73 @@
+import { html, nothing } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { AbreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
+import type { ListaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
+import type { Comunicado } from '../services/comunicadoService';
+import { routeLinks, safeHtml } from '../shell/safeHtml';
+import { attach } from '../shell/widgets/directives';
+import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
+import { icon } from './icons';
+import { backButton, navBar, type BarButton } from './navBar';
+
+function row(ctrl: ListaComunicadoCtrl, entry: Comunicado) {
+  const unread = entry.status === 0;
+  return html`<li>
+    <button type="button" class="row ${unread ? 'unread' : ''}" @click=${() => ctrl.mostrarComunicado(entry)}>
+      ${icon('envelope')}
+      <span class="row-text caps">${entry.assunto}</span>
+      ${unread ? html`<span class="visually-hidden">(não lido)</span>` : nothing} ${icon('forward')}
+    </button>
+  </li>`;
+}
+
+export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarButton) {
+  const empty = ctrl.emptyText.value;
+  return html`${navBar('Comunicados', menuButton)}
+    <main class="list">
+      ${empty ? html`<p class="empty-text">Nenhum comunicado encontrado</p>` : nothing}
+      <ul class="rows" aria-label="Comunicados">
+        ${repeat(
+          ctrl.entries.value,
+          (e) => e.id,
+          (e) => row(ctrl, e),
+        )}
+      </ul>
+      ${
+        empty
+          ? nothing
+          : html`<div
+              class="load-more"
+              ${attach((el) => bindLoadOnScroll(el, ctrl.loadMore, ctrl.canLoad, () => ctrl.entries.value))}
+            >
+              ${ctrl.canLoad() ? html`<span class="spinner small" role="status" aria-label="Carregando"></span>` : nothing}
+            </div>`
+      }
+    </main>`;
+}
+
+/** The message's nodes, sanitised once per text. */
+const messageNodes = (() => {
+  let last: { text: string; nodes: DocumentFragment } | undefined;
+  return (text: string) => {
+    if (last?.text !== text) last = { text, nodes: safeHtml(text) };
+    return last.nodes;
+  };
+})();
+
+export function abreComunicadoView(ctrl: AbreComunicadoCtrl, openExternal: (url: string) => void) {
+  const record = ctrl.record.value;
+  return html`${navBar('Comunicado', backButton(ctrl.voltar))}
+    <main class="padded">
+      ${
+        record
+          ? html`<article class="announcement">
+              <p class="announcement-date">${ctrl.data.value}</p>
+              <h2 class="announcement-subject caps">${icon('envelope')}<span>${record.assunto}</span></h2>
+              <div class="announcement-message" @click=${routeLinks(openExternal)}>
+                ${messageNodes(record.mensagem)}
+              </div>
+            </article>`
+          : nothing
+      }
+    </main>`;
+}

@@ -1,0 +1,116 @@
+import { html, nothing } from 'lit-html';
+import type { DashboardCtrl } from '../controllers/dashboardCtrl';
+import { icon, type IconName } from './icons';
+import { avatar, countBadge } from './menu';
+import type { BarButton } from './navBar';
+import { navBar } from './navBar';
+import logoUrl from '../img/logo.svg';
+
+interface FloatItem {
+  label: string;
+  icon: IconName;
+  run: () => void;
+}
+
+function roundButton(
+  ctrl: DashboardCtrl,
+  opts: {
+    cls: string;
+    label: string;
+    icon: IconName;
+    menu?: 1 | 2;
+    items?: FloatItem[];
+    run?: () => void;
+    behind: boolean;
+  },
+) {
+  const open = opts.menu !== undefined && ctrl.floatMenu.value === opts.menu;
+  const press = () => {
+    if (opts.menu === undefined) return opts.run?.();
+    ctrl.clickFloatMenu(opts.menu);
+    ctrl.floatMenuToggled(ctrl.floatMenu.value !== 0);
+  };
+  return html`<div class="round ${opts.cls} ${opts.behind ? 'behind' : ''} ${open ? 'raised' : ''}">
+    ${
+      opts.items
+        ? html`<ul class="float-menu ${open ? 'open' : ''}" ?hidden=${!open}>
+            ${opts.items.map(
+              (item) =>
+                html`<li>
+                  <button type="button" class="float-item" @click=${item.run}>
+                    ${icon(item.icon)}<span>${item.label}</span>
+                  </button>
+                </li>`,
+            )}
+          </ul>`
+        : ''
+    }
+    <button
+      type="button"
+      class="round-button"
+      aria-label=${opts.label}
+      aria-expanded=${opts.menu === undefined ? nothing : String(open)}
+      @click=${press}
+    >
+      ${icon(opts.icon, 'icon round-icon')}
+    </button>
+    <span class="round-label" aria-hidden="true">${opts.label}</span>
+  </div>`;
+}
+
+export function dashboardView(ctrl: DashboardCtrl, menuButton: BarButton) {
+  const user = ctrl.user;
+  const nome = typeof user.nome === 'string' ? user.nome : '';
+  const title = typeof user.condominio === 'string' ? user.condominio : '';
+  const f = ctrl.floatMenu.value;
+  return html`${navBar(title, menuButton)}
+    <main class="dashboard">
+      <section class="greeting">
+        ${avatar(ctrl.imageData.value, 'avatar')}
+        <p class="greeting-text">Olá <strong>${nome}</strong>!</p>
+        <button type="button" class="envelope" aria-label="Comunicados" @click=${ctrl.btnComunicados}>
+          ${icon('envelope')}${countBadge(ctrl.qtd.value, 'não lidos')}
+        </button>
+      </section>
+      <section class="rounds" aria-label="Ações">
+        <div
+          class="dark-layer"
+          ?hidden=${!ctrl.showBackdrop.value}
+          @click=${() => {
+            ctrl.closeFloatMenu();
+            ctrl.floatMenuToggled(false);
+          }}
+        ></div>
+        ${roundButton(ctrl, {
+          cls: 'round-reservas',
+          label: 'Reservas',
+          icon: 'calendar',
+          menu: 2,
+          behind: f === 1,
+          items: [
+            { label: 'Solicitar Reserva', icon: 'plus', run: ctrl.btnSolicitarReservas },
+            { label: 'Minhas Reservas', icon: 'list', run: ctrl.btnMinhasReservas },
+          ],
+        })}
+        ${roundButton(ctrl, {
+          cls: 'round-ordens',
+          label: 'Ocorrência',
+          icon: 'hammer',
+          menu: 1,
+          behind: f === 2,
+          items: [
+            { label: 'Abrir Ocorrência', icon: 'plus', run: ctrl.btnAbrirOrdem },
+            { label: 'Minhas Ocorrências', icon: 'list', run: ctrl.btnMinhasOrdens },
+          ],
+        })}
+        ${roundButton(ctrl, {
+          cls: 'round-documentos',
+          label: 'Documentos',
+          icon: 'chart',
+          run: ctrl.btnDocumentos,
+          behind: f === 1 || f === 2,
+        })}
+        <img class="round-logo" src=${logoUrl} alt="" width="88" height="88" />
+      </section>
+    </main>`;
+}

@@ -1,0 +1,81 @@
+import { html, nothing } from 'lit-html';
+import type { ListaDocumentoCtrl } from '../controllers/listaDocumentoCtrl';
+import type { Documento } from '../services/documentoService';
+import { attach } from '../shell/widgets/directives';
+import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
+import { icon } from './icons';
+import { navBar, type BarButton } from './navBar';
+
+function row(ctrl: ListaDocumentoCtrl, doc: Documento) {
+  return html`<li class="row doc-row">
+    ${icon('document')}
+    <span class="row-text caps">${doc.titulo}</span>
+    <button
+      type="button"
+      class="icon-button"
+      aria-label=${`Baixar ${doc.titulo}`}
+      @click=${() => ctrl.baixarDocumento(doc)}
+    >
+      ${icon('download')}
+    </button>
+  </li>`;
+}
+
+export function listaDocumentoView(ctrl: ListaDocumentoCtrl, menuButton: BarButton) {
+  const search = ctrl.search.value;
+  const refresh: BarButton = { label: 'Atualizar', icon: 'refresh', onClick: () => void ctrl.reload() };
+  return html`${navBar('Documentos', menuButton, refresh)}
+    <form
+      class="search-bar"
+      role="search"
+      @submit=${(e: Event) => {
+        e.preventDefault();
+        ctrl.resetSearch();
+      }}
+    >
+      ${icon('search')}
+      <input
+        class="search-field"
+        type="search"
+        enterkeyhint="search"
+        placeholder="Busque pelo nome"
+        aria-label="Busque pelo nome"
+        autocomplete="off"
+        .value=${search}
+        @input=${(e: Event) => ctrl.srchchange((e.target as HTMLInputElement).value)}
+      />
+      ${
+        search
+          ? html`<button
+              type="button"
+              class="icon-button search-clear"
+              aria-label="Limpar busca"
+              @click=${ctrl.resetSearch}
+            >
+              ${icon('cancel')}
+            </button>`
+          : nothing
+      }
+    </form>
+    <main class="list">
+      ${ctrl.emptyText.value ? html`<p class="empty-text">Nenhum documento encontrado</p>` : nothing}
+      <ul class="rows" aria-label="Documentos">
+        ${ctrl.rows.value.map((d) => row(ctrl, d))}
+      </ul>
+      ${
+        ctrl.hasMoreRows.value
+          ? html`<div
+              class="load-more"
+              ${attach((el) =>
+                bindLoadOnScroll(
+                  el,
+                  ctrl.showMoreRows,
+                  () => ctrl.hasMoreRows.value,
+                  () => ctrl.rows.value,
+                ),
+              )}
+            ></div>`
+          : nothing
+      }
+    </main>`;
+}

@@ -1,0 +1,78 @@
+import { html, nothing } from 'lit-html';
+import type { Group, MenuCtrl, SubGroup } from '../controllers/menuCtrl';
+import { safeImage } from '../filters/safeImage';
+import { attach } from '../shell/widgets/directives';
+import { bindDrawer } from '../shell/widgets/drawer';
+import { icon } from './icons';
+
+export function avatar(src: string, cls: string) {
+  const safe = safeImage(src);
+  return safe
+    ? html`<img class=${cls} src=${safe} alt="Foto do perfil" />`
+    : html`<span class="${cls} avatar-empty" aria-hidden="true">${icon('user')}</span>`;
+}
+
+export function countBadge(count: number | undefined, label: string) {
+  return count === undefined ? nothing : html`<span class="badge" aria-label=${`${count} ${label}`}>${count}</span>`;
+}
+
+function entry(ctrl: MenuCtrl, group: Group) {
+  const shown = ctrl.isGroupShown(group);
+  const withSubs = !!group.subgroups;
+  return html`<li>
+    <button
+      type="button"
+      class="menu-item ${shown ? 'marked' : ''}"
+      aria-expanded=${withSubs ? String(shown) : nothing}
+      aria-current=${!withSubs && shown ? 'page' : nothing}
+      @click=${() => ctrl.toggleGroup(group)}
+    >
+      ${icon(group.icon)}<span>${group.name}</span>
+      ${group.view === 'app.listaComunicado' ? countBadge(ctrl.cont.value, 'não lidos') : nothing}
+      ${withSubs ? html`<span class="chevron ${shown ? 'open' : ''}">${icon('forward')}</span>` : nothing}
+    </button>
+    ${
+      withSubs && shown
+        ? html`<ul class="submenu">
+            ${group.subgroups?.map((sub: SubGroup) => {
+              const marked = ctrl.isGroupShown(group, sub);
+              return html`<li>
+                <button
+                  type="button"
+                  class="menu-item sub ${marked ? 'marked' : ''}"
+                  aria-current=${marked ? 'page' : nothing}
+                  @click=${() => ctrl.toggleGroup(group, sub)}
+                >
+                  ${icon(sub.icon)}<span>${sub.name}</span>
+                </button>
+              </li>`;
+            })}
+          </ul>`
+        : nothing
+    }
+  </li>`;
+}
+
+export function menuView(ctrl: MenuCtrl) {
+  const nome = typeof ctrl.user.nome === 'string' ? ctrl.user.nome : '';
+  return html`<div class="shell">
+    <dialog class="drawer" aria-label="Menu" ${attach((el) => bindDrawer(el as HTMLDialogElement, ctrl.open))}>
+      <nav class="drawer-panel" aria-label="Menu principal">
+        <div class="drawer-head">
+          ${avatar(ctrl.imageData.value, 'avatar')}
+          <p class="drawer-greeting">${ctrl.msgDia},</p>
+          <p class="drawer-name">${nome}</p>
+        </div>
+        <ul class="menu-list">
+          ${ctrl.groups.map((g) => entry(ctrl, g))}
+          <li>
+            <button type="button" class="menu-item" @click=${() => ctrl.btnSair()}>
+              ${icon('logout')}<span>Sair</span>
+            </button>
+          </li>
+        </ul>
+      </nav>
+    </dialog>
+    <div class="menu-content" data-content></div>
+  </div>`;
+}
