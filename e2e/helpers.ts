@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import type { LoggedRequest } from '../sandbox/controls';
 import { DEMO_RESIDENTS, type DemoResident } from '../sandbox/seed';
 
 export const [HELENA, RAFAEL] = DEMO_RESIDENTS;
@@ -26,15 +27,6 @@ export async function failNext(request: APIRequestContext, rule: FailRule) {
 
 export async function setLatency(request: APIRequestContext, ms: number) {
   expect((await request.post('/sandbox/latency', { data: { ms } })).ok()).toBe(true);
-}
-
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  hasXAuthToken: boolean;
-  hasAuthorization: boolean;
-  authorizationMatchesXAuth: boolean;
-  body: unknown;
 }
 
 export async function apiLog(request: APIRequestContext): Promise<LoggedRequest[]> {
@@ -79,4 +71,38 @@ export async function expectOneNotice(page: Page, title: string, text: string) {
   await expect(dialog).toHaveCount(1);
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** Signs in through the API, as the app does, and returns the session token. */
+export async function apiToken(request: APIRequestContext, resident: DemoResident): Promise<string> {
+  const r = await request.post('/api/moradores/login', { data: { cpf: resident.cpf, password: resident.password } });
+  expect(r.ok()).toBe(true);
+  return ((await r.json()) as { data: { token: string } }).data.token;
+}
+
+/** What the server counts as this resident's unread announcements (its first page). */
+export async function unreadOnServer(request: APIRequestContext, resident: DemoResident): Promise<number> {
+  const token = await apiToken(request, resident);
+  const r = await request.get('/api/comunicados?status=0', {
+    headers: { 'X-Auth-Token': token, Authorization: token },
+  });
+  return ((await r.json()) as { data: unknown[] }).data.length;
+}
+
+/** The visible control with this role and name (kept screens stay in the page, hidden). */
+export function visible(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
+}
+
+/** The badge on the dashboard's envelope button; empty text when hidden. */
+export async function dashboardBadge(page: Page): Promise<string> {
+  const envelope = visible(page, 'button', /^Comunicados/);
+  return (await envelope.locator('.badge').allTextContents()).join('');
+}
+
+export async function openMenu(page: Page) {
+  await visible(page, 'button', 'Abrir menu').click();
+  const menu = page.getByRole('dialog', { name: 'Menu' });
+  await expect(menu).toBeVisible();
+  return menu;
 }

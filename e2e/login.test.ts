@@ -82,3 +82,13 @@ test('without a session a typed address ends on login, while the recovery screen
   await page.goto('/#/forgetPass');
   await expect(page.getByRole('heading', { name: 'Esqueci a senha' })).toBeVisible();
 });
+
+test('a session stored by an older version, without the sign-in marker, is signed out once at start-up', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.evaluate(() => localStorage.removeItem('isLogged'));
+  await page.reload();
+  await expect(page).toHaveURL(/#\/login$/);
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+});

@@ -17,7 +17,11 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** 8-bit RGBA PNG; `paint` returns [r, g, b, a]. */
-export function makePng(width: number, height: number, paint: (x: number, y: number) => readonly [number, number, number, number]): Buffer {
+export function makePng(
+  width: number,
+  height: number,
+  paint: (x: number, y: number) => readonly [number, number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   let at = 0;
   for (let y = 0; y < height; y++) {
@@ -52,7 +56,8 @@ export function avatarPng(size: number, background: Rgb, figure: Rgb): Buffer {
     const inDisc = (px - c) ** 2 + (py - c) ** 2 <= c * c;
     if (!inDisc) return [0, 0, 0, 0];
     const head = (px - c) ** 2 + (py - size * 0.4) ** 2 <= (size * 0.18) ** 2;
-    const shoulders = py > size * 0.62 && ((px - c) / (size * 0.32)) ** 2 + ((py - size * 0.95) / (size * 0.33)) ** 2 <= 1;
+    const shoulders =
+      py > size * 0.62 && ((px - c) / (size * 0.32)) ** 2 + ((py - size * 0.95) / (size * 0.33)) ** 2 <= 1;
     const [r, g, b] = head || shoulders ? figure : background;
     return [r, g, b, 255];
   });
@@ -80,7 +85,10 @@ const DC_SYMBOLS = Array.from({ length: 12 }, (_, i) => i);
 const AC_SYMBOLS = [0x00, 0xf0];
 for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) AC_SYMBOLS.push((run << 4) | size);
 
-interface HuffTable { codeLength: number; codes: Map<number, number> }
+interface HuffTable {
+  codeLength: number;
+  codes: Map<number, number>;
+}
 
 function fixedTable(symbols: number[], codeLength: number): HuffTable {
   return { codeLength, codes: new Map(symbols.map((symbol, code) => [symbol, code])) };
@@ -116,7 +124,10 @@ class BitWriter {
 function category(value: number): number {
   let v = Math.abs(value);
   let bits = 0;
-  while (v > 0) { bits++; v >>= 1; }
+  while (v > 0) {
+    bits++;
+    v >>= 1;
+  }
   return bits;
 }
 
@@ -127,7 +138,9 @@ function writeCoefficient(out: BitWriter, table: HuffTable, symbol: number, valu
   if (size > 0) out.write(value >= 0 ? value : value + (1 << size) - 1, size);
 }
 
-const COS = Array.from({ length: 8 }, (_, x) => Array.from({ length: 8 }, (_, u) => Math.cos(((2 * x + 1) * u * Math.PI) / 16)));
+const COS = Array.from({ length: 8 }, (_, x) =>
+  Array.from({ length: 8 }, (_, u) => Math.cos(((2 * x + 1) * u * Math.PI) / 16)),
+);
 
 function forwardDct(block: Float64Array): Float64Array {
   const out = new Float64Array(64);
@@ -153,8 +166,14 @@ function encodeBlock(out: BitWriter, block: Float64Array, previousDc: number): n
   let run = 0;
   for (let k = 1; k < 64; k++) {
     const value = q[k]!;
-    if (value === 0) { run++; continue; }
-    while (run > 15) { writeCoefficient(out, AC_TABLE, 0xf0, 0, 0); run -= 16; }
+    if (value === 0) {
+      run++;
+      continue;
+    }
+    while (run > 15) {
+      writeCoefficient(out, AC_TABLE, 0xf0, 0, 0);
+      run -= 16;
+    }
     const size = category(value);
     writeCoefficient(out, AC_TABLE, (run << 4) | size, value, size);
     run = 0;
@@ -221,7 +240,8 @@ export function makeJpeg(width: number, height: number, paint: Painter): Buffer 
 export function buildingPainter(width: number, height: number, wall: Rgb): Painter {
   const ground = Math.round(height * 0.82);
   const left = Math.round(width * 0.22);
-  const right = Math.round(width * 0.78);
+  // Whole columns of windows, with a margin of wall on both sides.
+  const right = left + Math.max(1, Math.floor((width * 0.56 - 6) / 24)) * 24 + 6;
   const top = Math.round(height * 0.18);
   return (x, y) => {
     if (y >= ground) return [86, 140, 64];
@@ -242,7 +262,10 @@ function xmlEscape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-interface ZipEntry { name: string; data: Buffer }
+interface ZipEntry {
+  name: string;
+  data: Buffer;
+}
 
 /** A ZIP archive with stored (uncompressed) entries. */
 export function makeZip(entries: ZipEntry[]): Buffer {

@@ -16,7 +16,15 @@ const WRAP_COLUMNS = 88;
 
 // WinAnsi code points outside Latin-1 that show up in our texts.
 const WIN_ANSI_EXTRA: Record<string, number> = {
-  '€': 0x80, '…': 0x85, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95, '–': 0x96, '—': 0x97,
+  '€': 0x80,
+  '…': 0x85,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
 };
 
 function winAnsiCode(ch: string): number {

@@ -48,11 +48,21 @@ export interface SeedComunicado {
   unreadBy: number[];
 }
 
-/** Markup a hostile sender could put in a message; the app must neutralise it. */
+/**
+ * A message pasted from elsewhere with every kind of active or page-covering
+ * markup; the app must show its text and neutralise the rest.
+ */
 export const HOSTILE_MESSAGE =
-  '<p>Texto</p><script>window.__xss=1</script><img src=x onerror="window.__xss=2">' +
-  '<a href="javascript:window.__xss=3">clique</a><form><input></form>' +
-  '<div style="position:fixed;inset:0;z-index:9999;background:red">cobre</div>';
+  '<p>Prezados, segue a <strong>pauta</strong> da reunião.</p>' +
+  '<script>window.__xss = "script"</script>' +
+  '<img src="x" onerror="window.__xss = \'onerror\'">' +
+  '<p onclick="window.__xss = \'onclick\'">Clique aqui para confirmar presença.</p>' +
+  '<a href="javascript:window.__xss = \'javascript\'">Abrir pauta</a> ' +
+  '<a href="data:text/html;base64,PHNjcmlwdD53aW5kb3cuX194c3M9J2RhdGEnPC9zY3JpcHQ+">Ver anexo</a>' +
+  '<form action="https://www.example.com/coleta"><input name="senha" placeholder="Confirme sua senha"><button>Enviar</button></form>' +
+  '<iframe src="https://www.example.com/"></iframe>' +
+  '<div style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;background:#c00">Tela coberta</div>' +
+  '<p>Fim da mensagem.</p>';
 
 const p = (text: string): string => `<p>${text}</p>`;
 const list = (...items: string[]): string => `<ul>${items.map((i) => `<li>${i}</li>`).join('')}</ul>`;
@@ -65,17 +75,25 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Horário especial da portaria nas festas de fim de ano',
     mensagem:
       p('Prezados moradores,') +
-      p('Nos dias <strong>24, 25 e 31 de dezembro e 1º de janeiro</strong> a portaria social funcionará em regime reduzido:') +
+      p(
+        'Nos dias <strong>24, 25 e 31 de dezembro e 1º de janeiro</strong> a portaria social funcionará em regime reduzido:',
+      ) +
       list('Portaria social: das 7h às 19h', 'Portaria de serviço: fechada', 'Entregas: somente até as 17h') +
-      p('Desejamos a todos <em>boas festas</em>!') + sign,
+      p('Desejamos a todos <em>boas festas</em>!') +
+      sign,
     unreadBy: [0],
   },
   {
     created: '2026-12-14 17:40:00',
     assunto: 'Interrupção no fornecimento de água — quinta-feira',
     mensagem:
-      p('A concessionária informou que haverá <strong>interrupção no fornecimento de água</strong> na quinta-feira, das 8h às 14h, para obras na rede da rua.') +
-      p('Recomendamos armazenar água para o período. Mais detalhes no <a href="https://www.example.com/avisos/agua">comunicado da concessionária</a>.') + sign,
+      p(
+        'A concessionária informou que haverá <strong>interrupção no fornecimento de água</strong> na quinta-feira, das 8h às 14h, para obras na rede da rua.',
+      ) +
+      p(
+        'Recomendamos armazenar água para o período. Mais detalhes no <a href="https://www.example.com/avisos/agua">comunicado da concessionária</a>.',
+      ) +
+      sign,
     unreadBy: [0, 1],
   },
   {
@@ -88,18 +106,31 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     created: '2026-12-02 19:30:00',
     assunto: 'Convocação: assembleia geral ordinária de dezembro',
     mensagem:
-      p('Ficam os condôminos convocados para a <strong>assembleia geral ordinária</strong> no dia 16 de dezembro, às 19h30 em primeira chamada e às 20h em segunda chamada, no salão de festas.') +
+      p(
+        'Ficam os condôminos convocados para a <strong>assembleia geral ordinária</strong> no dia 16 de dezembro, às 19h30 em primeira chamada e às 20h em segunda chamada, no salão de festas.',
+      ) +
       p('Ordem do dia:') +
-      list('Aprovação das contas de 2026', 'Previsão orçamentária para 2027', 'Eleição do síndico e do conselho fiscal', 'Assuntos gerais') +
-      p('A procuração deve ter firma reconhecida. Modelo disponível em <a href="https://www.example.com/modelos/procuracao">nosso site</a>.') + sign,
+      list(
+        'Aprovação das contas de 2026',
+        'Previsão orçamentária para 2027',
+        'Eleição do síndico e do conselho fiscal',
+        'Assuntos gerais',
+      ) +
+      p(
+        'A procuração deve ter firma reconhecida. Modelo disponível em <a href="https://www.example.com/modelos/procuracao">nosso site</a>.',
+      ) +
+      sign,
     unreadBy: [1],
   },
   {
     created: '2026-11-25 10:00:00',
     assunto: 'Dedetização das áreas comuns',
     mensagem:
-      p('No sábado, dia 28, será feita a <strong>dedetização</strong> das garagens, do salão de festas e das escadas.') +
-      p('Mantenha animais de estimação longe das áreas tratadas por <em>pelo menos 4 horas</em>.') + sign,
+      p(
+        'No sábado, dia 28, será feita a <strong>dedetização</strong> das garagens, do salão de festas e das escadas.',
+      ) +
+      p('Mantenha animais de estimação longe das áreas tratadas por <em>pelo menos 4 horas</em>.') +
+      sign,
     unreadBy: [],
   },
   {
@@ -107,8 +138,14 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Nova empresa de coleta seletiva',
     mensagem:
       p('A partir de dezembro a coleta seletiva passa a ser feita às <strong>terças e sextas-feiras</strong>.') +
-      list('Papel e papelão: contêiner azul', 'Plástico: contêiner vermelho', 'Vidro: contêiner verde', 'Metal: contêiner amarelo') +
-      p('Dúvidas? Veja o <a href="https://www.example.com/coleta">guia de separação</a>.') + sign,
+      list(
+        'Papel e papelão: contêiner azul',
+        'Plástico: contêiner vermelho',
+        'Vidro: contêiner verde',
+        'Metal: contêiner amarelo',
+      ) +
+      p('Dúvidas? Veja o <a href="https://www.example.com/coleta">guia de separação</a>.') +
+      sign,
     unreadBy: [1],
   },
   {
@@ -116,24 +153,31 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Resultado da votação sobre o bicicletário',
     mensagem:
       p('Por 38 votos a 12, foi aprovada a construção do <strong>bicicletário coberto</strong> ao lado da guarita.') +
-      p('As obras começam em janeiro, com previsão de três semanas.') + sign,
+      p('As obras começam em janeiro, com previsão de três semanas.') +
+      sign,
     unreadBy: [],
   },
   {
     created: '2026-11-03 16:45:00',
     assunto: 'Manutenção preventiva dos elevadores',
     mensagem:
-      p('Na próxima segunda-feira os elevadores passarão por <strong>manutenção preventiva</strong>, um de cada vez, das 9h às 12h.') +
-      p('<em>Pedimos paciência</em> e, se possível, evitem mudanças nesse horário.') + sign,
+      p(
+        'Na próxima segunda-feira os elevadores passarão por <strong>manutenção preventiva</strong>, um de cada vez, das 9h às 12h.',
+      ) +
+      p('<em>Pedimos paciência</em> e, se possível, evitem mudanças nesse horário.') +
+      sign,
     unreadBy: [],
   },
   {
     created: '2026-10-27 09:30:00',
     assunto: 'Reajuste da taxa condominial para 2027',
     mensagem:
-      p('Conforme aprovado em assembleia, a taxa condominial terá <strong>reajuste de 6,5%</strong> a partir de janeiro de 2027.') +
+      p(
+        'Conforme aprovado em assembleia, a taxa condominial terá <strong>reajuste de 6,5%</strong> a partir de janeiro de 2027.',
+      ) +
       list('Apartamentos tipo: R$ 812,40', 'Coberturas: R$ 1.264,90') +
-      p('A planilha completa está em <a href="https://www.example.com/contas/2027">prestação de contas</a>.') + sign,
+      p('A planilha completa está em <a href="https://www.example.com/contas/2027">prestação de contas</a>.') +
+      sign,
     unreadBy: [],
   },
   {
@@ -141,15 +185,22 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Regras de uso do salão de festas',
     mensagem:
       p('Lembramos as regras de uso do salão de festas:') +
-      list('Reserva com no mínimo 7 dias de antecedência', 'Som ambiente até as 22h', 'Limpeza por conta do morador responsável') +
-      p('A reserva pode ser feita na portaria ou pelo aplicativo.') + sign,
+      list(
+        'Reserva com no mínimo 7 dias de antecedência',
+        'Som ambiente até as 22h',
+        'Limpeza por conta do morador responsável',
+      ) +
+      p('A reserva pode ser feita na portaria ou pelo aplicativo.') +
+      sign,
     unreadBy: [],
   },
   {
     created: '2026-10-13 08:50:00',
     assunto: "Limpeza das caixas d'água",
     mensagem:
-      p("A limpeza semestral das caixas d'água acontece na quarta-feira, com <strong>interrupção do abastecimento</strong> das 9h às 16h.") + sign,
+      p(
+        "A limpeza semestral das caixas d'água acontece na quarta-feira, com <strong>interrupção do abastecimento</strong> das 9h às 16h.",
+      ) + sign,
     unreadBy: [],
   },
   {
@@ -157,7 +208,8 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Campanha do agasalho',
     mensagem:
       p('Estamos recebendo <strong>agasalhos e cobertores</strong> em bom estado na portaria até o fim do mês.') +
-      p('As doações serão entregues à associação de moradores do bairro. <em>Obrigado pela solidariedade!</em>') + sign,
+      p('As doações serão entregues à associação de moradores do bairro. <em>Obrigado pela solidariedade!</em>') +
+      sign,
     unreadBy: [],
   },
   {
@@ -166,14 +218,17 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     mensagem:
       p('Estão na portaria os seguintes objetos encontrados nas áreas comuns:') +
       list('Um guarda-chuva preto', 'Um par de óculos de grau', 'Uma chave com chaveiro de coração') +
-      p('Retire com o porteiro mediante identificação.') + sign,
+      p('Retire com o porteiro mediante identificação.') +
+      sign,
     unreadBy: [0],
   },
   {
     created: '2026-09-22 10:30:00',
     assunto: 'Troca do portão da garagem',
     mensagem:
-      p('O portão da garagem será trocado entre os dias 5 e 7 de outubro. Durante a obra, a entrada de veículos será <strong>pelo portão de serviço</strong>.') + sign,
+      p(
+        'O portão da garagem será trocado entre os dias 5 e 7 de outubro. Durante a obra, a entrada de veículos será <strong>pelo portão de serviço</strong>.',
+      ) + sign,
     unreadBy: [],
   },
   {
@@ -181,13 +236,19 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Simulado de evacuação de incêndio',
     mensagem:
       p('No dia 19 faremos um <strong>simulado de evacuação</strong> com o apoio da brigada de incêndio, às 10h.') +
-      p('O alarme tocará por cerca de um minuto. Siga as orientações dos brigadistas e <em>não use os elevadores</em>.') + sign,
+      p(
+        'O alarme tocará por cerca de um minuto. Siga as orientações dos brigadistas e <em>não use os elevadores</em>.',
+      ) +
+      sign,
     unreadBy: [],
   },
   {
     created: '2026-09-08 09:00:00',
     assunto: 'Poda das árvores do jardim',
-    mensagem: p('A poda das árvores do jardim interno está marcada para sexta-feira. Os carros estacionados junto ao muro devem ser retirados até as 8h.') + sign,
+    mensagem:
+      p(
+        'A poda das árvores do jardim interno está marcada para sexta-feira. Os carros estacionados junto ao muro devem ser retirados até as 8h.',
+      ) + sign,
     unreadBy: [],
   },
   {
@@ -195,13 +256,15 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Novo horário da academia',
     mensagem:
       p('A academia passa a funcionar das <strong>5h às 23h</strong>, todos os dias.') +
-      p('Lembre-se de higienizar os aparelhos após o uso.') + sign,
+      p('Lembre-se de higienizar os aparelhos após o uso.') +
+      sign,
     unreadBy: [],
   },
   {
     created: '2026-08-25 17:00:00',
     assunto: 'Vazamento no subsolo resolvido',
-    mensagem: p('O vazamento no segundo subsolo foi <strong>reparado</strong>. As vagas 112 a 118 já estão liberadas.') + sign,
+    mensagem:
+      p('O vazamento no segundo subsolo foi <strong>reparado</strong>. As vagas 112 a 118 já estão liberadas.') + sign,
     unreadBy: [],
   },
   {
@@ -209,7 +272,12 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Entrega de encomendas: novo procedimento',
     mensagem:
       p('A partir de segunda-feira as encomendas ficarão no <strong>armário inteligente</strong> do hall de entrada.') +
-      list('Você recebe um código por mensagem', 'Digite o código no painel do armário', 'Retire a encomenda em até 72 horas') + sign,
+      list(
+        'Você recebe um código por mensagem',
+        'Digite o código no painel do armário',
+        'Retire a encomenda em até 72 horas',
+      ) +
+      sign,
     unreadBy: [],
   },
   {
@@ -217,13 +285,16 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Festa de aniversário do condomínio',
     mensagem:
       p('No dia 29 de agosto comemoramos os <strong>15 anos</strong> do condomínio com um almoço no jardim.') +
-      p('Confirme sua presença até o dia 22. <em>Contamos com você!</em>') + sign,
+      p('Confirme sua presença até o dia 22. <em>Contamos com você!</em>') +
+      sign,
     unreadBy: [],
   },
   {
     created: '2026-08-04 11:20:00',
     assunto: 'Pintura das vagas da garagem',
-    mensagem: p('A pintura das vagas será feita por setores ao longo da semana. Consulte na portaria o dia do seu setor.') + sign,
+    mensagem:
+      p('A pintura das vagas será feita por setores ao longo da semana. Consulte na portaria o dia do seu setor.') +
+      sign,
     unreadBy: [],
   },
   {
@@ -231,7 +302,12 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Uso consciente de energia nas áreas comuns',
     mensagem:
       p('O consumo de energia das áreas comuns subiu 18% no último trimestre. Algumas dicas:') +
-      list('Não deixe luzes acesas no salão de festas', 'Feche as portas da academia com o ar-condicionado ligado', 'Use a escada para descer um ou dois andares') + sign,
+      list(
+        'Não deixe luzes acesas no salão de festas',
+        'Feche as portas da academia com o ar-condicionado ligado',
+        'Use a escada para descer um ou dois andares',
+      ) +
+      sign,
     unreadBy: [],
   },
   {
@@ -239,13 +315,17 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Inscrições para a comissão de obras',
     mensagem:
       p('Estão abertas as inscrições para a <strong>comissão de obras</strong> que acompanhará a reforma da fachada.') +
-      p('Interessados devem enviar nome e apartamento para a administração até o dia 31.') + sign,
+      p('Interessados devem enviar nome e apartamento para a administração até o dia 31.') +
+      sign,
     unreadBy: [1],
   },
   {
     created: '2026-06-30 09:40:00',
     assunto: 'Revisão do sistema de câmeras',
-    mensagem: p('O sistema de câmeras passará por revisão. Algumas câmeras podem ficar desligadas por alguns minutos durante o dia.') + sign,
+    mensagem:
+      p(
+        'O sistema de câmeras passará por revisão. Algumas câmeras podem ficar desligadas por alguns minutos durante o dia.',
+      ) + sign,
     unreadBy: [],
   },
   {
@@ -253,28 +333,39 @@ export const SEED_COMUNICADOS: readonly SeedComunicado[] = [
     assunto: 'Prestação de contas do primeiro semestre',
     mensagem:
       p('A prestação de contas de janeiro a maio já está disponível em <strong>Documentos</strong>.') +
-      p('Sugestões podem ser enviadas ao conselho fiscal pelo e-mail <a href="https://www.example.com/conselho">do conselho</a>.') + sign,
+      p(
+        'Sugestões podem ser enviadas ao conselho fiscal pelo e-mail <a href="https://www.example.com/conselho">do conselho</a>.',
+      ) +
+      sign,
     unreadBy: [],
   },
   {
     created: '2026-05-12 08:00:00',
     assunto: 'Manutenção da piscina',
-    mensagem: p('A piscina ficará fechada de terça a quinta-feira para <strong>troca do filtro</strong> e tratamento da água.') + sign,
+    mensagem:
+      p(
+        'A piscina ficará fechada de terça a quinta-feira para <strong>troca do filtro</strong> e tratamento da água.',
+      ) + sign,
     unreadBy: [],
   },
   {
     created: '2026-04-07 13:25:00',
     assunto: 'Boas-vindas aos novos moradores',
     mensagem:
-      p('Damos as boas-vindas às famílias que chegaram neste mês! O <em>Manual do Morador</em> está disponível em Documentos.') + sign,
+      p(
+        'Damos as boas-vindas às famílias que chegaram neste mês! O <em>Manual do Morador</em> está disponível em Documentos.',
+      ) + sign,
     unreadBy: [],
   },
   {
     created: '2026-03-05 00:30:00',
     assunto: 'Lembrete: vistoria do dia 5 de março',
     mensagem:
-      p('Hoje, <strong>5 de março</strong>, a equipe de engenharia fará a vistoria dos apartamentos de final 1 e 2, das 9h às 17h.') +
-      p('Se não puder estar presente, deixe a chave na portaria.') + sign,
+      p(
+        'Hoje, <strong>5 de março</strong>, a equipe de engenharia fará a vistoria dos apartamentos de final 1 e 2, das 9h às 17h.',
+      ) +
+      p('Se não puder estar presente, deixe a chave na portaria.') +
+      sign,
     unreadBy: [],
   },
 ];
@@ -295,43 +386,213 @@ const pdf = (title: string, ...paragraphs: string[]): SeedFile => ({
   kind: 'pdf',
   content: {
     title,
-    paragraphs: paragraphs.length ? paragraphs : [
-      `Documento de demonstração do ${DEMO_CONDOMINIO}.`,
-      'Este arquivo foi gerado pelo servidor de testes e não tem valor legal.',
-    ],
+    paragraphs: paragraphs.length
+      ? paragraphs
+      : [
+          `Documento de demonstração do ${DEMO_CONDOMINIO}.`,
+          'Este arquivo foi gerado pelo servidor de testes e não tem valor legal.',
+        ],
   },
 });
 const docx = (title: string, ...paragraphs: string[]): SeedFile => ({ kind: 'docx', title, paragraphs });
 
 // In listing order.
 export const SEED_AVISOS: readonly SeedAviso[] = [
-  { titulo: 'Regimento Interno', arquivo: 'Regimento Interno.pdf', file: pdf('Regimento Interno', 'Capítulo I — Das disposições gerais.', 'Art. 1º Este regimento regula o uso das partes comuns e a convivência entre os condôminos.', 'Art. 2º O silêncio deve ser respeitado das 22h às 7h.') },
-  { titulo: 'Ata da Assembleia Geral de 2026', arquivo: 'Ata da Assembléia 2026.pdf', file: pdf('Ata da Assembléia 2026', 'Aos dezesseis dias de dezembro de 2026 reuniram-se os condôminos em assembleia geral ordinária.', 'Foram aprovadas as contas do exercício e a previsão orçamentária.') },
-  { titulo: 'Convenção do Condomínio', arquivo: 'convencao-condominio.PDF', file: pdf('Convenção do Condomínio', 'Cláusula primeira — O condomínio é constituído por duas torres residenciais.', 'Cláusula segunda — As despesas ordinárias são rateadas pela fração ideal.') },
-  { titulo: 'Prestação de Contas — Março', arquivo: 'prestacao-contas-2026-03.pdf', file: pdf('Prestação de Contas — Março 2026', 'Receitas: R$ 96.420,00. Despesas: R$ 91.875,30.', 'Saldo do mês: R$ 4.544,70.') },
-  { titulo: 'Formulário de Mudança', arquivo: 'formulario-mudanca.docx', file: docx('Formulário de Mudança', 'Nome do morador: ____________________', 'Apartamento: ______   Data da mudança: ___/___/______', 'Horário permitido: de segunda a sábado, das 8h às 17h.') },
-  { titulo: 'Foto da Fachada Após a Reforma', arquivo: 'fachada-reforma.jpg', file: { kind: 'jpg', width: 320, height: 200, wall: [214, 196, 170] } },
-  { titulo: 'Regulamento da Piscina', arquivo: 'regulamento-piscina.pdf', file: pdf('Regulamento da Piscina', 'Horário de funcionamento: das 8h às 22h.', 'É obrigatório o uso de touca e a ducha antes de entrar na água.', 'Crianças menores de 12 anos somente acompanhadas.') },
-  { titulo: 'Manutenção dos Elevadores — Relatório', arquivo: 'manutencao-elevadores.pdf', file: pdf('Manutenção dos Elevadores', 'Relatório da visita técnica de novembro de 2026.', 'Foram trocados os cabos de tração do elevador social da torre B.') },
-  { titulo: 'Regulamento do Salão de Festas', arquivo: 'regulamento-salao-festas.pdf', file: pdf('Regulamento do Salão de Festas') },
-  { titulo: 'Calendário de Coleta Seletiva', arquivo: 'calendario-coleta-seletiva.pdf', file: pdf('Calendário de Coleta Seletiva', 'Terças e sextas-feiras: recicláveis.', 'Diariamente: lixo orgânico, até as 20h.') },
-  { titulo: 'Prestação de Contas — Fevereiro', arquivo: 'prestacao-contas-2026-02.pdf', file: pdf('Prestação de Contas — Fevereiro 2026') },
-  { titulo: 'Prestação de Contas — Janeiro', arquivo: 'prestacao-contas-2026-01.pdf', file: pdf('Prestação de Contas — Janeiro 2026') },
-  { titulo: 'Previsão Orçamentária 2027', arquivo: 'previsao-orcamentaria-2027.pdf', file: pdf('Previsão Orçamentária 2027') },
-  { titulo: 'Autorização de Acesso para Prestadores de Serviço', arquivo: 'autorizacao-prestadores.docx', file: docx('Autorização de Acesso', 'Autorizo a entrada do prestador abaixo identificado no meu apartamento.', 'Nome: ____________________   Documento: ____________') },
-  { titulo: 'Planta da Garagem', arquivo: 'planta-garagem.jpg', file: { kind: 'jpg', width: 240, height: 160, wall: [170, 170, 176] } },
-  { titulo: 'Normas de Segurança contra Incêndio', arquivo: 'normas-seguranca-incendio.pdf', file: pdf('Normas de Segurança contra Incêndio') },
-  { titulo: 'Contrato de Manutenção dos Elevadores', arquivo: 'contrato-elevadores.pdf', file: pdf('Contrato de Manutenção dos Elevadores') },
-  { titulo: 'Laudo de Inspeção Predial', arquivo: 'laudo-inspecao-predial.pdf', file: pdf('Laudo de Inspeção Predial') },
-  { titulo: 'Apólice do Seguro Condominial', arquivo: 'apolice-seguro.pdf', file: pdf('Apólice do Seguro Condominial') },
-  { titulo: 'Regras para Animais de Estimação', arquivo: 'regras-animais.pdf', file: pdf('Regras para Animais de Estimação', 'Animais devem circular no colo ou na guia nas áreas comuns.', 'Use o elevador de serviço sempre que possível.') },
-  { titulo: 'Ata de Assembleia — Dezembro de 2025', arquivo: 'ata-assembleia-2025-12.pdf', file: pdf('Ata de Assembleia — Dezembro de 2025') },
-  { titulo: 'Ata de Assembleia Extraordinária — Julho', arquivo: 'ata-extraordinaria-2026-07.pdf', file: pdf('Ata de Assembleia Extraordinária — Julho de 2026') },
-  { titulo: 'Cadastro de Veículos', arquivo: 'cadastro-veiculos.docx', file: docx('Cadastro de Veículos', 'Placa: ________   Modelo: ________________   Cor: ________') },
-  { titulo: "Certificado de Limpeza das Caixas d'Água", arquivo: 'certificado-caixas-dagua.pdf', file: pdf("Certificado de Limpeza das Caixas d'Água") },
-  { titulo: 'Relatório de Obras da Fachada', arquivo: 'relatorio-obras-fachada.pdf', file: pdf('Relatório de Obras da Fachada') },
-  { titulo: 'Manual do Morador', arquivo: 'manual-do-morador.pdf', file: pdf('Manual do Morador', 'Bem-vindo ao Residencial Jardim das Acácias!', 'Neste manual você encontra os horários, contatos e regras de convivência.') },
-  { titulo: 'Horários de Funcionamento das Áreas Comuns', arquivo: 'horarios-areas-comuns.pdf', file: pdf('Horários de Funcionamento das Áreas Comuns') },
+  {
+    titulo: 'Regimento Interno',
+    arquivo: 'Regimento Interno.pdf',
+    file: pdf(
+      'Regimento Interno',
+      'Capítulo I — Das disposições gerais.',
+      'Art. 1º Este regimento regula o uso das partes comuns e a convivência entre os condôminos.',
+      'Art. 2º O silêncio deve ser respeitado das 22h às 7h.',
+    ),
+  },
+  {
+    titulo: 'Ata da Assembleia Geral de 2026',
+    arquivo: 'Ata da Assembléia 2026.pdf',
+    file: pdf(
+      'Ata da Assembléia 2026',
+      'Aos dezesseis dias de dezembro de 2026 reuniram-se os condôminos em assembleia geral ordinária.',
+      'Foram aprovadas as contas do exercício e a previsão orçamentária.',
+    ),
+  },
+  {
+    titulo: 'Convenção do Condomínio',
+    arquivo: 'convencao-condominio.PDF',
+    file: pdf(
+      'Convenção do Condomínio',
+      'Cláusula primeira — O condomínio é constituído por duas torres residenciais.',
+      'Cláusula segunda — As despesas ordinárias são rateadas pela fração ideal.',
+    ),
+  },
+  {
+    titulo: 'Prestação de Contas — Março',
+    arquivo: 'prestacao-contas-2026-03.pdf',
+    file: pdf(
+      'Prestação de Contas — Março 2026',
+      'Receitas: R$ 96.420,00. Despesas: R$ 91.875,30.',
+      'Saldo do mês: R$ 4.544,70.',
+    ),
+  },
+  {
+    titulo: 'Formulário de Mudança',
+    arquivo: 'formulario-mudanca.docx',
+    file: docx(
+      'Formulário de Mudança',
+      'Nome do morador: ____________________',
+      'Apartamento: ______   Data da mudança: ___/___/______',
+      'Horário permitido: de segunda a sábado, das 8h às 17h.',
+    ),
+  },
+  {
+    titulo: 'Foto da Fachada Após a Reforma',
+    arquivo: 'fachada-reforma.jpg',
+    file: { kind: 'jpg', width: 320, height: 200, wall: [214, 196, 170] },
+  },
+  {
+    titulo: 'Regulamento da Piscina',
+    arquivo: 'regulamento-piscina.pdf',
+    file: pdf(
+      'Regulamento da Piscina',
+      'Horário de funcionamento: das 8h às 22h.',
+      'É obrigatório o uso de touca e a ducha antes de entrar na água.',
+      'Crianças menores de 12 anos somente acompanhadas.',
+    ),
+  },
+  {
+    titulo: 'Manutenção dos Elevadores — Relatório',
+    arquivo: 'manutencao-elevadores.pdf',
+    file: pdf(
+      'Manutenção dos Elevadores',
+      'Relatório da visita técnica de novembro de 2026.',
+      'Foram trocados os cabos de tração do elevador social da torre B.',
+    ),
+  },
+  {
+    titulo: 'Regulamento do Salão de Festas',
+    arquivo: 'regulamento-salao-festas.pdf',
+    file: pdf('Regulamento do Salão de Festas'),
+  },
+  {
+    titulo: 'Calendário de Coleta Seletiva',
+    arquivo: 'calendario-coleta-seletiva.pdf',
+    file: pdf(
+      'Calendário de Coleta Seletiva',
+      'Terças e sextas-feiras: recicláveis.',
+      'Diariamente: lixo orgânico, até as 20h.',
+    ),
+  },
+  {
+    titulo: 'Prestação de Contas — Fevereiro',
+    arquivo: 'prestacao-contas-2026-02.pdf',
+    file: pdf('Prestação de Contas — Fevereiro 2026'),
+  },
+  {
+    titulo: 'Prestação de Contas — Janeiro',
+    arquivo: 'prestacao-contas-2026-01.pdf',
+    file: pdf('Prestação de Contas — Janeiro 2026'),
+  },
+  {
+    titulo: 'Previsão Orçamentária 2027',
+    arquivo: 'previsao-orcamentaria-2027.pdf',
+    file: pdf('Previsão Orçamentária 2027'),
+  },
+  {
+    titulo: 'Autorização de Acesso para Prestadores de Serviço',
+    arquivo: 'autorizacao-prestadores.docx',
+    file: docx(
+      'Autorização de Acesso',
+      'Autorizo a entrada do prestador abaixo identificado no meu apartamento.',
+      'Nome: ____________________   Documento: ____________',
+    ),
+  },
+  {
+    titulo: 'Planta da Garagem',
+    arquivo: 'planta-garagem.jpg',
+    file: { kind: 'jpg', width: 240, height: 160, wall: [170, 170, 176] },
+  },
+  {
+    titulo: 'Normas de Segurança contra Incêndio',
+    arquivo: 'normas-seguranca-incendio.pdf',
+    file: pdf('Normas de Segurança contra Incêndio'),
+  },
+  {
+    titulo: 'Contrato de Manutenção dos Elevadores',
+    arquivo: 'contrato-elevadores.pdf',
+    file: pdf('Contrato de Manutenção dos Elevadores'),
+  },
+  {
+    titulo: 'Laudo de Inspeção Predial',
+    arquivo: 'laudo-inspecao-predial.pdf',
+    file: pdf('Laudo de Inspeção Predial'),
+  },
+  {
+    titulo: 'Apólice do Seguro Condominial',
+    arquivo: 'apolice-seguro.pdf',
+    file: pdf('Apólice do Seguro Condominial'),
+  },
+  {
+    titulo: 'Regras para Animais de Estimação',
+    arquivo: 'regras-animais.pdf',
+    file: pdf(
+      'Regras para Animais de Estimação',
+      'Animais devem circular no colo ou na guia nas áreas comuns.',
+      'Use o elevador de serviço sempre que possível.',
+    ),
+  },
+  {
+    titulo: 'Ata de Assembleia — Dezembro de 2025',
+    arquivo: 'ata-assembleia-2025-12.pdf',
+    file: pdf('Ata de Assembleia — Dezembro de 2025'),
+  },
+  {
+    titulo: 'Ata de Assembleia Extraordinária — Julho',
+    arquivo: 'ata-extraordinaria-2026-07.pdf',
+    file: pdf('Ata de Assembleia Extraordinária — Julho de 2026'),
+  },
+  {
+    titulo: 'Cadastro de Veículos',
+    arquivo: 'cadastro-veiculos.docx',
+    file: docx('Cadastro de Veículos', 'Placa: ________   Modelo: ________________   Cor: ________'),
+  },
+  {
+    titulo: "Certificado de Limpeza das Caixas d'Água",
+    arquivo: 'certificado-caixas-dagua.pdf',
+    file: pdf("Certificado de Limpeza das Caixas d'Água"),
+  },
+  {
+    titulo: 'Relatório de Obras da Fachada',
+    arquivo: 'relatorio-obras-fachada.pdf',
+    file: pdf('Relatório de Obras da Fachada'),
+  },
+  {
+    titulo: 'Manual do Morador',
+    arquivo: 'manual-do-morador.pdf',
+    file: pdf(
+      'Manual do Morador',
+      'Bem-vindo ao Residencial Jardim das Acácias!',
+      'Neste manual você encontra os horários, contatos e regras de convivência.',
+    ),
+  },
+  {
+    titulo: 'Horários de Funcionamento das Áreas Comuns',
+    arquivo: 'horarios-areas-comuns.pdf',
+    file: pdf('Horários de Funcionamento das Áreas Comuns'),
+  },
+];
+
+const TERMS = pdf(
+  'Termo de Uso dos Espaços Comuns',
+  'O morador que reserva um espaço comum responde pelo seu uso, pela limpeza e pelos danos causados.',
+  'As reservas respeitam o horário de silêncio, das 22h às 7h.',
+);
+
+/** Every file served under /arquivos/: the documents' files and the reservation terms, which are not listed. */
+export const SEED_FILES: readonly { arquivo: string; file: SeedFile }[] = [
+  ...SEED_AVISOS,
+  { arquivo: 'Termo de Uso dos Espaços.pdf', file: TERMS },
+  { arquivo: 'termo.pdf', file: TERMS },
 ];
 
 export const CONTENT_TYPES: Record<SeedFile['kind'], string> = {
@@ -342,8 +603,47 @@ export const CONTENT_TYPES: Record<SeedFile['kind'], string> = {
 
 export function renderSeedFile(file: SeedFile): Buffer {
   switch (file.kind) {
-    case 'pdf': return makePdf(file.content);
-    case 'docx': return makeDocx(file.title, file.paragraphs);
-    case 'jpg': return makeJpeg(file.width, file.height, buildingPainter(file.width, file.height, file.wall));
+    case 'pdf':
+      return makePdf(file.content);
+    case 'docx':
+      return makeDocx(file.title, file.paragraphs);
+    case 'jpg':
+      return makeJpeg(file.width, file.height, buildingPainter(file.width, file.height, file.wall));
   }
+}
+
+const BULK_KINDS = [
+  'Ata de Reunião do Conselho',
+  'Relatório Mensal',
+  'Circular da Administração',
+  'Orçamento de Manutenção',
+  'Prestação de Contas',
+  'Notificação aos Condôminos',
+  'Edital de Convocação',
+  'Parecer Técnico',
+  'Boletim Informativo',
+  'Laudo de Vistoria',
+  'Contrato de Serviço',
+  'Comunicado Geral',
+];
+const MONTHS = [
+  'Janeiro',
+  'Fevereiro',
+  'Março',
+  'Abril',
+  'Maio',
+  'Junho',
+  'Julho',
+  'Agosto',
+  'Setembro',
+  'Outubro',
+  'Novembro',
+  'Dezembro',
+];
+
+/** Title of the n-th (from 1) document added in bulk: kinds and months vary, the number keeps it unique. */
+export function bulkTitle(n: number): string {
+  const kind = BULK_KINDS[(n - 1) % BULK_KINDS.length]!;
+  const month = MONTHS[Math.floor((n - 1) / BULK_KINDS.length) % MONTHS.length]!;
+  return `${kind} — ${month} nº ${n}`;
 }

@@ -1,8 +1,7 @@
-import { html } from 'lit-html';
 import type { AppContext } from './app';
 import { forgetPassCtrl } from './controllers/forgetPassCtrl';
 import { loginCtrl } from './controllers/loginCtrl';
-import type { Screen, ScreenFactory, ScreenLoader } from './shell/screen';
+import type { ScreenFactory, ScreenLoader } from './shell/screen';
 import { forgetPassView } from './templates/forgetPass';
 import { loginView } from './templates/login';
 
@@ -24,31 +23,32 @@ const forgetPass: ScreenFactory<AppContext> = (ctx) => {
   return { view: () => forgetPassView(ctrl, () => ctx.nav.back()), dispose: ctrl.dispose };
 };
 
-/** A state whose screen is not built yet: an empty content area, never a stand-in. */
-const empty: ScreenFactory<AppContext> = (): Screen => ({ view: () => html``, dispose() {} });
-
 const now =
   (f: ScreenFactory<AppContext>): Loader =>
   () =>
     Promise.resolve(f);
 const shellScreens = () => import('./shellScreens');
+const framed =
+  (title: string, child = false): Loader =>
+  () =>
+    shellScreens().then((m) => m.framed(title, child));
 
 export const SCREENS: Record<string, Loader> = {
   login: now(login),
   forgetPass: now(forgetPass),
   app: () => shellScreens().then((m) => m.shell),
   'app.dashboard': () => shellScreens().then((m) => m.dashboard),
-  'app.novaOrdem': now(empty),
-  'app.listaOrdem': now(empty),
-  'app.listaOrdem.abreOrdem': now(empty),
-  'app.listaOrdem.chatOrdem': now(empty),
-  'app.novaReserva': now(empty),
-  'app.novaReserva.buscaEspaco': now(empty),
-  'app.novaReserva.buscaEspaco.abreEspaco': now(empty),
-  'app.listaReserva': now(empty),
-  'app.listaReserva.abreReserva': now(empty),
+  'app.novaOrdem': framed('Abrir Ocorrência'),
+  'app.listaOrdem': framed('Minhas Ocorrências'),
+  'app.listaOrdem.abreOrdem': framed('Ocorrência', true),
+  'app.listaOrdem.chatOrdem': framed('Ocorrência', true),
+  'app.novaReserva': framed('Solicitar Reserva'),
+  'app.novaReserva.buscaEspaco': framed('Espaços', true),
+  'app.novaReserva.buscaEspaco.abreEspaco': framed('Espaço', true),
+  'app.listaReserva': framed('Minhas Reservas'),
+  'app.listaReserva.abreReserva': framed('Reserva', true),
   'app.listaComunicado': () => shellScreens().then((m) => m.listaComunicado),
   'app.listaComunicado.abreComunicado': () => shellScreens().then((m) => m.abreComunicado),
   'app.listaDocumento': () => shellScreens().then((m) => m.listaDocumento),
-  'app.config': now(empty),
+  'app.config': framed('Configurações'),
 };

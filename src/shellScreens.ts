@@ -9,7 +9,8 @@ import { listaDocumentoView } from './templates/documentos';
 import type { ScreenFactory } from './shell/screen';
 import { dashboardView } from './templates/dashboard';
 import { menuView } from './templates/menu';
-import type { BarButton } from './templates/navBar';
+import { backButton, navBar, type BarButton } from './templates/navBar';
+import { html } from 'lit-html';
 
 type F = ScreenFactory<AppContext>;
 
@@ -84,3 +85,20 @@ export const listaDocumento: F = (ctx) => {
   const button = menuButton(ctx);
   return { view: () => listaDocumentoView(ctrl, button), dispose: ctrl.dispose };
 };
+
+/**
+ * A screen of the shell that a later release fills: its bar (menu or back
+ * button) so the resident is never stranded, and an empty content area.
+ */
+export function framed(title: string, child = false): F {
+  return (ctx) => {
+    const left = child ? backButton(() => ctx.nav.back()) : menuButton(ctx);
+    if (!child) ctx.nav.clearHistory();
+    return {
+      view: () =>
+        html`${navBar(title, left)}
+          <main></main>`,
+      dispose() {},
+    };
+  };
+}

@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dashboardBadge, failNext, HELENA, apiLog, openMenu, resetSandbox, signIn, visible } from './helpers';
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+async function openList(page: Page) {
+  await visible(page, 'button', 'Comunicados').click();
+  await expect(visible(page, 'heading', 'Comunicados')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
+}
+
+const unreadRows = (page: Page) =>
+  page.getByRole('list', { name: 'Comunicados' }).getByRole('button', { name: /\(não lido\)/ });
+
+test('opening an unread announcement shows it, marks it read, lowers both badges and the row turns read', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await expect.poll(() => dashboardBadge(page)).not.toBe('');
+  const before = Number(await dashboardBadge(page));
+  await openList(page);
+  const unreadBefore = await unreadRows(page).count();
+  const first = unreadRows(page).first();
+  const subject = ((await first.textContent()) ?? '').replace('(não lido)', '').trim();
+  await first.click();
+
+  await expect(visible(page, 'heading', 'Comunicado')).toBeVisible();
+  await expect(page.getByRole('heading', { name: subject })).toBeVisible();
+  await expect(page.locator('.announcement-date')).toHaveText(/^\d{2}\/\d{2}\/\d{4}$/);
+  await expect
+    .poll(
+      async () => (await apiLog(request)).filter((r) => r.method === 'PUT' && r.path.startsWith('comunicados/')).length,
+    )
+    .toBe(1);
+
+  await visible(page, 'button', 'Voltar').click();
+  await expect(unreadRows(page)).toHaveCount(unreadBefore - 1);
+  await expect(
+    page.getByRole('list', { name: 'Comunicados' }).getByRole('button', { name: subject, exact: true }),
+  ).toBeVisible();
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: /^Comunicados/ })).toContainText(String(before - 1));
+  await menu.getByRole('button', { name: 'Início' }).click();
+  await expect.poll(() => dashboardBadge(page)).toBe(before - 1 > 0 ? String(before - 1) : '');
+});
+
+test('the date is the calendar date of the stamp, whatever the time zone', async ({ page }) => {
+  await signIn(page);
+  await openList(page);
+  // Seeded with a stamp on 5 March; the browser runs west of UTC.
+  const target = page.getByRole('button', { name: /vistoria do dia 5 de março/i });
+  const rows = page.getByRole('list', { name: 'Comunicados' }).getByRole('button');
+  // It is on the last page: scroll until the list has reached it.
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(target).toHaveCount(1, { timeout: 500 });
+  }).toPass();
+  await target.click();
+  await expect(page.locator('.announcement-date')).toHaveText(/^05\/03\/\d{4}$/);
+});
+
+test('a hostile message runs nothing, covers nothing and keeps its safe formatting', async ({ page }) => {
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()));
+  await signIn(page);
+  await openList(page);
+  await page.getByRole('button', { name: /formatação copiada de e-mail/i }).click();
+  const message = page.locator('.announcement-message');
+  await expect(message.getByText('Fim da mensagem.')).toBeVisible();
+  await expect(message.locator('strong', { hasText: 'pauta' })).toBeVisible();
+  await expect(message.locator('script, iframe, form, input, [onerror], [onclick], [style]')).toHaveCount(0);
+  await message.getByText('Clique aqui para confirmar presença.').click();
+  await message.getByText('Abrir pauta').click();
+  await message.getByText('Ver anexo').click();
+  expect(await message.locator('a[href]').evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([]);
+  expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
+  expect(dialogs).toEqual([]);
+  await expect(visible(page, 'button', 'Voltar')).toBeVisible();
+  await visible(page, 'button', 'Voltar').click();
+  await expect(visible(page, 'heading', 'Comunicados')).toBeVisible();
+});
+
+test('a failed page shows the notice and the empty text, and the rows stay off', async ({ page, request }) => {
+  await signIn(page);
+  await failNext(request, { path: 'comunicados', method: 'GET', status: 500 });
+  await visible(page, 'button', 'Comunicados').click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog.getByText('Não foi possível buscar os comunicados!')).toBeVisible();
+  await expect(dialog).toHaveCount(1);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Nenhum comunicado encontrado')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button')).toHaveCount(0);
+});
+
+test('the list loads page after page as it scrolls, unread first within each page', async ({ page, request }) => {
+  await signIn(page, HELENA);
+  await openList(page);
+  const rows = page.getByRole('list', { name: 'Comunicados' }).getByRole('button');
+  const firstCount = await rows.count();
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect.poll(() => rows.count()).toBeGreaterThan(firstCount);
+  const pages = (await apiLog(request)).filter((r) => /^comunicados\?page=/.test(r.path)).map((r) => r.path);
+  expect(pages.slice(0, 2)).toEqual(['comunicados?page=1', 'comunicados?page=2']);
+});

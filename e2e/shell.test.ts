@@ -1,0 +1,98 @@
+import { expect, test } from '@playwright/test';
+import { DEMO_CONDOMINIO } from '../sandbox/seed';
+import {
+  dashboardBadge,
+  HELENA,
+  openMenu,
+  RAFAEL,
+  resetSandbox,
+  signIn,
+  typeCredentials,
+  unreadOnServer,
+  visible,
+} from './helpers';
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+test('the dashboard greets the resident under the condominium name, with the unread count on both badges', async ({
+  page,
+  request,
+}) => {
+  const unread = await unreadOnServer(request, HELENA);
+  expect(unread).toBeGreaterThan(0);
+  await signIn(page);
+  await expect(visible(page, 'heading', DEMO_CONDOMINIO)).toBeVisible();
+  await expect(page.getByText(/^(Bom Dia|Boa Tarde|Boa Noite),$/)).toHaveCount(1);
+  await expect(visible(page, 'img', 'Foto do perfil')).toBeVisible();
+  await expect.poll(() => dashboardBadge(page)).toBe(String(unread));
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: /^Comunicados/ })).toContainText(String(unread));
+  await expect(menu.getByText(HELENA.nome)).toBeVisible();
+});
+
+test('the side menu opens and closes its groups, marks the current screen and closes on Escape', async ({ page }) => {
+  await signIn(page);
+  let menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Início' })).toHaveAttribute('aria-current', 'page');
+  const ocorrencias = menu.getByRole('button', { name: 'Ocorrências', exact: true });
+  await ocorrencias.click();
+  await expect(menu.getByRole('button', { name: 'Abrir Ocorrência' })).toBeVisible();
+  await ocorrencias.click();
+  await expect(menu.getByRole('button', { name: 'Abrir Ocorrência' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(menu).toBeHidden();
+  await expect(visible(page, 'button', 'Abrir menu')).toBeFocused();
+
+  menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Documentos', exact: true }).click();
+  await expect(menu).toBeHidden();
+  await expect(page).toHaveURL(/#\/app\/listaDocumento$/);
+  menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Documentos', exact: true })).toHaveAttribute('aria-current', 'page');
+});
+
+test('the dashboard floating menus open over a dark layer and lead to their screens', async ({ page }) => {
+  await signIn(page);
+  const ordens = visible(page, 'button', 'Ocorrência');
+  await ordens.click();
+  await expect(ordens).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.locator('.dark-layer')).toBeVisible();
+  await ordens.click();
+  await expect(page.locator('.dark-layer')).toBeHidden();
+  await visible(page, 'button', 'Reservas').click();
+  await visible(page, 'button', 'Minhas Reservas').click();
+  await expect(page).toHaveURL(/#\/app\/listaReserva$/);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Minhas Reservas' })).toHaveAttribute('aria-current', 'page');
+});
+
+test('sign-out asks first: "Não" keeps the session, "Sim" ends on an empty login; the next resident sees only their own data', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  let menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Sair' }).click();
+  let question = page.getByRole('alertdialog');
+  await expect(question.getByText('Deseja realmente sair?')).toBeVisible();
+  await question.getByRole('button', { name: 'Não' }).click();
+  await expect(question).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(visible(page, 'heading', DEMO_CONDOMINIO)).toBeVisible();
+
+  menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Sair' }).click();
+  question = page.getByRole('alertdialog');
+  await question.getByRole('button', { name: 'Sim' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(visible(page, 'textbox', 'CPF')).toHaveValue('');
+  await expect(page.getByPlaceholder('Senha')).toHaveValue('');
+
+  const unread = await unreadOnServer(request, RAFAEL);
+  await typeCredentials(page, RAFAEL);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText(`Olá ${RAFAEL.nome}!`)).toBeVisible();
+  await expect(page.getByText(HELENA.nome)).toHaveCount(0);
+  await expect.poll(() => dashboardBadge(page)).toBe(unread > 0 ? String(unread) : '');
+  expect(await page.evaluate(() => localStorage.getItem('user'))).toContain(RAFAEL.cpf);
+});

@@ -1,0 +1,141 @@
+// HTML pages of the sandbox: the control panel, the password reset form and
+// the placeholder shown when the app has not been built.
+import { escapeHtml as e } from './http';
+import type { OutboxMessage } from './db';
+
+function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="no-referrer">
+<title>${e(title)}</title>
+<style>
+  body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 60rem; padding: 1rem 1.25rem 3rem; color: #1d2b28; }
+  h1 { font-size: 1.4rem; } h2 { font-size: 1.1rem; margin-top: 2rem; border-bottom: 1px solid #cdd8d5; }
+  table { border-collapse: collapse; width: 100%; } th, td { text-align: left; padding: .3rem .5rem; border-bottom: 1px solid #e3e9e7; vertical-align: top; }
+  code, textarea, input { font: 13px ui-monospace, monospace; }
+  textarea { width: 100%; min-height: 5rem; box-sizing: border-box; }
+  form.stack { display: grid; gap: .6rem; max-width: 22rem; }
+  .error { color: #a11d1d; } .ok { color: #1c6b3a; }
+  #result { white-space: pre-wrap; background: #f2f5f4; padding: .5rem; min-height: 1.5rem; }
+</style>
+</head>
+<body>
+${body}
+</body>
+</html>`;
+}
+
+export interface PanelResident {
+  cpf: string;
+  nome: string;
+  email: string;
+  password?: string;
+}
+
+export function panelPage(condominio: string, residents: PanelResident[], outbox: OutboxMessage[]): string {
+  const residentRows = residents
+    .map(
+      (r) =>
+        `<tr><td><code>${e(r.cpf)}</code></td><td>${e(r.nome)}</td><td>${e(r.email)}</td><td><code>${e(r.password ?? '—')}</code></td></tr>`,
+    )
+    .join('');
+  const outboxRows = outbox.length
+    ? outbox
+        .slice()
+        .reverse()
+        .map(
+          (m) =>
+            `<tr><td>${e(m.at)}</td><td>${e(m.to)}</td><td>${e(m.subject)}</td><td><a href="${e(m.link)}">abrir link</a></td></tr>`,
+        )
+        .join('')
+    : '<tr><td colspan="4">Nenhuma mensagem.</td></tr>';
+  return layout(
+    'Sandbox do condomínio',
+    `<h1>Sandbox — ${e(condominio)}</h1>
+<p>App: <a href="/">/</a> · API: <code>/api/</code> · <a href="/sandbox/outbox">/sandbox/outbox</a> · <a href="/sandbox/requests">/sandbox/requests</a></p>
+
+<h2>Moradores de demonstração</h2>
+<table><tr><th>CPF</th><th>Nome</th><th>E-mail</th><th>Senha inicial</th></tr>${residentRows}</table>
+
+<h2>Controles</h2>
+<p><button data-post="/sandbox/reset">Restaurar dados de demonstração</button></p>
+<p><label>Latência (ms) <input id="ms" type="number" min="0" value="0" size="6"></label>
+   <button id="latency">Aplicar</button></p>
+<p><label>Documentos em lote <input id="bulk" type="number" min="1" value="5000" size="6"></label>
+   <button id="bulkbtn">Acrescentar</button></p>
+<p>Falha na próxima requisição (<code>POST /sandbox/fail</code>):</p>
+<textarea id="fail">{ "path": "comunicados", "status": 500, "mode": "status", "times": 1 }</textarea>
+<p><button id="failbtn">Programar falha</button></p>
+<p>Publicar comunicado:</p>
+<form class="stack" id="publish">
+  <input name="assunto" placeholder="Assunto" required>
+  <textarea name="mensagem" placeholder="Mensagem (HTML)" required></textarea>
+  <button>Publicar</button>
+</form>
+<div id="result"></div>
+
+<h2>Caixa de saída (e-mails de redefinição)</h2>
+<table><tr><th>Quando</th><th>Para</th><th>Assunto</th><th>Link</th></tr>${outboxRows}</table>
+
+<script>
+  const show = (text) => { document.getElementById('result').textContent = text; };
+  async function post(path, body) {
+    const res = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+    show(res.status + ' ' + res.statusText + '\\n' + await res.text());
+    return res;
+  }
+  for (const button of document.querySelectorAll('[data-post]')) {
+    button.addEventListener('click', async () => { const res = await post(button.dataset.post); if (res.ok) location.reload(); });
+  }
+  document.getElementById('latency').addEventListener('click', () => post('/sandbox/latency', { ms: Number(document.getElementById('ms').value) }));
+  document.getElementById('bulkbtn').addEventListener('click', () => post('/sandbox/avisos/bulk', { count: Number(document.getElementById('bulk').value) }));
+  document.getElementById('failbtn').addEventListener('click', () => {
+    let rule; try { rule = JSON.parse(document.getElementById('fail').value); } catch { show('JSON inválido'); return; }
+    post('/sandbox/fail', rule);
+  });
+  document.getElementById('publish').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const form = new FormData(event.target);
+    post('/sandbox/comunicados', { assunto: form.get('assunto'), mensagem: form.get('mensagem') });
+  });
+</script>`,
+  );
+}
+
+export function resetFormPage(codigo: string, error?: string): string {
+  return layout(
+    'Redefinir senha',
+    `<h1>Redefinir senha</h1>
+${error ? `<p class="error" role="alert">${e(error)}</p>` : ''}
+<form class="stack" method="post" action="/sandbox/redefinir">
+  <input type="hidden" name="codigo" value="${e(codigo)}">
+  <label>Nova senha <input type="password" name="senha" minlength="5" required autocomplete="new-password"></label>
+  <label>Repita a nova senha <input type="password" name="confirmacao" minlength="5" required autocomplete="new-password"></label>
+  <button>Salvar nova senha</button>
+</form>`,
+  );
+}
+
+export function resetInvalidPage(): string {
+  return layout(
+    'Link inválido',
+    '<h1>Link inválido ou expirado</h1><p>Peça um novo link pelo aplicativo, em “Esqueci minha senha”.</p>',
+  );
+}
+
+export function resetDonePage(): string {
+  return layout(
+    'Senha alterada',
+    '<h1 class="ok">Senha alterada</h1><p>Volte ao aplicativo e entre com a nova senha.</p>',
+  );
+}
+
+export function notBuiltPage(): string {
+  return layout(
+    'App não compilado',
+    '<h1>O app ainda não foi compilado</h1><p>Rode <code>npm run build</code> e recarregue esta página. A API está em <code>/api/</code> e os controles em <a href="/sandbox/">/sandbox/</a>.</p>',
+  );
+}
