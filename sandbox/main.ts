@@ -16,8 +16,8 @@ const sandbox = await createSandbox({
 });
 
 console.log(`Sandbox em ${sandbox.url}/  (API: ${sandbox.url}/api/  controles: ${sandbox.url}/sandbox/)`);
-// Passwords stay out of the console; the demo ones are in sandbox/README.md and on the /sandbox/ page.
-console.log(`Moradores de demonstração: ${DEMO_RESIDENTS.map((r) => `${r.nome} (CPF ${r.cpf})`).join(', ')}`);
+// The demo residents' passwords are public demo data (also in sandbox/README.md), printed so a newcomer can sign in.
+for (const r of DEMO_RESIDENTS) console.log(`Morador de demonstração: ${r.nome}  CPF ${r.cpf}  senha ${r.password}`);
 
 let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
