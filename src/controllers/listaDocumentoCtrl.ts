@@ -11,8 +11,10 @@ export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
   return record.fotaviso !== undefined && record.fotaviso.slice(-3) === 'pdf';
 }
 
+const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 /** Rows are drawn in steps of this many, so a long list stays quick to search and to draw. */
-export const ROW_STEP = 100;
+export const ROW_STEP = 20;
 
 export function listaDocumentoCtrl(deps: {
   documentoService: Pick<DocumentoService, 'getListaDocumento'>;
@@ -98,7 +100,9 @@ export function listaDocumentoCtrl(deps: {
     srchchange(text: string = search.value) {
       search.value = text;
       const needle = text.toUpperCase();
-      shown.value = needle === '' ? loaded.slice() : loaded.filter((_, i) => (keys[i] as string).includes(needle));
+      const next = needle === '' ? loaded.slice() : loaded.filter((_, i) => (keys[i] as string).includes(needle));
+      // A keystroke that keeps the same documents leaves the rows alone.
+      if (!sameItems(next, shown.value)) shown.value = next;
       rowLimit.value = ROW_STEP;
     },
     resetSearch() {

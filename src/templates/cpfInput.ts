@@ -1,15 +1,34 @@
-import { Maskito } from '@maskito/core';
+import type { Maskito, MaskitoOptions } from '@maskito/core';
 import { html } from 'lit-html';
 import { ref } from 'lit-html/directives/ref.js';
 
 const DIGIT = /\d/;
 /** The mask 999.999.999-99. */
-const CPF_MASK = [DIGIT, DIGIT, DIGIT, '.', DIGIT, DIGIT, DIGIT, '.', DIGIT, DIGIT, DIGIT, '-', DIGIT, DIGIT];
+const OPTIONS: MaskitoOptions = {
+  mask: [DIGIT, DIGIT, DIGIT, '.', DIGIT, DIGIT, DIGIT, '.', DIGIT, DIGIT, DIGIT, '-', DIGIT, DIGIT],
+};
 
-const masks = new WeakMap<Element, Maskito>();
+const masks = new WeakMap<Element, Maskito | 'pending'>();
+// The mask library is fetched after the first screen is drawn, so it does not
+// delay the start; it is in place long before a resident's first keystroke.
+let library: Promise<typeof import('@maskito/core')> | undefined;
 
 function attachMask(el: Element | undefined) {
-  if (el instanceof HTMLInputElement && !masks.has(el)) masks.set(el, new Maskito(el, { mask: CPF_MASK }));
+  if (!(el instanceof HTMLInputElement) || masks.has(el)) return;
+  masks.set(el, 'pending');
+  library ??= import('@maskito/core');
+  void library.then(({ Maskito, maskitoTransform }) => {
+    if (!el.isConnected && masks.get(el) !== 'pending') return;
+    masks.set(el, new Maskito(el, OPTIONS));
+    // Anything typed or pasted before the mask arrived is put in its shape.
+    if (el.value) {
+      const shaped = maskitoTransform(el.value, OPTIONS);
+      if (shaped !== el.value) {
+        el.value = shaped;
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    }
+  });
 }
 
 /** A CPF field: digits only, shown as ddd.ddd.ddd-dd; reports what it shows on every change. */
