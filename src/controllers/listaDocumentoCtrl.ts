@@ -1,4 +1,4 @@
-import { computed, signal } from '@preact/signals-core';
+import { batch, computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay, PlatformEvents } from '../platform/types';
 import type { Documento, DocumentoService } from '../services/documentoService';
 import { Pager } from '../services/paging';
@@ -38,8 +38,10 @@ export function listaDocumentoCtrl(deps: {
   const rows = computed(() => pdfRows.value.slice(0, rowLimit.value));
 
   function showAll() {
-    shown.value = loaded.slice();
-    rowLimit.value = ROW_STEP;
+    batch(() => {
+      shown.value = loaded.slice();
+      rowLimit.value = ROW_STEP;
+    });
   }
 
   async function loadMore(): Promise<void> {
@@ -67,10 +69,12 @@ export function listaDocumentoCtrl(deps: {
     deps.loading.show();
     loaded = [];
     keys = [];
-    shown.value = [];
-    search.value = '';
-    emptyText.value = false;
-    rowLimit.value = ROW_STEP;
+    batch(() => {
+      shown.value = [];
+      search.value = '';
+      emptyText.value = false;
+      rowLimit.value = ROW_STEP;
+    });
     pager.reset();
     return loadMore();
   }
@@ -98,16 +102,20 @@ export function listaDocumentoCtrl(deps: {
     isPDF,
     /** The search text changed: keep the titles that hold it, ignoring case but not accents. */
     srchchange(text: string = search.value) {
-      search.value = text;
       const needle = text.toUpperCase();
       const next = needle === '' ? loaded.slice() : loaded.filter((_, i) => (keys[i] as string).includes(needle));
-      // A keystroke that keeps the same documents leaves the rows alone.
-      if (!sameItems(next, shown.value)) shown.value = next;
-      rowLimit.value = ROW_STEP;
+      // One redraw per keystroke; a keystroke that keeps the same documents leaves the rows alone.
+      batch(() => {
+        search.value = text;
+        if (!sameItems(next, shown.value)) shown.value = next;
+        rowLimit.value = ROW_STEP;
+      });
     },
     resetSearch() {
-      search.value = '';
-      showAll();
+      batch(() => {
+        search.value = '';
+        showAll();
+      });
     },
     baixarDocumento(record: Documento) {
       if (record.fotaviso !== undefined) deps.openExternal(encodeAddress(record.fotaviso));
