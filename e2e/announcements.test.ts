@@ -103,3 +103,25 @@ test('the list loads page after page as it scrolls, unread first within each pag
   const pages = (await apiLog(request)).filter((r) => /^comunicados\?page=/.test(r.path)).map((r) => r.path);
   expect(pages.slice(0, 2)).toEqual(['comunicados?page=1', 'comunicados?page=2']);
 });
+
+test('an announcement opened twice shows its message each time', async ({ page }) => {
+  await signIn(page);
+  await openList(page);
+  const row = page.getByRole('button', { name: /horário especial da portaria/i });
+  for (let i = 0; i < 2; i++) {
+    await row.click();
+    await expect(page.locator('.announcement-message').getByText('Prezados moradores,')).toBeVisible();
+    await visible(page, 'button', 'Voltar').click();
+  }
+});
+
+test("reloading on the detail's address ends on the list, drawn once", async ({ page }) => {
+  await signIn(page);
+  await openList(page);
+  await page.getByRole('button', { name: /horário especial da portaria/i }).click();
+  await expect(visible(page, 'heading', 'Comunicado')).toBeVisible();
+  await page.reload();
+  await expect(page).toHaveURL(/#\/app\/listaComunicado$/);
+  await expect(page.getByRole('list', { name: 'Comunicados' })).toHaveCount(1);
+  await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
+});

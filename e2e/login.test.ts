@@ -91,4 +91,11 @@ test('a session stored by an older version, without the sign-in marker, is signe
   await page.reload();
   await expect(page).toHaveURL(/#\/login$/);
   expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+  await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeHidden();
+  // The next sign-in enters a new shell that knows the resident.
+  await typeCredentials(page, HELENA);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
+  await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Menu' }).getByText(HELENA.nome)).toBeVisible();
 });

@@ -93,6 +93,7 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
   const comunicadoService = createComunicadoService({ http, events, logger });
   // The counter belongs to the resident: the next one starts without a number.
   authService.onSignedOut(() => comunicadoService.reset());
+  authService.onSignedIn(() => comunicadoService.reset());
   nav.setGuard((target) => (authService.isAuthenticated() || PUBLIC_STATES.has(target.name) ? true : 'login'));
 
   const ctx: AppContext = {

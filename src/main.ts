@@ -18,6 +18,9 @@ const host = createScreenHost({
   screens: SCREENS,
   onError: (error) => ctx.logger.debug('screen failed to open:', error),
 });
-// A sign-out ends the shell: the next sign-in builds every screen anew.
+// A sign-out ends the shell: the next sign-in builds every screen anew. A
+// sign-in made while a shell is kept (a signed-in resident back on the login
+// screen) enters a new shell too, never the previous one.
 ctx.authService.onSignedOut(() => host.discardAll());
+ctx.authService.onSignedIn(() => host.discardBranch('app'));
 start();

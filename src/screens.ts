@@ -20,7 +20,9 @@ const forgetPass: ScreenFactory<AppContext> = (ctx) => {
     siteUrl: ctx.settings.siteUrl,
     openExternal: ctx.openExternal,
   });
-  return { view: () => forgetPassView(ctrl, () => ctx.nav.back()), dispose: ctrl.dispose };
+  // Opened by a typed address or a reload there is no history: "Voltar" still leads to login.
+  const voltar = () => (ctx.nav.canGoBack.value ? ctx.nav.back() : ctx.nav.go('login'));
+  return { view: () => forgetPassView(ctrl, voltar), dispose: ctrl.dispose };
 };
 
 const now =

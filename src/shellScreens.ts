@@ -4,7 +4,7 @@ import { menuCtrl } from './controllers/menuCtrl';
 import { abreComunicadoCtrl } from './controllers/abreComunicadoCtrl';
 import { listaComunicadoCtrl } from './controllers/listaComunicadoCtrl';
 import { listaDocumentoCtrl } from './controllers/listaDocumentoCtrl';
-import { abreComunicadoView, listaComunicadoView } from './templates/comunicados';
+import { abreComunicadoView, listaComunicadoView, messageRenderer } from './templates/comunicados';
 import { listaDocumentoView } from './templates/documentos';
 import type { ScreenFactory } from './shell/screen';
 import { dashboardView } from './templates/dashboard';
@@ -69,9 +69,11 @@ export const abreComunicado: F = (ctx) => {
     slots: ctx.slots,
     nav: ctx.nav,
     loading: ctx.platform.loading,
+    events: ctx.events,
   });
   const open = (url: string) => void ctx.openExternal(url);
-  return { view: () => abreComunicadoView(ctrl, open), dispose: ctrl.dispose };
+  const message = messageRenderer();
+  return { view: () => abreComunicadoView(ctrl, open, message), dispose: ctrl.dispose };
 };
 
 export const listaDocumento: F = (ctx) => {

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
+import type { EventBus } from '../shell/events';
 import type { Navigator } from '../shell/navigator';
 import { dataBR } from '../filters/dataBR';
 import type { Slots } from './slots';
@@ -12,6 +13,7 @@ export function abreComunicadoCtrl(deps: {
   slots: Pick<Slots, 'Comunicado'>;
   nav: Pick<Navigator, 'go'>;
   loading: LoadingOverlay;
+  events: Pick<EventBus, 'emit'>;
 }) {
   const record = signal<Comunicado | undefined>(undefined);
   const data = signal('');
@@ -24,6 +26,7 @@ export function abreComunicadoCtrl(deps: {
     await deps.comunicadoService.changeStatus(shown);
     // Read on the phone whatever the server said: the list shows the row read.
     shown.status = 1;
+    deps.events.emit('comunicadoLido', shown.id);
   }
 
   async function fetchAndShow(id: Comunicado['id']) {

@@ -1,3 +1,4 @@
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { FakeEvents, FakeLoading, settle } from '../platform/fake';
 import type { Comunicado, ComunicadoRef, ComunicadoResponse } from '../services/comunicadoService';
@@ -46,7 +47,7 @@ function list() {
     platformEvents,
   });
   const ids = () => ctrl.entries.value.map((e) => e.id);
-  return { ctrl, service, menu, platformEvents, went, cleared: () => cleared, slots, ids };
+  return { ctrl, service, menu, platformEvents, went, cleared: () => cleared, slots, ids, events };
 }
 
 describe('announcement list', () => {
@@ -134,8 +135,16 @@ describe('announcement list', () => {
   });
 });
 
-function detail(slotValue: ComunicadoRef | undefined, response?: ComunicadoResponse) {
-  const slots = { Comunicado: createSlot<ComunicadoRef>() };
+function detail(
+  slotValue: ComunicadoRef | undefined,
+  response?: ComunicadoResponse,
+  shared: {
+    slots?: { Comunicado: ReturnType<typeof createSlot<ComunicadoRef>> };
+    events?: ReturnType<typeof createEventBus>;
+    mark?: Promise<undefined>;
+  } = {},
+) {
+  const slots = shared.slots ?? { Comunicado: createSlot<ComunicadoRef>() };
   if (slotValue) slots.Comunicado.set(slotValue);
   const marks: unknown[] = [];
   const fetches: unknown[] = [];
@@ -144,11 +153,12 @@ function detail(slotValue: ComunicadoRef | undefined, response?: ComunicadoRespo
   const ctrl = abreComunicadoCtrl({
     comunicadoService: {
       getComunicado: async (id) => (fetches.push(id), response ?? { status: undefined, record: undefined }),
-      changeStatus: async (r) => (marks.push(r.id), undefined),
+      changeStatus: async (r) => (marks.push(r.id), shared.mark),
     },
     slots,
     nav: { go: (s) => void went.push(s) },
     loading,
+    events: shared.events ?? createEventBus(),
   });
   return { ctrl, slots, marks, fetches, went, loading };
 }
@@ -160,6 +170,24 @@ describe('announcement detail', () => {
     expect(d.slots.Comunicado.get()).toBeUndefined();
     await d.ctrl.opened;
     expect([d.marks, d.fetches, entry.status, d.ctrl.data.value]).toEqual([[3], [], 1, '05/03/2026']);
+  });
+
+  it('a mark that completes after the return to the list still redraws the row as read', async () => {
+    const l = list();
+    const loaded = l.ctrl.loadMore();
+    l.service.asked[0]?.answer(page([rec(1, 0)], 1, false));
+    await loaded;
+    const entry = l.ctrl.entries.value[0] as Comunicado;
+    l.ctrl.mostrarComunicado(entry);
+    let answer: (v: undefined) => void = () => {};
+    const mark = new Promise<undefined>((r) => (answer = r));
+    const d = detail(undefined, undefined, { slots: l.slots, events: l.events, mark });
+    const drawn: number[] = [];
+    const stop = effect(() => void drawn.push(l.ctrl.entries.value[0]?.status ?? -1));
+    answer(undefined);
+    await d.ctrl.opened;
+    stop();
+    expect(drawn).toEqual([0, 1]);
   });
 
   it('a read record sends nothing', async () => {

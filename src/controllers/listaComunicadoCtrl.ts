@@ -69,6 +69,12 @@ export function listaComunicadoCtrl(deps: {
     if (entries.value.length === 0) void reload();
   });
   deps.nav.clearHistory();
+  // The detail marks the very entry read, possibly after the list is shown again.
+  const offRead = deps.events.on('comunicadoLido', () => refresh());
+
+  function refresh() {
+    entries.value = [...entries.value];
+  }
 
   return {
     entries,
@@ -83,10 +89,11 @@ export function listaComunicadoCtrl(deps: {
       deps.nav.go('app.listaComunicado.abreComunicado');
     },
     /** Redraws the rows: the detail marks the very record read while the list is hidden. */
-    refresh() {
-      entries.value = [...entries.value];
+    refresh,
+    dispose() {
+      offReconnect();
+      offRead();
     },
-    dispose: offReconnect,
   };
 }
 

@@ -15,6 +15,7 @@ function fakeAuth(results: boolean[]) {
     logout: () => true,
     isAuthenticated: () => false,
     onSignedOut: () => {},
+    onSignedIn: () => {},
   };
   return { auth, forms };
 }

@@ -49,6 +49,7 @@ function setup(user: object = { nome: 'Helena', condominio: 'Jardim', imagem: 'd
     platform,
     events,
     profileImage,
+    current,
     menu,
     dashboard,
     went,
@@ -91,11 +92,15 @@ describe('side menu', () => {
     expect([s.went.at(-1), s.menu.open.value, s.shown()]).toEqual(['app.listaDocumento', false, ['Documentos']]);
   });
 
-  it('choosing the screen already shown only closes the menu', () => {
+  it('choosing the section already shown, or a screen inside it, only marks it and closes the menu', () => {
     const s = setup();
     s.menu.openMenu();
     s.menu.toggleGroup(group('Início'));
     expect([s.went, s.menu.open.value]).toEqual([[], false]);
+    s.current.value = { name: 'app.listaComunicado.abreComunicado' };
+    s.events.emit('menuItem', 'app.listaComunicado');
+    s.menu.openMenu();
+    expect([s.went, s.shown()]).toEqual([[], ['Comunicados']]);
   });
 
   it.each([

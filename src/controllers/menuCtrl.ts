@@ -81,8 +81,10 @@ export function menuCtrl(deps: {
   const stopPicture = followPicture(deps.profileImage, imageData);
 
   function goTo(view: string) {
-    // Choosing the screen already shown only closes the menu.
-    if (deps.nav.current.value?.name !== view) deps.nav.go(view);
+    // Choosing the section already shown only closes the menu: its screen, or
+    // a screen inside it (a list built under the detail that a notification opened).
+    const current = deps.nav.current.value?.name;
+    if (current !== view && !current?.startsWith(view + '.')) deps.nav.go(view);
     open.value = false;
   }
 

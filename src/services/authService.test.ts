@@ -17,8 +17,11 @@ function setup(store: Record<string, string> = {}) {
 describe('signing in', () => {
   it('stores the server record with the formatted CPF and no password, writes the marker and puts the token in use', async () => {
     const s = setup();
+    const tokenWhenAnnounced: (string | undefined)[] = [];
+    s.authService.onSignedIn(() => tokenWhenAnnounced.push(s.http.authToken));
     s.platform.http.enqueue(reply.json(200, { success: true, data: SERVER_RECORD }, 'OK'));
     expect(await s.authService.login({ cpf: '529.982.247-25', password: 'segredo1' })).toBe(true);
+    expect(tokenWhenAnnounced).toEqual(['tok-7']);
     const stored = JSON.parse(s.platform.store.get('user') ?? '{}');
     expect(stored).toEqual({ ...SERVER_RECORD, cpf: '529.982.247-25' });
     expect(s.platform.store.get('user')).not.toContain('segredo1');

@@ -24,6 +24,8 @@ export interface AuthService {
   isAuthenticated(): boolean;
   /** Runs after every sign-out, once the credentials are gone. */
   onSignedOut(fn: () => void): void;
+  /** Runs after every successful sign-in, before the shell is entered. */
+  onSignedIn(fn: () => void): void;
 }
 
 export interface AuthDeps {
@@ -41,6 +43,7 @@ export interface AuthDeps {
 export function createAuthService(deps: AuthDeps): AuthService {
   let signedIn = false;
   const signedOutListeners: (() => void)[] = [];
+  const signedInListeners: (() => void)[] = [];
 
   function useToken(token: string) {
     signedIn = true;
@@ -53,6 +56,7 @@ export function createAuthService(deps: AuthDeps): AuthService {
   return {
     isAuthenticated: () => signedIn,
     onSignedOut: (fn) => void signedOutListeners.push(fn),
+    onSignedIn: (fn) => void signedInListeners.push(fn),
 
     async login(form) {
       const outcome = await deps.http.request<JsonObject>({
@@ -75,6 +79,7 @@ export function createAuthService(deps: AuthDeps): AuthService {
       deps.store.set(LOGGED_KEY, 'whatever');
       deps.pushService.init(record);
       useToken(record.token as string);
+      for (const fn of signedInListeners) fn();
       return true;
     },
 

@@ -8,6 +8,8 @@ export interface AppEventMap {
   qtd: number | undefined;
   /** A space chosen in the space search. */
   espaco: unknown;
+  /** An announcement shown on the phone as read (its record's status just became 1). */
+  comunicadoLido: number | string;
 }
 
 export interface EventBus {

@@ -1,9 +1,18 @@
 import type { Location } from './navigator';
 
+/** A typed address with a broken "%" escape is read as it stands (and then matches no state). */
+export function safeDecode(text: string, decode: (t: string) => string): string {
+  try {
+    return decode(text);
+  } catch {
+    return text;
+  }
+}
+
 /** The navigation address kept in the page's hash ("#/app/dashboard"). */
 export function hashLocation(win: Window): Location {
   return {
-    read: () => decodeURI(win.location.hash.replace(/^#/, '')),
+    read: () => safeDecode(win.location.hash.replace(/^#/, ''), decodeURI),
     write(path, replace) {
       const url = `${win.location.pathname}${win.location.search}#${encodeURI(path)}`;
       if (replace) win.history.replaceState(null, '', url);

@@ -22,6 +22,7 @@ describe('navigation', () => {
     ['/forgetPass', false, 'forgetPass'],
     ['/login', true, 'login'],
     ['/app/listaOrdem/abreOrdem', true, 'app.listaOrdem.abreOrdem'],
+    ['/app/%zz', true, 'app.dashboard'],
   ])('the address "%s" (signed in: %s) lands on %s', (address, signedIn, expected) => {
     const { nav, location } = setup(signedIn, address);
     expect(nav.current.value?.name).toBe(expected);
@@ -33,6 +34,8 @@ describe('navigation', () => {
     expect(nav.href('app.listaOrdem.abreOrdem')).toBe('/app/listaOrdem/abreOrdem');
     location.type('/app/novaReserva/buscaEspaco/abreEspaco/7');
     expect(nav.current.value).toEqual({ name: 'app.novaReserva.buscaEspaco.abreEspaco', params: { espaco: '7' } });
+    location.type('/app/novaReserva/buscaEspaco/abreEspaco/%E0%A4%A');
+    expect(nav.current.value?.params).toEqual({ espaco: '%E0%A4%A' });
   });
 
   it('the guard runs on typed addresses and forced reloads too', () => {

@@ -1,3 +1,4 @@
+import { safeDecode } from './hashLocation';
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Unsubscribe } from '../platform/types';
 
@@ -108,7 +109,8 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
       const m = new RegExp(`^${pattern}/?$`).exec(path);
       if (m) {
         const params: Params = { ...s.params };
-        for (const [k, v] of Object.entries(m.groups ?? {})) params[k] = v ? decodeURIComponent(v) : undefined;
+        for (const [k, v] of Object.entries(m.groups ?? {}))
+          params[k] = v ? safeDecode(v, decodeURIComponent) : undefined;
         return { name: s.name, params };
       }
     }

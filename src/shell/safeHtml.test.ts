@@ -26,6 +26,7 @@ describe('server HTML', () => {
     ['<form action="https://evil"><input name="senha"><button>Enviar</button></form>', 'Enviar'],
     ['<style>body{display:none}</style><iframe src="https://x"></iframe>t', 't'],
     ['<h1>Título</h1>', 'Título'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">', '<img alt="x">'],
   ])('%s becomes %s', (input, output) => {
     expect(html(input)).toBe(output);
   });

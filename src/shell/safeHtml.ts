@@ -59,6 +59,9 @@ function sanitizer() {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       // Links leave the app through the system browser, never in its own window.
       if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
+      // Pictures load only from http(s) addresses, never from data: text.
+      const src = node.getAttribute('src');
+      if (src !== null && !/^https?:\/\//i.test(src)) node.removeAttribute('src');
     });
   }
   return DOMPurify;

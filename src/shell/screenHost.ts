@@ -44,10 +44,13 @@ export function createScreenHost<C>(deps: {
     return content;
   }
 
-  async function build(name: string, entry: Entry): Promise<void> {
+  async function build(name: string, entry: Entry, ticket: number): Promise<void> {
     const load = deps.screens[name];
     if (!load) throw new Error(`no screen for ${name}`);
     const factory = await load();
+    // A newer change (or a sign-out) came while the code was loading: that
+    // change builds what it needs, and this screen would be a stray.
+    if (ticket !== latest || kept.has(name)) return;
     const el = document.createElement('div');
     el.className = 'screen';
     el.dataset.state = name;
@@ -83,7 +86,7 @@ export function createScreenHost<C>(deps: {
     for (const name of plan.discard) discard(name);
     for (const name of plan.build) {
       if (ticket !== latest) return;
-      await build(name, t.to);
+      await build(name, t.to, ticket);
     }
     if (ticket !== latest) return;
     show(t.to.name);
@@ -97,7 +100,13 @@ export function createScreenHost<C>(deps: {
   return {
     /** Disposes every kept screen, so the next entry builds each anew (after a sign-out). */
     discardAll() {
+      latest++;
       for (const name of [...kept.keys()].reverse()) discard(name);
+    },
+    /** Disposes a kept screen and every kept screen inside it. */
+    discardBranch(root: string) {
+      const inside = [...kept.keys()].filter((n) => n === root || n.startsWith(root + '.'));
+      for (const name of inside.reverse()) discard(name);
     },
     get keptNames(): string[] {
       return [...kept.keys()];

@@ -45,16 +45,23 @@ export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarBu
     </main>`;
 }
 
-/** The message's nodes, sanitised once per text. */
-const messageNodes = (() => {
+/**
+ * The message's nodes, sanitised once per text for one detail screen. The
+ * nodes move into the page when first drawn, so each screen needs its own.
+ */
+export function messageRenderer() {
   let last: { text: string; nodes: DocumentFragment } | undefined;
   return (text: string) => {
     if (last?.text !== text) last = { text, nodes: safeHtml(text) };
     return last.nodes;
   };
-})();
+}
 
-export function abreComunicadoView(ctrl: AbreComunicadoCtrl, openExternal: (url: string) => void) {
+export function abreComunicadoView(
+  ctrl: AbreComunicadoCtrl,
+  openExternal: (url: string) => void,
+  messageNodes: (text: string) => DocumentFragment,
+) {
   const record = ctrl.record.value;
   return html`${navBar('Comunicado', backButton(ctrl.voltar))}
     <main class="padded">
