@@ -5,8 +5,8 @@
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
 import { createSandbox } from '../sandbox/server';
+import { buildForSandbox } from '../scripts/buildForSandbox';
 import { E2E_PORTS } from './ports';
 
 const modes = [
@@ -15,13 +15,8 @@ const modes = [
 ] as const;
 
 for (const [mode, port] of modes) {
-  const origin = `http://127.0.0.1:${port}`;
-  process.env.APP_PLATFORM = mode;
-  process.env.APP_API_ROOT = `${origin}/api/`;
-  process.env.APP_SITE_URL = `${origin}/sandbox/`;
-  process.env.APP_TERMS_URL = `${origin}/arquivos/termo.pdf`;
   const outDir = join('dist-e2e', mode);
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await buildForSandbox(`http://127.0.0.1:${port}`, mode, outDir);
   const dataDir = mkdtempSync(join(tmpdir(), `sandbox-e2e-${mode}-`));
   const sandbox = await createSandbox({ port, distDir: outDir, dataDir });
   console.log(`${mode} app on ${sandbox.url}`);

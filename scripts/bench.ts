@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test';
-import { build } from 'vite';
+import { buildForSandbox } from './buildForSandbox';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO_RESIDENTS } from '../sandbox/seed';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM_HELP } from './chromium';
@@ -128,13 +128,7 @@ function median(values: number[]): number {
   return sorted.length % 2 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-async function buildApp(): Promise<void> {
-  process.env.APP_PLATFORM = 'device';
-  process.env.APP_API_ROOT = `${ORIGIN}/api/`;
-  process.env.APP_SITE_URL = `${ORIGIN}/sandbox/`;
-  process.env.APP_TERMS_URL = `${ORIGIN}/arquivos/termo.pdf`;
-  await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-}
+const buildApp = () => buildForSandbox(ORIGIN, 'device', OUT_DIR);
 
 async function startSandbox(dataDir: string, pageSize?: number): Promise<Sandbox> {
   return createSandbox({ port: PORT, distDir: OUT_DIR, dataDir, ...(pageSize ? { pageSize } : {}) });

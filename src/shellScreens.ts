@@ -60,7 +60,7 @@ export const listaComunicado: F = (ctx) => {
     platformEvents: ctx.platform.events,
   });
   const button = menuButton(ctx);
-  return { view: () => listaComunicadoView(ctrl, button), entered: ctrl.refresh, dispose: ctrl.dispose };
+  return { view: () => listaComunicadoView(ctrl, button), dispose: ctrl.dispose };
 };
 
 export const abreComunicado: F = (ctx) => {

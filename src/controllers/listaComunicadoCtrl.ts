@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import type { PlatformEvents } from '../platform/types';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
-import { Pager } from '../services/paging';
+import { Pager, singleFlight } from '../services/paging';
 import type { EventBus } from '../shell/events';
 import type { Navigator } from '../shell/navigator';
 import { onReconnect } from './reconnect';
@@ -10,28 +10,6 @@ import type { Slots } from './slots';
 /** Unread (0) before read (1); records with the same status keep the server's order. */
 export function sortByStatus(page: readonly Comunicado[]): Comunicado[] {
   return [...page].sort((a, b) => a.status - b.status);
-}
-
-/**
- * Runs one page load at a time: a call while a load is in flight gets that
- * load's completion instead of a second request. `restart` forgets the load
- * in flight, so a reload asks at once.
- */
-export function singleFlight(load: () => Promise<void>) {
-  let pending: Promise<void> | undefined;
-  return {
-    run(): Promise<void> {
-      if (pending) return pending;
-      const current = load().finally(() => {
-        if (pending === current) pending = undefined;
-      });
-      pending = current;
-      return current;
-    },
-    restart() {
-      pending = undefined;
-    },
-  };
 }
 
 export function listaComunicadoCtrl(deps: {
@@ -69,12 +47,9 @@ export function listaComunicadoCtrl(deps: {
     if (entries.value.length === 0) void reload();
   });
   deps.nav.clearHistory();
-  // The detail marks the very entry read, possibly after the list is shown again.
-  const offRead = deps.events.on('comunicadoLido', () => refresh());
-
-  function refresh() {
-    entries.value = [...entries.value];
-  }
+  // The detail marks the very entry read, possibly after the list is shown
+  // again: a new array makes the rows redraw.
+  const offRead = deps.events.on('comunicadoLido', () => (entries.value = [...entries.value]));
 
   return {
     entries,
@@ -88,8 +63,6 @@ export function listaComunicadoCtrl(deps: {
       deps.slots.Comunicado.set(record);
       deps.nav.go('app.listaComunicado.abreComunicado');
     },
-    /** Redraws the rows: the detail marks the very record read while the list is hidden. */
-    refresh,
     dispose() {
       offReconnect();
       offRead();

@@ -1,4 +1,4 @@
-import { decodePagination, type Envelope, type Pagination } from './envelope';
+import type { Envelope, Pagination } from './envelope';
 
 export type { Pagination };
 
@@ -19,8 +19,7 @@ export function decodePage<T>(
   onDropped?: (count: number) => void,
 ): Page<T> | undefined {
   if (!envelope) return undefined;
-  const pagination = decodePagination(envelope.pagination) ??
-    envelope.pagination ?? { has_next_page: false, current_page: requestedPage };
+  const pagination = envelope.pagination ?? { has_next_page: false, current_page: requestedPage };
   if (!Array.isArray(envelope.data)) return { data: undefined, pagination };
   const data: T[] = [];
   for (const raw of envelope.data) {
@@ -71,4 +70,26 @@ export class Pager<T> {
     this.state = page.pagination;
     return { kind: 'page', page };
   }
+}
+
+/**
+ * Runs one page load at a time: a call while a load is in flight gets that
+ * load's completion instead of a second request. `restart` forgets the load
+ * in flight, so a reload asks at once.
+ */
+export function singleFlight(load: () => Promise<void>) {
+  let pending: Promise<void> | undefined;
+  return {
+    run(): Promise<void> {
+      if (pending) return pending;
+      const current = load().finally(() => {
+        if (pending === current) pending = undefined;
+      });
+      pending = current;
+      return current;
+    },
+    restart() {
+      pending = undefined;
+    },
+  };
 }
