@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createApp } from './app';
 import { defaultSettings } from './config';
 import { createFakePlatform, reply, settle } from './platform/fake';
+import type { HttpOutcome } from './platform/types';
 import { memoryLocation } from './shell/navigator';
 
 const RECORD = { id: 7, token: 'tok-7', cpf: '529.982.247-25', nome: 'Ana' };
@@ -95,5 +96,56 @@ describe('start-up', () => {
     const s = boot({ user: '{"token": "tok', isLogged: 'whatever' });
     s.platform.events.fireReady();
     expect(s.nav.current.value?.name).toBe('login');
+  });
+});
+
+describe('replies that arrive after the resident changed', () => {
+  const HELENA = { id: 1, token: 'tok-a', nome: 'Helena', condominio: 'Jardim' };
+  const RAFAEL = { id: 2, token: 'tok-b', nome: 'Rafael', condominio: 'Jardim' };
+  const unread = (n: number) =>
+    reply.json(200, { success: true, data: Array.from({ length: n }, (_, i) => ({ id: i, status: 0 })) }, 'OK');
+
+  it("A's late unread count and mark-as-read change nothing of B's session", async () => {
+    const s = boot({ user: JSON.stringify(HELENA), isLogged: 'whatever', id_dispositivo: '9' });
+    // Each request waits until the test answers it by its path.
+    const held = new Map<string, (o: HttpOutcome) => void>();
+    s.platform.http.responder = (r) =>
+      new Promise((resolve) =>
+        held.set(`${r.method} ${r.url.split('/api/')[1]} ${r.headers['X-Auth-Token']}`, resolve),
+      );
+    const answer = (key: string, outcome: HttpOutcome) => held.get(key)?.(outcome);
+    s.platform.events.fireReady();
+    const qtd: (number | undefined)[] = [];
+    s.events.on('qtd', (n) => qtd.push(n));
+
+    const lateCount = s.comunicadoService.getComunicadosNLidos();
+    const lateMark = s.comunicadoService.changeStatus({ id: 3 });
+    s.authService.logout();
+    const signIn = s.authService.login({ cpf: '614.052.973-52', password: 'x' });
+    answer('POST moradores/login undefined', reply.json(200, { success: true, data: RAFAEL }, 'OK'));
+    expect(await signIn).toBe(true);
+    const count = s.comunicadoService.getComunicadosNLidos();
+    answer('GET comunicados?status=0 tok-b', unread(5));
+    await count;
+    answer('GET comunicados?status=0 tok-a', unread(4));
+    answer('PUT comunicados/3 tok-a', reply.json(200, { success: true }, 'OK'));
+    await Promise.all([lateCount, lateMark]);
+    expect([s.comunicadoService.contComun.value, qtd]).toEqual([5, [5]]);
+    expect(s.session.resident.value?.nome).toBe('Rafael');
+  });
+});
+
+describe('reconnections reach the screens', () => {
+  it.each([
+    ['inside the phone shell, once ready', true, true, 1],
+    ['inside the phone shell, before ready', true, false, 0],
+    ['in a plain browser', false, true, 0],
+  ])('%s: %s online event(s)', (_, shell, ready, expected) => {
+    const s = boot({ user: JSON.stringify(RECORD), isLogged: 'whatever', id_dispositivo: '9' }, shell);
+    let online = 0;
+    s.events.on('online', () => online++);
+    if (ready) s.platform.events.fireReady();
+    s.platform.events.goOnline();
+    expect(online).toBe(expected);
   });
 });

@@ -1,26 +1,29 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { AppSettings } from './config';
-import type { Platform, PushNotification } from './platform/types';
-import { createSlots, USER_KEY, type Slots } from './controllers/slots';
-import { DEFAULT_STATE, PUBLIC_STATES, STATES } from './controllers/states';
-import { createEventBus, type EventBus } from './shell/events';
+import type { LoadingOverlay, Platform } from './platform/types';
+import { createSlots, type Slots } from './controllers/slots';
+import { DEFAULT_STATE, PUBLIC_STATES, STATES, type AppNavigator } from './controllers/states';
+import { systemClock, type Clock } from './shell/clock';
+import { createEventBus } from './shell/events';
 import { createLogger, type Logger } from './shell/logger';
-import { createNavigator, type Location, type Navigator } from './shell/navigator';
+import { createNavigator, type Location } from './shell/navigator';
 import { openOutside } from './shell/external';
+import { countedOverlay, withLoading } from './shell/withLoading';
 import {
   createAlterarService,
   createForgetService,
   type AlterarService,
   type ForgetService,
 } from './services/accountServices';
+import type { AppEventMap, AppEvents } from './services/appEvents';
 import { createComunicadoService, type ComunicadoService } from './services/comunicadoService';
 import { createDocumentoService, type DocumentoService } from './services/documentoService';
 import { createAuthService, LOGGED_KEY, type AuthService } from './services/authService';
 import { createDispositivoService, DEVICE_KEY, type DispositivoService } from './services/dispositivoService';
-import { isObject } from './services/envelope';
 import { createHttp, type Http } from './services/http';
 import { createMessages, type Messages } from './services/messages';
 import { createPushService, type PushServiceApi } from './services/pushService';
+import { createSession, type Session } from './services/session';
 
 export const FIRST_TIME_KEY = 'isFirstTime';
 
@@ -29,12 +32,16 @@ export interface AppContext {
   platform: Platform;
   settings: AppSettings;
   logger: Logger;
-  internetConnected: ReturnType<typeof signal<boolean | undefined>>;
+  clock: Clock;
+  internetConnected: Signal<boolean | undefined>;
+  /** The loading overlay, shared by overlapping loads. */
+  loading: LoadingOverlay;
   messages: Messages;
   http: Http;
+  session: Session;
   slots: Slots;
-  events: EventBus;
-  nav: Navigator;
+  events: AppEvents;
+  nav: AppNavigator;
   authService: AuthService;
   alterarService: AlterarService;
   forgetService: ForgetService;
@@ -44,13 +51,16 @@ export interface AppContext {
   documentoService: DocumentoService;
   /** Opens an address in the system browser when it is http or https. */
   openExternal(url: string): boolean;
-  /** Where a delivered push notification goes; set by the announcement feature. */
-  notificationHandler: { handle(n: PushNotification): void };
   /** The app-wide current profile picture. */
   profileImage: Signal<string>;
-  /** Opens the side menu of the shell that exists now. */
-  sideMenu: { open(): void };
-  now: () => Date;
+}
+
+/** What the app asks of the screen host when a session begins or ends. */
+export interface ScreenReset {
+  /** Disposes every kept screen. */
+  discardAll(): void;
+  /** Disposes a kept screen and every kept screen inside it. */
+  discardBranch(name: 'app'): void;
 }
 
 /**
@@ -58,13 +68,22 @@ export interface AppContext {
  * `start` makes the first navigation and runs the ready sequence once the
  * platform reports ready.
  */
-export function createApp(platform: Platform, settings: AppSettings, location: Location) {
+export function createApp(platform: Platform, settings: AppSettings, location: Location, clock: Clock = systemClock) {
   const logger = createLogger(platform.debug);
   const internetConnected = signal<boolean | undefined>(undefined);
+  const loading = countedOverlay(platform.loading);
   const messages = createMessages(platform.dialogs, platform.events);
-  const http = createHttp({ transport: platform.http, root: settings.apiRoot, messages, logger, internetConnected });
-  const slots = createSlots(platform.store);
-  const events = createEventBus();
+  const session = createSession(platform.store);
+  const http = createHttp({
+    transport: platform.http,
+    root: settings.apiRoot,
+    messages,
+    logger,
+    internetConnected,
+    session,
+  });
+  const slots = createSlots();
+  const events = createEventBus<AppEventMap>();
   const nav = createNavigator(STATES, DEFAULT_STATE, location);
   const dispositivoService = createDispositivoService({
     http,
@@ -72,59 +91,72 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     platformName: platform.name,
     logger,
   });
-  const notificationHandler = { handle: (_n: PushNotification) => logger.debug('notification received') };
   const pushService = createPushService({
     push: platform.push,
     dispositivoService,
     logger,
-    onNotification: (n) => notificationHandler.handle(n),
+    onNotification: (n) => events.emit('notificacao', n),
   });
+  events.on('notificacao', () => logger.debug('notification received'));
   const authService = createAuthService({
     http,
     store: platform.store,
-    slots,
+    session,
     messages,
-    loading: platform.loading,
-    nav,
     internetConnected,
     dispositivoService,
     pushService,
   });
   const comunicadoService = createComunicadoService({ http, events, logger });
-  // The counter belongs to the resident: the next one starts without a number.
-  authService.onSignedOut(() => comunicadoService.reset());
-  authService.onSignedIn(() => comunicadoService.reset());
+  let screens: ScreenReset | undefined;
+
+  // A sign-out ends the shell: the next sign-in builds every screen anew, and
+  // the counter belongs to the resident, so the next one starts without a number.
+  authService.onSignedOut(() => {
+    comunicadoService.reset();
+    screens?.discardAll();
+    nav.clearHistory();
+    nav.go('login', undefined, { root: true });
+  });
+  // A sign-in made while a shell is kept (a signed-in resident back on the
+  // login screen) enters a new shell too, never the previous one.
+  authService.onSignedIn(() => {
+    comunicadoService.reset();
+    screens?.discardBranch('app');
+  });
   nav.setGuard((target) => (authService.isAuthenticated() || PUBLIC_STATES.has(target.name) ? true : 'login'));
 
   const ctx: AppContext = {
     platform,
     settings,
     logger,
+    clock,
     internetConnected,
+    loading,
     messages,
     http,
+    session,
     slots,
     events,
     nav,
     authService,
-    alterarService: createAlterarService({ http, store: platform.store, slots }),
+    alterarService: createAlterarService({ http, session }),
     forgetService: createForgetService({ http }),
     dispositivoService,
     pushService,
     comunicadoService,
     documentoService: createDocumentoService({ http, logger }),
     openExternal: (url) => openOutside(platform.browser, url, logger),
-    notificationHandler,
     profileImage: signal(''),
-    sideMenu: { open() {} },
-    now: () => new Date(),
   };
 
   function onReady() {
-    platform.keyboard?.hideAccessoryBar();
-    platform.keyboard?.disableScroll();
-    platform.statusBar?.styleDefault();
-    if (!platform.hasNativeBridge) {
+    if (platform.keyboard.supported) {
+      platform.keyboard.hideAccessoryBar();
+      platform.keyboard.disableScroll();
+    }
+    if (platform.statusBar.supported) platform.statusBar.styleDefault();
+    if (!platform.phoneShell.supported) {
       // A plain browser: the app never calls itself offline and starts no push.
       internetConnected.value = true;
       platform.events.onOnline(() => logger.debug('browser reports online'));
@@ -135,6 +167,7 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     platform.events.onOnline(() => {
       internetConnected.value = true;
       nav.reload();
+      events.emit('online', undefined);
     });
     platform.events.onOffline(() => {
       if (internetConnected.value === false) return;
@@ -143,20 +176,20 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     platform.store.remove(FIRST_TIME_KEY);
     if (authService.isAuthenticated() && platform.store.get(LOGGED_KEY) === undefined) {
       // A session stored by a version that did not write the sign-in marker.
-      authService.logout();
+      void withLoading(loading, () => authService.logout());
     }
-    const storedUser = platform.store.get(USER_KEY);
-    if (storedUser !== undefined) {
+    if (session.resident.value) {
       if (platform.store.get(DEVICE_KEY) !== undefined) pushService.init();
-      else {
-        const record = slots.User.get();
-        pushService.init(isObject(record) ? record : undefined);
-      }
+      else pushService.init(session.storedRecord());
     }
   }
 
   return {
     ctx,
+    /** The screen host, once it exists: sign-ins and sign-outs discard its screens. */
+    useScreens(host: ScreenReset) {
+      screens = host;
+    },
     start() {
       nav.start();
       platform.events.whenReady(onReady);

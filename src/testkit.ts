@@ -13,6 +13,7 @@ export function makeHttp(options: { online?: boolean | undefined; platform?: Fak
   const internetConnected = signal<boolean | undefined>('online' in options ? options.online : true);
   const logger = createLogger(platform.debug);
   const messages = createMessages(platform.dialogs, platform.events);
-  const http = createHttp({ transport: platform.http, root: ROOT, messages, logger, internetConnected });
-  return { platform, internetConnected, logger, messages, http };
+  const session = { number: 0 };
+  const http = createHttp({ transport: platform.http, root: ROOT, messages, logger, internetConnected, session });
+  return { platform, internetConnected, logger, messages, http, session };
 }

@@ -1,23 +1,25 @@
 import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
+import type { AppEvents } from '../services/appEvents';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
-import type { EventBus } from '../shell/events';
-import type { Navigator } from '../shell/navigator';
+import { scope } from '../shell/scope';
+import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
 import type { Slots } from './slots';
+import type { AppNavigator } from './states';
 
 const LIST = 'app.listaComunicado';
 
 export function abreComunicadoCtrl(deps: {
   comunicadoService: Pick<ComunicadoService, 'getComunicado' | 'changeStatus'>;
   slots: Pick<Slots, 'Comunicado'>;
-  nav: Pick<Navigator, 'go'>;
+  nav: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
-  events: Pick<EventBus, 'emit'>;
+  events: Pick<AppEvents, 'emit'>;
 }) {
+  const held = scope();
   const record = signal<Comunicado | undefined>(undefined);
   const data = signal('');
-  let disposed = false;
 
   async function show(shown: Comunicado) {
     record.value = shown;
@@ -30,10 +32,8 @@ export function abreComunicadoCtrl(deps: {
   }
 
   async function fetchAndShow(id: Comunicado['id']) {
-    deps.loading.show();
-    const response = await deps.comunicadoService.getComunicado(id);
-    deps.loading.hide();
-    if (disposed) return;
+    const response = await withLoading(deps.loading, () => deps.comunicadoService.getComunicado(id));
+    if (held.disposed) return;
     if (response.status === 200 && response.record) await show(response.record);
     else deps.nav.go(LIST);
   }
@@ -46,7 +46,7 @@ export function abreComunicadoCtrl(deps: {
     // An opening with an empty slot has nothing to show: back to the list, as
     // after a failed fetch. Deferred, so the screen has finished being built.
     await Promise.resolve();
-    if (!disposed) deps.nav.go(LIST);
+    if (!held.disposed) deps.nav.go(LIST);
   }
   const opened = open();
 
@@ -56,9 +56,7 @@ export function abreComunicadoCtrl(deps: {
     /** Completes when the record is shown and, if it was unread, marked. */
     opened,
     voltar: () => deps.nav.go(LIST),
-    dispose() {
-      disposed = true;
-    },
+    dispose: held.dispose,
   };
 }
 

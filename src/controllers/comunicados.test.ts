@@ -1,6 +1,7 @@
 import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { FakeEvents, FakeLoading, settle } from '../platform/fake';
+import { FakeLoading, settle } from '../platform/fake';
+import type { AppEventMap } from '../services/appEvents';
 import type { Comunicado, ComunicadoRef, ComunicadoResponse } from '../services/comunicadoService';
 import type { Page } from '../services/paging';
 import { createEventBus } from '../shell/events';
@@ -32,10 +33,9 @@ function deferredPages() {
 
 function list() {
   const service = deferredPages();
-  const events = createEventBus();
+  const events = createEventBus<AppEventMap>();
   const menu: string[] = [];
   events.on('menuItem', (s) => menu.push(s));
-  const platformEvents = new FakeEvents();
   const went: string[] = [];
   let cleared = 0;
   const slots = { Comunicado: createSlot<ComunicadoRef>() };
@@ -44,10 +44,9 @@ function list() {
     slots,
     events,
     nav: { go: (s) => void went.push(s), clearHistory: () => void cleared++ },
-    platformEvents,
   });
   const ids = () => ctrl.entries.value.map((e) => e.id);
-  return { ctrl, service, menu, platformEvents, went, cleared: () => cleared, slots, ids, events };
+  return { ctrl, service, menu, went, cleared: () => cleared, slots, ids, events };
 }
 
 describe('announcement list', () => {
@@ -94,20 +93,17 @@ describe('announcement list', () => {
     expect(l.service.asked).toHaveLength(2);
   });
 
-  it('a reconnection reloads only a list without rows, and only once the platform is ready', async () => {
+  it('a reconnection reloads only a list without rows', async () => {
     const l = list();
     const first = l.ctrl.loadMore();
     l.service.asked[0]?.answer(undefined);
     await first;
-    l.platformEvents.goOnline();
-    expect(l.service.asked).toHaveLength(1);
-    l.platformEvents.fireReady();
-    l.platformEvents.goOnline();
+    l.events.emit('online', undefined);
     expect(l.service.asked.map((a) => a.page)).toEqual([1, 1]);
     expect(l.ctrl.emptyText.value).toBe(false);
     l.service.asked[1]?.answer(page([rec(1, 1)], 1, false));
     await settle();
-    l.platformEvents.goOnline();
+    l.events.emit('online', undefined);
     expect(l.service.asked).toHaveLength(2);
   });
 
@@ -140,7 +136,7 @@ function detail(
   response?: ComunicadoResponse,
   shared: {
     slots?: { Comunicado: ReturnType<typeof createSlot<ComunicadoRef>> };
-    events?: ReturnType<typeof createEventBus>;
+    events?: ReturnType<typeof createEventBus<AppEventMap>>;
     mark?: Promise<undefined>;
   } = {},
 ) {
@@ -158,7 +154,7 @@ function detail(
     slots,
     nav: { go: (s) => void went.push(s) },
     loading,
-    events: shared.events ?? createEventBus(),
+    events: shared.events ?? createEventBus<AppEventMap>(),
   });
   return { ctrl, slots, marks, fetches, went, loading };
 }

@@ -1,50 +1,55 @@
-import { signal, type Signal } from '@preact/signals-core';
-import type { PlatformEvents } from '../platform/types';
-import type { JsonObject } from '../services/envelope';
-import type { EventBus } from '../shell/events';
-import type { Navigator } from '../shell/navigator';
+import { batch, signal, type Signal } from '@preact/signals-core';
+import type { AppEvents } from '../services/appEvents';
+import type { Session } from '../services/session';
+import { scope } from '../shell/scope';
 import { badge, followPicture } from './menuCtrl';
-import type { Slots } from './slots';
+import type { AppNavigator, StateName } from './states';
 
 export function dashboardCtrl(deps: {
-  slots: Slots;
-  events: EventBus;
-  nav: Pick<Navigator, 'clearHistory'>;
-  platformEvents: Pick<PlatformEvents, 'onOnline'>;
+  session: Pick<Session, 'resident'>;
+  events: AppEvents;
+  nav: Pick<AppNavigator, 'clearHistory'>;
   countUnread: () => void;
   profileImage: Signal<string>;
 }) {
+  const held = scope();
   const qtd = signal<number | undefined>(undefined);
   const imageData = signal('');
   /** Which floating menu is open: 1 the orders', 2 the reservations', 0 none. */
-  const floatMenu = signal(0);
+  const floatMenu = signal<0 | 1 | 2>(0);
   const showBackdrop = signal(false);
 
-  const offOnline = deps.platformEvents.onOnline(() => deps.countUnread());
-  const offQtd = deps.events.on('qtd', (n) => (qtd.value = badge(n)));
+  held.add(deps.events.on('online', () => deps.countUnread()));
+  held.add(deps.events.on('qtd', (n) => (qtd.value = badge(n))));
   deps.nav.clearHistory();
-  const stopPicture = followPicture(deps.profileImage, imageData);
+  held.add(followPicture(deps.profileImage, imageData));
   deps.countUnread();
-  const user: JsonObject = deps.slots.User.get();
+  const user = deps.session.resident.value;
 
-  const send = (state: string) => () => deps.events.emit('menuItem', state);
+  /** The floating menus open and close with the tap, and the dark layer follows them. */
+  function setFloatMenu(n: 0 | 1 | 2) {
+    batch(() => {
+      floatMenu.value = n;
+      showBackdrop.value = n !== 0;
+    });
+  }
+
+  const send = (state: StateName) => () => deps.events.emit('menuItem', state);
 
   return {
-    user,
+    /** The title and the greeting, as read when the dashboard was built. */
+    condominio: user?.condominio ?? '',
+    nome: user?.nome ?? '',
     qtd,
     imageData,
     floatMenu,
     showBackdrop,
     clickFloatMenu(n: 1 | 2) {
-      floatMenu.value = floatMenu.value === n ? 0 : n;
-    },
-    /** The floating menus report their own opening and closing. */
-    floatMenuToggled(isOpen: boolean) {
-      showBackdrop.value = isOpen;
+      setFloatMenu(floatMenu.value === n ? 0 : n);
     },
     /** A tap on the dark layer closes the open floating menu. */
     closeFloatMenu() {
-      floatMenu.value = 0;
+      setFloatMenu(0);
     },
     btnComunicados: send('app.listaComunicado'),
     btnAbrirOrdem: send('app.novaOrdem'),
@@ -52,11 +57,7 @@ export function dashboardCtrl(deps: {
     btnSolicitarReservas: send('app.novaReserva'),
     btnMinhasReservas: send('app.listaReserva'),
     btnDocumentos: send('app.listaDocumento'),
-    dispose() {
-      offOnline();
-      offQtd();
-      stopPicture();
-    },
+    dispose: held.dispose,
   };
 }
 

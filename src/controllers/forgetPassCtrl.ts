@@ -3,12 +3,15 @@ import type { LoadingOverlay } from '../platform/types';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
 import type { ForgetService } from '../services/accountServices';
 import type { Messages } from '../services/messages';
+import { withLoading } from '../shell/withLoading';
 import { cpfFieldValue } from './loginCtrl';
+import type { AppNavigator } from './states';
 
 export function forgetPassCtrl(deps: {
   forgetService: ForgetService;
-  messages: Messages;
+  messages: Pick<Messages, 'msgSuccessForget'>;
   loading: LoadingOverlay;
+  nav: Pick<AppNavigator, 'go' | 'back' | 'canGoBack'>;
   siteUrl: string;
   openExternal: (url: string) => boolean;
 }) {
@@ -28,15 +31,23 @@ export function forgetPassCtrl(deps: {
     async btnForgetPass() {
       if (!canSend.value) return;
       busy.value = true;
-      deps.loading.show();
-      usr.cpf.value = insertMaskCPF(usr.cpf.value);
-      const result = await deps.forgetService.getPass({ cpf: usr.cpf.value });
-      deps.loading.hide();
-      busy.value = false;
-      if (result === true) deps.messages.msgSuccessForget();
+      try {
+        const result = await withLoading(deps.loading, () => {
+          usr.cpf.value = insertMaskCPF(usr.cpf.value);
+          return deps.forgetService.getPass({ cpf: usr.cpf.value });
+        });
+        if (result === true) deps.messages.msgSuccessForget();
+      } finally {
+        busy.value = false;
+      }
     },
     mostrarSite() {
       deps.openExternal(encodeURI(deps.siteUrl));
+    },
+    /** Back where the resident came from; opened by a typed address or a reload, to the login screen. */
+    voltar() {
+      if (deps.nav.canGoBack.value) deps.nav.back();
+      else deps.nav.go('login');
     },
     dispose() {},
   };

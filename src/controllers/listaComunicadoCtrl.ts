@@ -1,11 +1,10 @@
-import { signal } from '@preact/signals-core';
-import type { PlatformEvents } from '../platform/types';
+import { computed, signal } from '@preact/signals-core';
+import type { AppEvents } from '../services/appEvents';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
-import { Pager, singleFlight } from '../services/paging';
-import type { EventBus } from '../shell/events';
-import type { Navigator } from '../shell/navigator';
-import { onReconnect } from './reconnect';
+import { scope } from '../shell/scope';
+import { createPagedList } from './pagedList';
 import type { Slots } from './slots';
+import type { AppNavigator } from './states';
 
 /** Unread (0) before read (1); records with the same status keep the server's order. */
 export function sortByStatus(page: readonly Comunicado[]): Comunicado[] {
@@ -15,58 +14,43 @@ export function sortByStatus(page: readonly Comunicado[]): Comunicado[] {
 export function listaComunicadoCtrl(deps: {
   comunicadoService: Pick<ComunicadoService, 'getListaComunicado'>;
   slots: Pick<Slots, 'Comunicado'>;
-  events: EventBus;
-  nav: Pick<Navigator, 'go' | 'clearHistory'>;
-  platformEvents: Pick<PlatformEvents, 'whenReady' | 'onOnline'>;
+  events: AppEvents;
+  nav: Pick<AppNavigator, 'go' | 'clearHistory'>;
 }) {
-  const entries = signal<Comunicado[]>([]);
-  const emptyText = signal(false);
-  const pager = new Pager<Comunicado>((page) => deps.comunicadoService.getListaComunicado(page));
-
-  async function fetchNext(): Promise<void> {
-    const step = await pager.next();
-    if (step.kind === 'page') {
-      const data = step.page.data;
-      if (data) entries.value = [...entries.value, ...sortByStatus(data)];
-    } else if (step.kind === 'failed') {
-      emptyText.value = true;
-    }
-  }
-  const flight = singleFlight(fetchNext);
-
-  function reload(): Promise<void> {
-    entries.value = [];
-    emptyText.value = false;
-    pager.reset();
-    flight.restart();
-    return flight.run();
-  }
+  const held = scope();
+  const list = createPagedList<Comunicado>({
+    mode: 'scroll',
+    fetchPage: (page) => deps.comunicadoService.getListaComunicado(page),
+    arrange: sortByStatus,
+  });
+  held.add(list.dispose);
+  // The rows redraw when the detail marks one of them read (the very record,
+  // possibly after the list is shown again).
+  const redraw = signal(0);
 
   deps.events.emit('menuItem', 'app.listaComunicado');
-  const offReconnect = onReconnect(deps.platformEvents, () => {
-    if (entries.value.length === 0) void reload();
-  });
+  held.add(
+    deps.events.on('online', () => {
+      if (list.items.value.length === 0) void list.reload();
+    }),
+  );
   deps.nav.clearHistory();
-  // The detail marks the very entry read, possibly after the list is shown
-  // again: a new array makes the rows redraw.
-  const offRead = deps.events.on('comunicadoLido', () => (entries.value = [...entries.value]));
+  held.add(deps.events.on('comunicadoLido', () => redraw.value++));
 
   return {
-    entries,
-    emptyText,
+    /** The rows: a new list whenever a page arrives or a row's read mark changes. */
+    entries: computed(() => (redraw.value, list.items.value.slice())),
+    emptyText: list.failed,
     /** Whether the load-on-scroll control may still ask for a page. */
-    canLoad: () => pager.hasNext && !emptyText.value,
+    canLoad: list.canLoad,
     /** Resolves when loading is complete, whatever the outcome. */
-    loadMore: () => flight.run(),
-    reload,
+    loadMore: list.loadMore,
+    reload: list.reload,
     mostrarComunicado(record: Comunicado) {
       deps.slots.Comunicado.set(record);
       deps.nav.go('app.listaComunicado.abreComunicado');
     },
-    dispose() {
-      offReconnect();
-      offRead();
-    },
+    dispose: held.dispose,
   };
 }
 

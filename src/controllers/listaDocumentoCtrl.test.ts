@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeEvents, FakeLoading, settle } from '../platform/fake';
+import { FakeLoading, settle } from '../platform/fake';
+import type { AppEventMap } from '../services/appEvents';
 import type { Documento } from '../services/documentoService';
 import type { Page } from '../services/paging';
+import { createEventBus } from '../shell/events';
 import { isPDF, listaDocumentoCtrl, ROW_STEP } from './listaDocumentoCtrl';
 
 const doc = (
@@ -14,28 +16,27 @@ const page = (data: Documento[] | undefined, current: number, next: boolean): Pa
 });
 
 function setup() {
-  const asked: { page: number; answer: (p: Page<Documento> | false) => void }[] = [];
+  const asked: { page: number; answer: (p: Page<Documento> | undefined) => void }[] = [];
   const loading = new FakeLoading();
-  const platformEvents = new FakeEvents();
-  platformEvents.fireReady();
+  const events = createEventBus<AppEventMap>();
   const opened: string[] = [];
   const ctrl = listaDocumentoCtrl({
     documentoService: { getListaDocumento: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
     nav: { clearHistory() {} },
-    platformEvents,
+    events,
     loading,
     openExternal: (url) => (opened.push(url), true),
   });
   const titles = () => ctrl.rows.value.map((d) => d.titulo);
   /** Answers the requests in turn with the given pages. */
-  async function serve(...pages: (Page<Documento> | false)[]) {
+  async function serve(...pages: (Page<Documento> | undefined)[]) {
     for (const p of pages) {
       await settle();
       asked.at(-1)?.answer(p);
     }
     await settle(10);
   }
-  return { ctrl, asked, loading, platformEvents, opened, titles, serve };
+  return { ctrl, asked, loading, events, opened, titles, serve };
 }
 
 const THREE_PAGES = [
@@ -100,7 +101,7 @@ describe('document list', () => {
 
   it('a failed page shows the empty text and no rows, yet a search finds the documents already loaded', async () => {
     const s = setup();
-    await s.serve(page([doc('Ata de Reunião'), doc('Atalho', 'https://x/a.doc')], 1, true), false);
+    await s.serve(page([doc('Ata de Reunião'), doc('Atalho', 'https://x/a.doc')], 1, true), undefined);
     expect([s.titles(), s.ctrl.emptyText.value, s.loading.visible, s.asked.length]).toEqual([[], true, false, 2]);
     s.ctrl.srchchange('ata');
     expect([s.titles(), s.ctrl.emptyText.value]).toEqual([['Ata de Reunião'], true]);
@@ -108,11 +109,11 @@ describe('document list', () => {
 
   it('a reconnection loads again only when nothing was loaded', async () => {
     const s = setup();
-    await s.serve(false);
-    s.platformEvents.goOnline();
+    await s.serve(undefined);
+    s.events.emit('online', undefined);
     await s.serve(page([doc('Ata')], 1, false));
     expect([s.asked.length, s.titles(), s.ctrl.emptyText.value]).toEqual([2, ['Ata'], false]);
-    s.platformEvents.goOnline();
+    s.events.emit('online', undefined);
     expect(s.asked).toHaveLength(2);
   });
 

@@ -1,10 +1,11 @@
 import { batch, computed, signal } from '@preact/signals-core';
-import type { LoadingOverlay, PlatformEvents } from '../platform/types';
+import type { LoadingOverlay } from '../platform/types';
+import type { AppEvents } from '../services/appEvents';
 import type { Documento, DocumentoService } from '../services/documentoService';
-import { Pager } from '../services/paging';
-import type { Navigator } from '../shell/navigator';
+import { scope } from '../shell/scope';
 import { encodeAddress } from '../filters/encodeAddress';
-import { onReconnect } from './reconnect';
+import { createPagedList } from './pagedList';
+import type { AppNavigator } from './states';
 
 /** A PDF's address ends in exactly "pdf", in lower case; nothing else is looked at. */
 export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
@@ -18,76 +19,69 @@ export const ROW_STEP = 20;
 
 export function listaDocumentoCtrl(deps: {
   documentoService: Pick<DocumentoService, 'getListaDocumento'>;
-  nav: Pick<Navigator, 'clearHistory'>;
-  platformEvents: Pick<PlatformEvents, 'whenReady' | 'onOnline'>;
+  nav: Pick<AppNavigator, 'clearHistory'>;
+  events: Pick<AppEvents, 'on'>;
   loading: LoadingOverlay;
   openExternal: (url: string) => boolean;
 }) {
-  let loaded: Documento[] = [];
-  /** Upper-cased titles, beside `loaded`, so a keystroke does not case-map every title again. */
+  const held = scope();
+  /** Upper-cased titles, beside the loaded documents, so a keystroke does not case-map every title again. */
   let keys: string[] = [];
-  const shown = signal<Documento[]>([]);
+  const list = createPagedList<Documento>({
+    mode: 'all',
+    loading: deps.loading,
+    fetchPage: (page) => deps.documentoService.getListaDocumento(page),
+  });
+  held.add(list.dispose);
+  const shown = signal<readonly Documento[]>([]);
   const search = signal('');
-  const emptyText = signal(false);
   const rowLimit = signal(ROW_STEP);
-  const pager = new Pager<Documento>(
-    async (page) => (await deps.documentoService.getListaDocumento(page)) || undefined,
-  );
 
   const pdfRows = computed(() => shown.value.filter(isPDF));
   const rows = computed(() => pdfRows.value.slice(0, rowLimit.value));
 
   function showAll() {
     batch(() => {
-      shown.value = loaded.slice();
+      shown.value = list.items.value.slice();
       rowLimit.value = ROW_STEP;
     });
   }
 
-  async function loadMore(): Promise<void> {
-    if (!pager.hasNext) {
-      deps.loading.hide();
-      return;
-    }
-    const step = await pager.next();
-    if (step.kind === 'stale') return; // a newer load owns the overlay
-    if (step.kind === 'failed') {
-      emptyText.value = true;
-      deps.loading.hide();
-      return;
-    }
-    if (step.kind === 'page') {
-      const data = step.page.data ?? [];
-      loaded.push(...data);
-      keys.push(...data.map((d) => d.titulo.toUpperCase()));
-      if (!pager.hasNext) showAll();
-    }
-    return loadMore();
-  }
-
   function reload(): Promise<void> {
-    deps.loading.show();
-    loaded = [];
     keys = [];
     batch(() => {
       shown.value = [];
       search.value = '';
-      emptyText.value = false;
       rowLimit.value = ROW_STEP;
     });
-    pager.reset();
-    return loadMore();
+    return list.reload();
   }
 
-  const offReconnect = onReconnect(deps.platformEvents, () => {
-    if (loaded.length === 0) void reload();
-  });
+  // The rows appear once every page has arrived; a failed page shows none,
+  // yet a search still finds the documents loaded before it.
+  held.add(
+    list.complete.subscribe((done) => {
+      if (done && !list.failed.value) showAll();
+    }),
+  );
+
+  function titleKeys(): string[] {
+    const loaded = list.items.value;
+    for (let i = keys.length; i < loaded.length; i++) keys.push((loaded[i] as Documento).titulo.toUpperCase());
+    return keys;
+  }
+
+  held.add(
+    deps.events.on('online', () => {
+      if (list.items.value.length === 0) void reload();
+    }),
+  );
   deps.nav.clearHistory();
   const loading = reload();
 
   return {
     search,
-    emptyText,
+    emptyText: list.failed,
     /** The rows to draw: the PDF documents of the shown list, up to the current step. */
     rows,
     /** Whether more rows wait below the ones drawn. */
@@ -97,13 +91,14 @@ export function listaDocumentoCtrl(deps: {
     },
     /** Completes when the first load has ended. */
     loading,
-    loadMore,
     reload,
     isPDF,
     /** The search text changed: keep the titles that hold it, ignoring case but not accents. */
     srchchange(text: string = search.value) {
+      const loaded = list.items.value;
       const needle = text.toUpperCase();
-      const next = needle === '' ? loaded.slice() : loaded.filter((_, i) => (keys[i] as string).includes(needle));
+      const upper = titleKeys();
+      const next = needle === '' ? loaded.slice() : loaded.filter((_, i) => (upper[i] as string).includes(needle));
       // One redraw per keystroke; a keystroke that keeps the same documents leaves the rows alone.
       batch(() => {
         search.value = text;
@@ -120,7 +115,7 @@ export function listaDocumentoCtrl(deps: {
     baixarDocumento(record: Documento) {
       if (record.fotaviso !== undefined) deps.openExternal(encodeAddress(record.fotaviso));
     },
-    dispose: offReconnect,
+    dispose: held.dispose,
   };
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { signal } from '@preact/signals-core';
 import { FakeLoading, FakeBrowser, reply } from '../platform/fake';
 import { createForgetService } from '../services/accountServices';
 import type { AuthService, LoginForm } from '../services/authService';
@@ -61,18 +62,29 @@ describe('login screen', () => {
 });
 
 describe('password-recovery screen', () => {
-  function setup() {
+  function setup(canGoBack = true) {
     const h = makeHttp();
     const browser = new FakeBrowser();
+    const went: string[] = [];
     const ctrl = forgetPassCtrl({
       forgetService: createForgetService({ http: h.http }),
       messages: h.messages,
       loading: h.platform.loading,
+      nav: { go: (n) => void went.push(n), back: () => void went.push('back'), canGoBack: signal(canGoBack) },
       siteUrl: 'https://www.exemplo.com.br/contato',
       openExternal: (url) => openOutside(browser, url, createLogger({ write: () => {} })),
     });
-    return { ...h, ctrl, browser };
+    return { ...h, ctrl, browser, went };
   }
+
+  it.each([
+    [true, ['back']],
+    [false, ['login']],
+  ])('"Voltar" with history %s goes %j', (history, went) => {
+    const s = setup(history);
+    s.ctrl.voltar();
+    expect(s.went).toEqual(went);
+  });
 
   it('shows the success notice after an accepted recovery and keeps the CPF', async () => {
     const s = setup();

@@ -2,7 +2,8 @@ import { computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
 import type { AuthService } from '../services/authService';
-import type { Navigator } from '../shell/navigator';
+import { withLoading } from '../shell/withLoading';
+import type { AppNavigator } from './states';
 
 /** The CPF field's value as the screens see it: the eleven digits once complete, otherwise empty. */
 export function cpfFieldValue(shown: string): string {
@@ -10,7 +11,11 @@ export function cpfFieldValue(shown: string): string {
   return digits.length === 11 ? digits : '';
 }
 
-export function loginCtrl(deps: { authService: AuthService; nav: Pick<Navigator, 'go'>; loading: LoadingOverlay }) {
+export function loginCtrl(deps: {
+  authService: Pick<AuthService, 'login'>;
+  nav: Pick<AppNavigator, 'go'>;
+  loading: LoadingOverlay;
+}) {
   const dados = { cpf: signal(''), password: signal('') };
   const busy = signal(false);
   const canEnter = computed(() => dados.cpf.value !== '' && dados.password.value !== '' && !busy.value);
@@ -25,12 +30,19 @@ export function loginCtrl(deps: { authService: AuthService; nav: Pick<Navigator,
     async entrar() {
       if (!canEnter.value) return;
       busy.value = true;
-      deps.loading.show();
-      dados.cpf.value = insertMaskCPF(dados.cpf.value);
-      const ok = await deps.authService.login({ cpf: dados.cpf.value, password: dados.password.value });
-      if (ok) deps.nav.go('app.dashboard');
-      deps.loading.hide();
-      busy.value = false;
+      try {
+        await withLoading(deps.loading, async () => {
+          dados.cpf.value = insertMaskCPF(dados.cpf.value);
+          const ok = await deps.authService.login({ cpf: dados.cpf.value, password: dados.password.value });
+          if (ok) deps.nav.go('app.dashboard');
+        });
+      } finally {
+        busy.value = false;
+      }
+    },
+    /** The link under the form. */
+    esqueciSenha() {
+      deps.nav.go('forgetPass');
     },
     dispose() {},
   };

@@ -1,21 +1,24 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { createFakePlatform } from '../platform/fake';
+import type { AppEventMap } from '../services/appEvents';
 import { createMessages } from '../services/messages';
+import { createSession } from '../services/session';
 import { createEventBus } from '../shell/events';
 import { dashboardCtrl } from './dashboardCtrl';
 import { GROUPS, menuCtrl, type Group } from './menuCtrl';
-import { createSlots } from './slots';
 
 const group = (name: string) => GROUPS.find((g) => g.name === name) as Group;
 const sub = (g: string, name: string) => group(g).subgroups?.find((s) => s.name === name);
 
-function setup(user: object = { nome: 'Helena', condominio: 'Jardim', imagem: 'data:image/png;base64,AA' }) {
+function setup(
+  user: object = { token: 't', nome: 'Helena', condominio: 'Jardim', imagem: 'data:image/png;base64,AA' },
+) {
   const platform = createFakePlatform();
   platform.events.fireReady();
   platform.store.set('user', JSON.stringify(user));
-  const slots = createSlots(platform.store);
-  const events = createEventBus();
+  const session = createSession(platform.store);
+  const events = createEventBus<AppEventMap>();
   const profileImage = signal('');
   const current = signal<{ name: string } | undefined>({ name: 'app.dashboard' });
   const went: string[] = [];
@@ -23,19 +26,19 @@ function setup(user: object = { nome: 'Helena', condominio: 'Jardim', imagem: 'd
   let counts = 0;
   let cleared = 0;
   const menu = menuCtrl({
-    slots,
+    session,
     events,
     nav: { go: (name: string) => void (went.push(name), (current.value = { name })), current } as never,
     authService: { logout: () => (logouts++, true) } as never,
     messages: createMessages(platform.dialogs, platform.events),
+    loading: platform.loading,
     profileImage,
-    now: () => new Date(2026, 0, 1, 19, 0),
+    clock: { now: () => new Date(2026, 0, 1, 19, 0) },
   });
   const dashboard = dashboardCtrl({
-    slots,
+    session,
     events,
     nav: { clearHistory: () => void cleared++ },
-    platformEvents: platform.events,
     countUnread: () => void counts++,
     profileImage,
   });
@@ -117,7 +120,7 @@ describe('side menu', () => {
 
   it('greets by the hour and shows the stored picture; a later non-empty picture replaces it on both screens', () => {
     const s = setup();
-    expect([s.menu.msgDia, s.menu.user.nome, s.menu.imageData.value, s.dashboard.imageData.value]).toEqual([
+    expect([s.menu.msgDia, s.menu.nome, s.menu.imageData.value, s.dashboard.imageData.value]).toEqual([
       'Boa Noite',
       'Helena',
       'data:image/png;base64,AA',
@@ -135,7 +138,7 @@ describe('side menu', () => {
 describe('dashboard', () => {
   it('counts when built and at every reconnection, and clears the history', () => {
     const s = setup();
-    s.platform.events.goOnline();
+    s.events.emit('online', undefined);
     expect([s.counts(), s.cleared()]).toEqual([2, 1]);
   });
 
@@ -153,12 +156,16 @@ describe('dashboard', () => {
 
   it('a round button opens its floating menu and a second tap closes it', () => {
     const s = setup();
+    const menuAndLayer = () => [s.dashboard.floatMenu.value, s.dashboard.showBackdrop.value];
     s.dashboard.clickFloatMenu(1);
-    expect(s.dashboard.floatMenu.value).toBe(1);
+    expect(menuAndLayer()).toEqual([1, true]);
     s.dashboard.clickFloatMenu(2);
-    expect(s.dashboard.floatMenu.value).toBe(2);
+    expect(menuAndLayer()).toEqual([2, true]);
     s.dashboard.clickFloatMenu(2);
-    expect(s.dashboard.floatMenu.value).toBe(0);
+    expect(menuAndLayer()).toEqual([0, false]);
+    s.dashboard.clickFloatMenu(1);
+    s.dashboard.closeFloatMenu();
+    expect(menuAndLayer()).toEqual([0, false]);
   });
 
   it('its buttons move the menu', () => {

@@ -1,11 +1,14 @@
 import { effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import type { JsonObject } from '../services/envelope';
+import type { LoadingOverlay } from '../platform/types';
+import type { AppEvents } from '../services/appEvents';
 import type { AuthService } from '../services/authService';
 import type { Messages } from '../services/messages';
-import type { EventBus } from '../shell/events';
-import type { Navigator } from '../shell/navigator';
+import type { Session } from '../services/session';
+import type { Clock } from '../shell/clock';
+import { scope } from '../shell/scope';
+import { withLoading } from '../shell/withLoading';
 import { verificarPeriodo } from '../filters/verificarPeriodo';
-import type { Slots } from './slots';
+import type { AppNavigator, StateName } from './states';
 
 /** The icon each entry shows; the template draws it. */
 export type MenuIcon = 'house' | 'envelope' | 'hammer' | 'calendar' | 'chart' | 'cog' | 'plus' | 'list';
@@ -13,13 +16,13 @@ export type MenuIcon = 'house' | 'envelope' | 'hammer' | 'calendar' | 'chart' | 
 export interface SubGroup {
   name: string;
   icon: MenuIcon;
-  view: string;
+  view: StateName;
 }
 
 export interface Group {
   name: string;
   icon: MenuIcon;
-  view?: string;
+  view?: StateName;
   subgroups?: SubGroup[];
 }
 
@@ -60,15 +63,17 @@ export function followPicture(profileImage: ReadonlySignal<string>, imageData: S
 }
 
 export function menuCtrl(deps: {
-  slots: Slots;
-  events: EventBus;
-  nav: Pick<Navigator, 'go' | 'current'>;
+  session: Pick<Session, 'resident'>;
+  events: AppEvents;
+  nav: Pick<AppNavigator, 'go' | 'current'>;
   authService: Pick<AuthService, 'logout'>;
   messages: Pick<Messages, 'msgLogout'>;
+  loading: LoadingOverlay;
   profileImage: Signal<string>;
-  now: () => Date;
+  clock: Pick<Clock, 'now'>;
 }) {
-  const user: JsonObject = deps.slots.User.get();
+  const held = scope();
+  const user = deps.session.resident.value;
   const shownGroup = signal<Group | undefined>(undefined);
   const shownSubGroup = signal<SubGroup | undefined>(undefined);
   let active: { group: Group; sub?: SubGroup } = { group: GROUPS[0] as Group };
@@ -77,10 +82,10 @@ export function menuCtrl(deps: {
   const cont = signal<number | undefined>(undefined);
   const imageData = signal('');
 
-  deps.profileImage.value = typeof user.imagem === 'string' ? user.imagem : '';
-  const stopPicture = followPicture(deps.profileImage, imageData);
+  deps.profileImage.value = user?.imagem ?? '';
+  held.add(followPicture(deps.profileImage, imageData));
 
-  function goTo(view: string) {
+  function goTo(view: StateName) {
     // Choosing the section already shown only closes the menu: its screen, or
     // a screen inside it (a list built under the detail that a notification opened).
     const current = deps.nav.current.value?.name;
@@ -109,19 +114,29 @@ export function menuCtrl(deps: {
     return sub ? shownSubGroup.value === sub : shownGroup.value === group;
   }
 
-  const offMenuItem = deps.events.on('menuItem', (state) => {
-    for (const group of GROUPS) {
-      if (group.view === state) return toggleGroup(group);
-      const sub = group.subgroups?.find((s) => s.view === state);
-      if (sub) return toggleGroup(group, sub);
-    }
-  });
-  const offQtd = deps.events.on('qtd', (n) => (cont.value = badge(n)));
+  function openMenu() {
+    shownGroup.value = active.group;
+    shownSubGroup.value = active.sub;
+    open.value = true;
+  }
+
+  held.add(
+    deps.events.on('menuItem', (state) => {
+      for (const group of GROUPS) {
+        if (group.view === state) return toggleGroup(group);
+        const sub = group.subgroups?.find((s) => s.view === state);
+        if (sub) return toggleGroup(group, sub);
+      }
+    }),
+  );
+  held.add(deps.events.on('qtd', (n) => (cont.value = badge(n))));
+  held.add(deps.events.on('abrirMenu', openMenu));
 
   return {
     groups: GROUPS,
-    user,
-    msgDia: verificarPeriodo(deps.now()),
+    /** The resident's name, as read when the shell was built. */
+    nome: user?.nome ?? '',
+    msgDia: verificarPeriodo(deps.clock.now()),
     imageData,
     cont,
     open,
@@ -130,24 +145,16 @@ export function menuCtrl(deps: {
     toggleGroup,
     isGroupShown,
     /** The side menu opens: it shows the section last chosen, closing any entry opened without a choice. */
-    openMenu() {
-      shownGroup.value = active.group;
-      shownSubGroup.value = active.sub;
-      open.value = true;
-    },
+    openMenu,
     closeMenu() {
       open.value = false;
     },
     btnSair() {
       deps.messages.msgLogout((button) => {
-        if (button === 1) deps.authService.logout();
+        if (button === 1) void withLoading(deps.loading, () => deps.authService.logout());
       });
     },
-    dispose() {
-      offMenuItem();
-      offQtd();
-      stopPicture();
-    },
+    dispose: held.dispose,
   };
 }
 

@@ -1,7 +1,5 @@
-import type { KeyValueStore } from '../platform/types';
-import type { JsonObject } from '../services/envelope';
-import { isObject } from '../services/envelope';
 import type { ComunicadoRef } from '../services/comunicadoService';
+import type { Espaco, Ordem, Reserva } from '../services/records';
 
 /** Holds the very record put into it (not a copy), until the next `set`. */
 export interface Slot<T> {
@@ -22,41 +20,18 @@ export function createSlot<T>(): FlagSlot<T> {
   };
 }
 
-export const USER_KEY = 'user';
-
-/**
- * The stored resident record, read afresh at every call so each caller gets a
- * copy of its own. Stored text that is not a JSON object reads as an empty
- * record: a damaged store then means "signed out" rather than a failed start.
- */
-export function createUserSlot(store: KeyValueStore): { get(): JsonObject } {
-  return {
-    get() {
-      const text = store.get(USER_KEY);
-      if (text === undefined) return {};
-      try {
-        const parsed: unknown = JSON.parse(text);
-        return isObject(parsed) ? parsed : {};
-      } catch {
-        return {};
-      }
-    },
-  };
-}
-
+/** Records handed from the screen that opens a screen to the screen it opens, and the lists' reload flags. */
 export interface Slots {
-  User: { get(): JsonObject };
-  Ordem: Slot<JsonObject>;
+  Ordem: Slot<Ordem>;
   ParamOrdem: FlagSlot<unknown>;
-  Reserva: Slot<unknown>;
+  Reserva: Slot<Reserva>;
   ParamReserva: FlagSlot<unknown>;
-  Espaco: Slot<JsonObject>;
+  Espaco: Slot<Espaco>;
   Comunicado: FlagSlot<ComunicadoRef>;
 }
 
-export function createSlots(store: KeyValueStore): Slots {
+export function createSlots(): Slots {
   return {
-    User: createUserSlot(store),
     Ordem: createSlot(),
     ParamOrdem: createSlot(),
     Reserva: createSlot(),

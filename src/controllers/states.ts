@@ -1,7 +1,7 @@
-import type { StateDef } from '../shell/navigator';
+import type { Navigator, StateDef } from '../shell/navigator';
 
 /** Every screen of the app as a named navigation state. */
-export const STATES: StateDef[] = [
+export const STATES = [
   { name: 'login', url: '/login', cache: true },
   { name: 'forgetPass', url: '/forgetPass', cache: true },
   { name: 'app', url: '/app', abstract: true, cache: true },
@@ -24,9 +24,22 @@ export const STATES: StateDef[] = [
   { name: 'app.listaComunicado.abreComunicado', url: '/abreComunicado', cache: true },
   { name: 'app.listaDocumento', url: '/listaDocumento', cache: true },
   { name: 'app.config', url: '/config', cache: true },
-];
+] as const satisfies readonly StateDef[];
 
-export const DEFAULT_STATE = 'app.dashboard';
+/** The name of a navigation state; a name outside the table does not compile. */
+export type StateName = (typeof STATES)[number]['name'];
+
+/** The app's navigation, over its own state names. */
+export type AppNavigator = Navigator<StateName>;
+
+export const DEFAULT_STATE: StateName = 'app.dashboard';
 
 /** States a visitor without a session may see. */
-export const PUBLIC_STATES = new Set(['login', 'forgetPass']);
+export const PUBLIC_STATES: ReadonlySet<StateName> = new Set<StateName>(['login', 'forgetPass']);
+
+/** The state a detail's "Voltar" leads to: its parent, or none for a state of its own. */
+export function parentState(name: StateName): StateName | undefined {
+  const i = name.lastIndexOf('.');
+  const parent = i < 0 ? undefined : name.slice(0, i);
+  return STATES.some((s) => s.name === parent && !('abstract' in s)) ? (parent as StateName) : undefined;
+}

@@ -1,134 +1,72 @@
 /**
- * The device capabilities the app uses, one small interface each. `main.ts`
- * picks one implementation set (web or native) once; everything else only
- * sees these interfaces. Each has an in-memory fake in `fake.ts`.
+ * The device capabilities the app uses, one folder each: the interface
+ * (`types.ts`), the browser implementation (`web.ts`), the phone's
+ * (`native.ts`) and an in-memory fake for tests (`fake.ts`). `preparePlatform`
+ * picks one implementation set at start-up; everything else only sees these
+ * interfaces, through this module.
+ *
+ * Conventions every capability follows:
+ * - A capability one set lacks is still there, with `readonly supported: boolean`
+ *   (false: its calls do nothing). Callers test `supported`, never the platform's
+ *   name.
+ * - A call that waits on the resident or the device (a photo taken or picked,
+ *   a file chosen or saved, a recording, a sound played, a date or an action
+ *   picked, the clipboard) returns a promise of an outcome union, such as
+ *   `{ kind: 'picked'; … } | { kind: 'cancelled' } | { kind: 'denied' }`,
+ *   and never rejects: a cancel, a refused permission or a device failure is
+ *   an outcome the caller handles, not an exception.
+ * - What differs between phones stays inside the implementation. Where files
+ *   are kept (the app's documents folder on iOS, its external data folder on
+ *   Android) is decided in the files and recorder implementations; their
+ *   callers pass and receive the same values on both.
  */
+import type { SystemBrowser } from './browser/types';
+import type { DebugSink } from './debug/types';
+import type { Dialogs } from './dialogs/types';
+import type { PlatformEvents } from './events/types';
+import type { HttpTransport } from './http/types';
+import type { KeyboardSettings } from './keyboard/types';
+import type { LoadingOverlay } from './loading/types';
+import type { PushService } from './push/types';
+import type { StatusBarSettings } from './statusBar/types';
+import type { KeyValueStore } from './store/types';
+import type { Toasts } from './toasts/types';
 
-/** Private key-value storage that survives restarts. Reads are synchronous: implementations preload. */
-export interface KeyValueStore {
-  get(key: string): string | undefined;
-  set(key: string, value: string): void;
-  remove(key: string): void;
-}
-
-export type Unsubscribe = () => void;
-
-/** Reports from the platform: ready once, network changes, pause and resume. */
-export interface PlatformEvents {
-  /** Runs `fn` once the platform is ready; at once (synchronously) when it already is. */
-  whenReady(fn: () => void): void;
-  readonly isReady: boolean;
-  onOnline(fn: () => void): Unsubscribe;
-  onOffline(fn: () => void): Unsubscribe;
-  onPause(fn: () => void): Unsubscribe;
-  onResume(fn: () => void): Unsubscribe;
-}
-
-export interface AlertRequest {
-  title: string;
-  text: string;
-}
-
-export interface ConfirmRequest extends AlertRequest {
-  buttons: readonly [string, string];
-  /** 1 or 2 for the button pressed, counted from 1; 0 when the dialog was closed without a button. */
-  onAnswer(button: number): void;
-}
-
-/** Native alert and confirm dialogs. Neither call waits for the resident. */
-export interface Dialogs {
-  alert(request: AlertRequest): void;
-  confirm(request: ConfirmRequest): void;
-}
-
-export type ToastPosition = 'top' | 'center' | 'bottom';
-
-export interface Toasts {
-  show(text: string, position: ToastPosition): void;
-}
-
-/** A spinner over the whole screen that takes every touch while shown. */
-export interface LoadingOverlay {
-  show(): void;
-  hide(): void;
-}
-
-/** Opens an address in the phone's own browser, outside the app. */
-export interface SystemBrowser {
-  open(url: string): void;
-}
-
-export interface KeyboardSettings {
-  hideAccessoryBar(): void;
-  disableScroll(): void;
-}
-
-export interface StatusBarSettings {
-  styleDefault(): void;
-}
+export type { SystemBrowser } from './browser/types';
+export type { DebugSink } from './debug/types';
+export type { AlertRequest, ConfirmRequest, Dialogs } from './dialogs/types';
+export type { PlatformEvents, Unsubscribe } from './events/types';
+export type { HttpOutcome, HttpRequest, HttpTransport } from './http/types';
+export type { KeyboardSettings } from './keyboard/types';
+export type { LoadingOverlay } from './loading/types';
+export type { PushHandlers, PushNotification, PushOptions, PushRegistration, PushService } from './push/types';
+export type { StatusBarSettings } from './statusBar/types';
+export type { KeyValueStore } from './store/types';
+export type { ToastPosition, Toasts } from './toasts/types';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
-/** A free-text debug sink. The app's logger redacts before it writes here. */
-export interface DebugSink {
-  write(line: string): void;
-}
-
-export interface HttpRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  url: string;
-  headers: Record<string, string>;
-  body?: string;
-}
-
-/** What came back: a response with its status line and body text, or nothing at all. */
-export type HttpOutcome =
-  { kind: 'response'; status: number; statusText: string; body: string } | { kind: 'none'; reason: string };
-
-/** The HTTP client. It never throws: no answer is the outcome `none`. */
-export interface HttpTransport {
-  send(request: HttpRequest): Promise<HttpOutcome>;
-}
-
-export interface PushRegistration {
-  registrationId: string;
-}
-
-export interface PushNotification {
-  /** The extra data the server attached; `undefined` when there is none. */
-  additionalData: Record<string, unknown> | undefined;
-}
-
-export interface PushHandlers {
-  onRegistration(registration: PushRegistration): void;
-  onNotification(notification: PushNotification): void;
-  onError(message: string): void;
-}
-
-export interface PushOptions {
-  android: { icon: string; iconColor: string };
-  ios: { alert: string; badge: string; sound: string };
-  windows: Record<string, never>;
-}
-
-/** The phone's push-notification service. */
-export interface PushService {
+/**
+ * Whether the app runs as it does inside the phone's shell: connectivity is
+ * tracked from the network reports, sessions stored by older versions are
+ * signed out once, and push starts. True inside the native shell and in the
+ * browser build that stands in for it (`device` mode).
+ */
+export interface PhoneShell {
   readonly supported: boolean;
-  start(options: PushOptions, handlers: PushHandlers): void;
 }
 
 export interface Platform {
   name: PlatformName;
-  /** True inside the phone's shell (or the browser build that stands in for it). */
-  hasNativeBridge: boolean;
+  phoneShell: PhoneShell;
   store: KeyValueStore;
   events: PlatformEvents;
   dialogs: Dialogs;
   toasts: Toasts;
   loading: LoadingOverlay;
   browser: SystemBrowser;
-  keyboard: KeyboardSettings | undefined;
-  statusBar: StatusBarSettings | undefined;
+  keyboard: KeyboardSettings;
+  statusBar: StatusBarSettings;
   http: HttpTransport;
   push: PushService;
   debug: DebugSink;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createSlots } from '../controllers/slots';
 import { reply } from '../platform/fake';
 import { makeHttp } from '../testkit';
 import { createAlterarService, createForgetService } from './accountServices';
+import { createSession } from './session';
 
 const STORED = {
   id: 7,
@@ -17,10 +17,10 @@ const STORED = {
 function setup(online = true) {
   const h = makeHttp({ online });
   h.platform.store.set('user', JSON.stringify(STORED));
-  const slots = createSlots(h.platform.store);
+  const session = createSession(h.platform.store);
   return {
     ...h,
-    alterar: createAlterarService({ http: h.http, store: h.platform.store, slots }),
+    alterar: createAlterarService({ http: h.http, session }),
     forget: createForgetService({ http: h.http }),
     stored: () => JSON.parse(h.platform.store.get('user') ?? '{}'),
   };

@@ -1,8 +1,6 @@
-import type { KeyValueStore } from '../platform/types';
-import type { Slots } from '../controllers/slots';
-import { USER_KEY } from '../controllers/slots';
 import type { JsonObject } from './envelope';
 import type { Http } from './http';
+import type { Session } from './session';
 
 export interface AlterarService {
   /** Checks the current password by signing in again with the stored record plus `password`. */
@@ -26,8 +24,9 @@ export interface ForgetService {
 }
 
 const accept = () => true as const;
+const flagOf = (value: number | undefined) => (value === 0 || value === 1 ? value : undefined);
 
-export function createAlterarService(deps: { http: Http; store: KeyValueStore; slots: Slots }): AlterarService {
+export function createAlterarService(deps: { http: Http; session: Pick<Session, 'update'> }): AlterarService {
   return {
     async checkPass(record) {
       const outcome = await deps.http.request({
@@ -54,12 +53,13 @@ export function createAlterarService(deps: { http: Http; store: KeyValueStore; s
         failed: (m) => m.msgNoEdit(),
       });
       if (!outcome.ok) return false;
-      const record = deps.slots.User.get();
-      if (update.email) record.email = update.email;
-      if (update.imagem) record.imagem = update.imagem;
-      if (update.notificacao_celular !== undefined) record.notificacao_celular = update.notificacao_celular;
-      if (update.notificacao_email !== undefined) record.notificacao_email = update.notificacao_email;
-      deps.store.set(USER_KEY, JSON.stringify(record));
+      // Only these four fields reach the stored record: never the id, never a password.
+      deps.session.update({
+        email: update.email || undefined,
+        imagem: update.imagem || undefined,
+        notificacao_celular: flagOf(update.notificacao_celular),
+        notificacao_email: flagOf(update.notificacao_email),
+      });
       return true;
     },
   };

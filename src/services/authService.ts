@@ -1,14 +1,12 @@
 import type { ReadonlySignal } from '@preact/signals-core';
-import type { KeyValueStore, LoadingOverlay } from '../platform/types';
-import type { Slots } from '../controllers/slots';
-import { USER_KEY } from '../controllers/slots';
+import type { KeyValueStore } from '../platform/types';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
-import type { Navigator } from '../shell/navigator';
 import { DEVICE_KEY, type DispositivoService } from './dispositivoService';
 import { isObject, type JsonObject } from './envelope';
 import type { Http } from './http';
 import type { Messages } from './messages';
 import type { PushServiceApi } from './pushService';
+import type { Session } from './session';
 
 export const LOGGED_KEY = 'isLogged';
 
@@ -22,7 +20,7 @@ export interface AuthService {
   login(form: LoginForm): Promise<boolean>;
   logout(): boolean;
   isAuthenticated(): boolean;
-  /** Runs after every sign-out, once the credentials are gone. */
+  /** Runs after every sign-out, once the credentials are gone: the app shows the login screen. */
   onSignedOut(fn: () => void): void;
   /** Runs after every successful sign-in, before the shell is entered. */
   onSignedIn(fn: () => void): void;
@@ -31,10 +29,8 @@ export interface AuthService {
 export interface AuthDeps {
   http: Http;
   store: KeyValueStore;
-  slots: Slots;
+  session: Session;
   messages: Messages;
-  loading: LoadingOverlay;
-  nav: Pick<Navigator, 'go' | 'clearHistory'>;
   internetConnected: ReadonlySignal<boolean | undefined>;
   dispositivoService: DispositivoService;
   pushService: PushServiceApi;
@@ -50,8 +46,8 @@ export function createAuthService(deps: AuthDeps): AuthService {
     deps.http.setAuthToken(token);
   }
 
-  const stored = deps.slots.User.get();
-  if (typeof stored.token === 'string' && stored.token !== '') useToken(stored.token);
+  const stored = deps.session.resident.value;
+  if (stored) useToken(stored.token);
 
   return {
     isAuthenticated: () => signedIn,
@@ -75,10 +71,10 @@ export function createAuthService(deps: AuthDeps): AuthService {
       const record: JsonObject = { ...outcome.value, cpf: insertMaskCPF(form.cpf) };
       // The record is the server's; a password field, should one ever come back, is not kept.
       delete record.password;
-      deps.store.set(USER_KEY, JSON.stringify(record));
+      const resident = deps.session.begin(record);
       deps.store.set(LOGGED_KEY, 'whatever');
       deps.pushService.init(record);
-      useToken(record.token as string);
+      if (resident) useToken(resident.token);
       for (const fn of signedInListeners) fn();
       return true;
     },
@@ -88,16 +84,13 @@ export function createAuthService(deps: AuthDeps): AuthService {
         deps.messages.msgNoConnection();
         return false;
       }
-      deps.loading.show();
+      // Built now, while the registration id and the token are still there.
       deps.dispositivoService.deletar();
       deps.store.remove(DEVICE_KEY);
       signedIn = false;
       deps.http.setAuthToken(undefined);
-      deps.store.remove(USER_KEY);
-      deps.nav.clearHistory();
+      deps.session.end();
       for (const fn of signedOutListeners) fn();
-      deps.loading.hide();
-      deps.nav.go('login', undefined, { root: true });
       return true;
     },
   };

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { reply } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
 import { createEventBus } from '../shell/events';
+import type { AppEventMap } from './appEvents';
 import { makeHttp } from '../testkit';
 import { createComunicadoService } from './comunicadoService';
 import { createDocumentoService } from './documentoService';
@@ -9,7 +10,7 @@ import { createDocumentoService } from './documentoService';
 function setup(online = true) {
   const h = makeHttp({ online });
   h.http.setAuthToken('tok');
-  const events = createEventBus();
+  const events = createEventBus<AppEventMap>();
   const qtd: (number | undefined)[] = [];
   events.on('qtd', (n) => qtd.push(n));
   const service = createComunicadoService({ http: h.http, events, logger: h.logger });
@@ -109,7 +110,7 @@ describe('notices of the announcement and document requests', () => {
     const s = setup(online);
     s.platform.http.enqueue(reply.none());
     if (op === 'list') expect(await s.service.getListaComunicado(1)).toBeUndefined();
-    if (op === 'docs') expect(await s.documentos.getListaDocumento(1)).toBe(false);
+    if (op === 'docs') expect(await s.documentos.getListaDocumento(1)).toBeUndefined();
     if (op === 'mark') expect(await s.service.changeStatus({ id: 1 })).toBeUndefined();
     if (op === 'count') expect(await s.service.getComunicadosNLidos()).toBeUndefined();
     if (op === 'one') expect(await s.service.getComunicado(1)).toEqual({ status: undefined, record: undefined });
@@ -120,7 +121,7 @@ describe('notices of the announcement and document requests', () => {
     const s = setup();
     s.platform.http.enqueue(reply.json(201, { data: [] }, 'Created'), reply.json(200, { data: [] }, 'Fine'));
     expect(await s.service.getListaComunicado(1)).toBeUndefined();
-    expect(await s.documentos.getListaDocumento(1)).toBe(false);
+    expect(await s.documentos.getListaDocumento(1)).toBeUndefined();
     expect(s.platform.dialogs.texts).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import type { EventBus } from '../shell/events';
 import type { Logger } from '../shell/logger';
+import type { AppEvents } from './appEvents';
 import { isObject, type Envelope } from './envelope';
 import type { Http } from './http';
 import { decodePage, type Page } from './paging';
@@ -61,7 +61,11 @@ export interface ComunicadoService {
   reset(): void;
 }
 
-export function createComunicadoService(deps: { http: Http; events: EventBus; logger: Logger }): ComunicadoService {
+export function createComunicadoService(deps: {
+  http: Http;
+  events: Pick<AppEvents, 'emit'>;
+  logger: Logger;
+}): ComunicadoService {
   const contComun = signal<number | undefined>(undefined);
 
   function setCount(value: number | undefined) {

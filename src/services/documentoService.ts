@@ -18,7 +18,7 @@ export function decodeDocumento(raw: unknown): Documento | undefined {
 }
 
 export interface DocumentoService {
-  getListaDocumento(page: number): Promise<Page<Documento> | false>;
+  getListaDocumento(page: number): Promise<Page<Documento> | undefined>;
 }
 
 export function createDocumentoService(deps: { http: Http; logger: Logger }): DocumentoService {
@@ -33,7 +33,7 @@ export function createDocumentoService(deps: { http: Http; logger: Logger }): Do
           decodePage(envelope, decodeDocumento, page, (n) => deps.logger.debug('documents left out as malformed:', n)),
         failed: (m) => m.msgDocNotFound(),
       });
-      return outcome.ok ? outcome.value : false;
+      return outcome.ok ? outcome.value : undefined;
     },
   };
 }

@@ -42,7 +42,9 @@ export interface RequestSpec<T> {
 export type Outcome<T> =
   | { ok: true; value: T; status: number }
   | { ok: false; kind: 'rejected'; status: number; envelope: Envelope | undefined }
-  | { ok: false; kind: 'failure'; status: number | undefined; envelope: Envelope | undefined };
+  | { ok: false; kind: 'failure'; status: number | undefined; envelope: Envelope | undefined }
+  /** The reply came after a sign-in or sign-out: it belongs to a session that is over, and changes nothing. */
+  | { ok: false; kind: 'stale'; status: undefined; envelope: undefined };
 
 export interface Http {
   request<T>(spec: RequestSpec<T>): Promise<Outcome<T>>;
@@ -57,6 +59,8 @@ export interface HttpDeps {
   messages: Messages;
   logger: Logger;
   internetConnected: ReadonlySignal<boolean | undefined>;
+  /** The session a request is sent in; a reply that arrives in another one is dropped. */
+  session: { readonly number: number };
 }
 
 function passes(test: SuccessTest, status: number, statusText: string, envelope: Envelope | undefined): boolean {
@@ -104,8 +108,13 @@ export function createHttp(deps: HttpDeps): Http {
 
   async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
     const outgoing = build(spec);
+    const sentIn = deps.session.number;
     const outcome = await deps.transport.send(outgoing);
     const label = `${spec.method} ${spec.path}`;
+    if (deps.session.number !== sentIn) {
+      deps.logger.debug(label, 'reply for an ended session dropped');
+      return { ok: false, kind: 'stale', status: undefined, envelope: undefined };
+    }
     if (outcome.kind === 'none') {
       deps.logger.debug(label, 'no answer:', outcome.reason);
       return fail(spec, { status: undefined, envelope: undefined });

@@ -1,24 +1,15 @@
 import type { Unsubscribe } from '../platform/types';
 
-/** App-wide events and their payloads. */
-export interface AppEventMap {
-  /** A state name: the side menu selects the entry that leads there. */
-  menuItem: string;
-  /** The new unread-announcement count. */
-  qtd: number | undefined;
-  /** A space chosen in the space search. */
-  espaco: unknown;
-  /** An announcement shown on the phone as read (its record's status just became 1). */
-  comunicadoLido: number | string;
+/** App-wide events: a map from event name to payload. */
+export type EventMap = object;
+
+export interface EventBus<M extends EventMap> {
+  on<K extends keyof M>(name: K, fn: (payload: M[K]) => void): Unsubscribe;
+  emit<K extends keyof M>(name: K, payload: M[K]): void;
 }
 
-export interface EventBus {
-  on<K extends keyof AppEventMap>(name: K, fn: (payload: AppEventMap[K]) => void): Unsubscribe;
-  emit<K extends keyof AppEventMap>(name: K, payload: AppEventMap[K]): void;
-}
-
-export function createEventBus(): EventBus {
-  const listeners = new Map<string, Set<(payload: never) => void>>();
+export function createEventBus<M extends EventMap>(): EventBus<M> {
+  const listeners = new Map<keyof M, Set<(payload: never) => void>>();
   return {
     on(name, fn) {
       let set = listeners.get(name);

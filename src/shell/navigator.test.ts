@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_STATE, PUBLIC_STATES, STATES } from '../controllers/states';
+import { DEFAULT_STATE, PUBLIC_STATES, STATES, type StateName } from '../controllers/states';
 import { createNavigator, memoryLocation, type Transition } from './navigator';
 
 function setup(signedIn: boolean, address = '') {
@@ -13,7 +13,7 @@ function setup(signedIn: boolean, address = '') {
 }
 
 describe('navigation', () => {
-  it.each([
+  it.each<[string, boolean, StateName]>([
     ['', false, 'login'],
     ['', true, 'app.dashboard'],
     ['/nowhere', true, 'app.dashboard'],
@@ -78,6 +78,33 @@ describe('navigation', () => {
     nav.go('app.listaDocumento');
     location.type('/app/dashboard');
     expect(nav.current.value?.name).toBe('app.dashboard');
+    expect(nav.canGoBack.value).toBe(false);
+  });
+});
+
+describe('going to a state by name', () => {
+  it('the state just behind in the history is entered forward, so a detail is built from its new record', () => {
+    const { nav, transitions } = setup(true);
+    nav.go('app.listaComunicado');
+    nav.go('app.listaComunicado.abreComunicado');
+    nav.go('app.listaDocumento');
+    nav.go('app.listaComunicado.abreComunicado');
+    expect(transitions.at(-1)?.kind).toBe('forward');
+    nav.back();
+    expect(nav.current.value?.name).toBe('app.listaDocumento');
+  });
+
+  it("a detail's parent is reached by going up, with or without a history", () => {
+    const { nav, transitions } = setup(true, '/app/listaReserva/abreReserva');
+    expect(nav.canGoBack.value).toBe(false);
+    nav.go('app.listaReserva');
+    expect([nav.current.value?.name, transitions.at(-1)?.kind, nav.canGoBack.value]).toEqual([
+      'app.listaReserva',
+      'back',
+      false,
+    ]);
+    nav.go('app.listaReserva.abreReserva');
+    nav.go('app.listaReserva');
     expect(nav.canGoBack.value).toBe(false);
   });
 });

@@ -4,8 +4,8 @@ import type { Unsubscribe } from '../platform/types';
 
 export type Params = Record<string, unknown>;
 
-export interface StateDef {
-  name: string;
+export interface StateDef<N extends string = string> {
+  name: N;
   /** Address segment; `:name` marks a parameter carried in the address. */
   url: string;
   /** Never entered by itself, only with one of its descendants. */
@@ -23,43 +23,48 @@ export interface Location {
   onChange(fn: () => void): Unsubscribe;
 }
 
-export interface Entry {
-  name: string;
+export interface Entry<N extends string = string> {
+  name: N;
   params: Params;
 }
 
 export type TransitionKind = 'forward' | 'back' | 'reload';
 
-export interface Transition {
-  from: Entry | undefined;
-  to: Entry;
+export interface Transition<N extends string = string> {
+  from: Entry<N> | undefined;
+  to: Entry<N>;
   kind: TransitionKind;
 }
 
 /** Decides whether a change may go ahead: `true`, or the name of the state to go to instead. */
-export type Guard = (target: Entry) => true | string;
+export type Guard<N extends string = string> = (target: Entry<N>) => true | N;
 
-export interface Navigator {
-  readonly current: ReadonlySignal<Entry | undefined>;
+export interface Navigator<N extends string = string> {
+  readonly current: ReadonlySignal<Entry<N> | undefined>;
   /** Whether there is a screen to go back to. */
   readonly canGoBack: ReadonlySignal<boolean>;
-  /** With `root`, the new screen starts a fresh history: nothing to go back to. */
-  go(name: string, params?: Params, options?: { root?: boolean }): void;
+  /**
+   * Enters a state. Going to the current state reloads it; going to one of
+   * its ancestors goes up to it (the screens below are left as by "back");
+   * any other state is a forward entry, even the one just behind in the
+   * history, so a detail opened by name is always built from its new record.
+   * With `root`, the new screen starts a fresh history.
+   */
+  go(name: N, params?: Params, options?: { root?: boolean }): void;
   back(): void;
   /** Enters the current state again with its current parameters; the guard runs again. */
   reload(): void;
   clearHistory(): void;
   /** Starts following the address; the first navigation comes from the address as it stands. */
   start(): void;
-  setGuard(guard: Guard): void;
+  setGuard(guard: Guard<N>): void;
   /** Runs before a state's screen is shown, at every entry (reloads included). */
-  onBeforeEnter(name: string, fn: (entry: Entry) => void): Unsubscribe;
-  onTransition(fn: (t: Transition) => void): Unsubscribe;
-  parentOf(name: string): string | undefined;
+  onBeforeEnter(name: N, fn: (entry: Entry<N>) => void): Unsubscribe;
+  onTransition(fn: (t: Transition<N>) => void): Unsubscribe;
   /** Names from the root down to `name`, itself included. */
-  chain(name: string): string[];
-  state(name: string): StateDef;
-  href(name: string, params?: Params): string;
+  chain(name: N): N[];
+  state(name: N): StateDef<N>;
+  href(name: N, params?: Params): string;
 }
 
 export function parentName(name: string): string | undefined {
@@ -67,36 +72,40 @@ export function parentName(name: string): string | undefined {
   return i < 0 ? undefined : name.slice(0, i);
 }
 
-export function createNavigator(states: StateDef[], defaultState: string, location: Location): Navigator {
-  const byName = new Map(states.map((s) => [s.name, s]));
-  const current = signal<Entry | undefined>(undefined);
-  const history: Entry[] = [];
+export function createNavigator<N extends string>(
+  states: readonly StateDef<N>[],
+  defaultState: N,
+  location: Location,
+): Navigator<N> {
+  const byName = new Map<string, StateDef<N>>(states.map((s) => [s.name, s]));
+  const current = signal<Entry<N> | undefined>(undefined);
+  const history: Entry<N>[] = [];
   const canGoBack = signal(false);
-  const hooks = new Map<string, Set<(e: Entry) => void>>();
-  const transitionListeners = new Set<(t: Transition) => void>();
-  let guard: Guard = () => true;
+  const hooks = new Map<N, Set<(e: Entry<N>) => void>>();
+  const transitionListeners = new Set<(t: Transition<N>) => void>();
+  let guard: Guard<N> = () => true;
   let writing = false;
 
-  function state(name: string): StateDef {
+  function state(name: N): StateDef<N> {
     const s = byName.get(name);
     if (!s) throw new Error(`unknown state ${name}`);
     return s;
   }
 
-  function chain(name: string): string[] {
-    const out: string[] = [];
-    for (let n: string | undefined = name; n; n = parentName(n)) out.unshift(n);
+  function chain(name: N): N[] {
+    const out: N[] = [];
+    for (let n: string | undefined = name; n; n = parentName(n)) out.unshift(n as N);
     return out;
   }
 
-  function href(name: string, params: Params = {}): string {
+  function href(name: N, params: Params = {}): string {
     return chain(name)
       .map((n) => state(n).url.replace(/:(\w+)/g, (_, key: string) => encodeURIComponent(String(params[key] ?? ''))))
       .join('');
   }
 
   /** Finds the state whose full address matches; address parameters are read back. */
-  function match(path: string): Entry | undefined {
+  function match(path: string): Entry<N> | undefined {
     for (const s of states) {
       if (s.abstract) continue;
       const pattern = chain(s.name)
@@ -121,7 +130,7 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
     canGoBack.value = history.length > 0;
   }
 
-  function writeAddress(entry: Entry, replace: boolean) {
+  function writeAddress(entry: Entry<N>, replace: boolean) {
     const path = href(entry.name, entry.params);
     if (location.read() === path) return;
     writing = true;
@@ -132,7 +141,7 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
     }
   }
 
-  function enter(target: Entry, kind: TransitionKind, replaceAddress = false, asRoot = false) {
+  function enter(target: Entry<N>, kind: TransitionKind, replaceAddress = false, asRoot = false) {
     const verdict = guard(target);
     if (verdict !== true) {
       // A refused change is cancelled and the app goes where the guard says instead.
@@ -143,13 +152,22 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
     const from = current.value;
     if (kind === 'forward' && !asRoot && from && from.name !== target.name) history.push(from);
     syncCanGoBack();
-    for (const fn of hooks.get(target.name) ?? []) fn(target);
+    for (const fn of [...(hooks.get(target.name) ?? [])]) fn(target);
     current.value = target;
     writeAddress(target, replaceAddress);
     for (const fn of [...transitionListeners]) fn({ from, to: target, kind });
   }
 
-  function go(name: string, params?: Params, options?: { root?: boolean }) {
+  /** Up to an ancestor of the current state: the history returns to its last visit, if it has one. */
+  function up(name: N) {
+    const at = history.map((e) => e.name).lastIndexOf(name);
+    const entry = at >= 0 ? (history[at] as Entry<N>) : { name, params: { ...state(name).params } };
+    if (at >= 0) history.length = at;
+    syncCanGoBack();
+    enter(entry, 'back');
+  }
+
+  function go(name: N, params?: Params, options?: { root?: boolean }) {
     const s = state(name);
     if (options?.root) {
       history.length = 0;
@@ -157,18 +175,16 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
       return;
     }
     if (s.abstract) throw new Error(`state ${name} is abstract`);
-    const target: Entry = { name, params: { ...s.params, ...params } };
-    const previous = history.at(-1);
-    // Going to the screen just behind the current one is going back to it.
-    if (previous && previous.name === name && params === undefined) {
-      back();
+    const now = current.value;
+    if (now?.name === name && params === undefined) {
+      enter(now, 'reload');
       return;
     }
-    if (current.value?.name === name && params === undefined) {
-      enter(current.value, 'reload');
+    if (now && params === undefined && chain(now.name).slice(0, -1).includes(name)) {
+      up(name);
       return;
     }
-    enter(target, 'forward');
+    enter({ name, params: { ...s.params, ...params } }, 'forward');
   }
 
   function back() {
@@ -184,6 +200,7 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
     const matched = match(path);
     const target = matched ?? { name: defaultState, params: { ...state(defaultState).params } };
     const previous = history.at(-1);
+    // The browser's back button: the address of the screen just behind.
     if (previous && previous.name === target.name) {
       history.pop();
       syncCanGoBack();
@@ -222,7 +239,6 @@ export function createNavigator(states: StateDef[], defaultState: string, locati
       transitionListeners.add(fn);
       return () => transitionListeners.delete(fn);
     },
-    parentOf: parentName,
     chain,
     state,
     href,

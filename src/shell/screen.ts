@@ -4,11 +4,9 @@ import type { Entry } from './navigator';
 /** A built screen: a controller bound to its template. */
 export interface Screen {
   view(): TemplateResult;
-  /** Runs when the screen is shown (entered, returned to or reloaded). */
-  entered?(entry: Entry): void;
   /** Releases the controller's timers and listeners. */
   dispose(): void;
 }
 
-export type ScreenFactory<C> = (ctx: C, entry: Entry) => Screen;
-export type ScreenLoader<C> = () => Promise<ScreenFactory<C>>;
+export type ScreenFactory<C, N extends string = string> = (ctx: C, entry: Entry<N>) => Screen;
+export type ScreenLoader<C, N extends string = string> = () => Promise<ScreenFactory<C, N>>;

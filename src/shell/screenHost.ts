@@ -16,17 +16,17 @@ interface Kept {
  * time. Kept screens stay in the page, hidden, and keep drawing from their
  * signals, so they show as they were when entered again.
  */
-export function createScreenHost<C>(deps: {
+export function createScreenHost<C, N extends string>(deps: {
   root: HTMLElement;
-  nav: Navigator;
+  nav: Navigator<N>;
   ctx: C;
-  screens: Record<string, ScreenLoader<C>>;
+  screens: Record<N, ScreenLoader<C, N>>;
   onError: (error: unknown) => void;
 }) {
-  const kept = new Map<string, Kept>();
+  const kept = new Map<N, Kept>();
   let latest = 0;
 
-  function discard(name: string) {
+  function discard(name: N) {
     const k = kept.get(name);
     if (!k) return;
     kept.delete(name);
@@ -35,19 +35,17 @@ export function createScreenHost<C>(deps: {
     k.el.remove();
   }
 
-  function containerFor(name: string): HTMLElement {
+  function containerFor(name: N): HTMLElement {
     const chain = deps.nav.chain(name);
     if (chain.length === 1) return deps.root;
-    const shell = kept.get(chain[0] as string);
+    const shell = kept.get(chain[0] as N);
     const content = shell?.el.querySelector<HTMLElement>('[data-content]');
     if (!content) throw new Error(`no content area for ${name}`);
     return content;
   }
 
-  async function build(name: string, entry: Entry, ticket: number): Promise<void> {
-    const load = deps.screens[name];
-    if (!load) throw new Error(`no screen for ${name}`);
-    const factory = await load();
+  async function build(name: N, entry: Entry<N>, ticket: number): Promise<void> {
+    const factory = await deps.screens[name]();
     // A newer change (or a sign-out) came while the code was loading: that
     // change builds what it needs, and this screen would be a stray.
     if (ticket !== latest || kept.has(name)) return;
@@ -62,7 +60,7 @@ export function createScreenHost<C>(deps: {
     kept.set(name, { screen, el, stopRender });
   }
 
-  function show(target: string) {
+  function show(target: N) {
     const chain = new Set(deps.nav.chain(target));
     for (const [name, k] of kept) {
       // Inside the shell only the target is shown: a detail takes its list's place.
@@ -77,7 +75,7 @@ export function createScreenHost<C>(deps: {
     }
   }
 
-  async function apply(t: Transition) {
+  async function apply(t: Transition<N>) {
     const ticket = ++latest;
     const plan = planTransition(t, new Set(kept.keys()), {
       chain: deps.nav.chain,
@@ -90,7 +88,6 @@ export function createScreenHost<C>(deps: {
     }
     if (ticket !== latest) return;
     show(t.to.name);
-    kept.get(t.to.name)?.screen.entered?.(t.to);
   }
 
   deps.nav.onTransition((t) => {
@@ -104,11 +101,11 @@ export function createScreenHost<C>(deps: {
       for (const name of [...kept.keys()].reverse()) discard(name);
     },
     /** Disposes a kept screen and every kept screen inside it. */
-    discardBranch(root: string) {
+    discardBranch(root: N) {
       const inside = [...kept.keys()].filter((n) => n === root || n.startsWith(root + '.'));
       for (const name of inside.reverse()) discard(name);
     },
-    get keptNames(): string[] {
+    get keptNames(): N[] {
       return [...kept.keys()];
     },
   };

@@ -3,7 +3,7 @@ import { STATES } from '../controllers/states';
 import { parentName, type TransitionKind } from './navigator';
 import { planTransition } from './screenPlan';
 
-const byName = new Map(STATES.map((s) => [s.name, s]));
+const byName = new Map<string, { cache: boolean }>(STATES.map((s) => [s.name, s]));
 const deps = {
   chain(name: string) {
     const out: string[] = [];

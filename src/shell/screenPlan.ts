@@ -1,15 +1,15 @@
 import type { Transition } from './navigator';
 
-export interface PlanDeps {
-  chain(name: string): string[];
-  cached(name: string): boolean;
+export interface PlanDeps<N extends string> {
+  chain(name: N): N[];
+  cached(name: N): boolean;
 }
 
-export interface Plan {
+export interface Plan<N extends string> {
   /** Kept screens to dispose. */
-  discard: string[];
+  discard: N[];
   /** Screens of the target's chain to build anew (after the discards). */
-  build: string[];
+  build: N[];
 }
 
 /** A screen shown on its own under the root or under the shell; anything deeper is a detail. */
@@ -25,8 +25,8 @@ function isTopLevel(chain: string[]): boolean {
  *   list shows the record just handed over; going back to it shows it as it was;
  * - an uncached screen is built anew at every entry, reloads included.
  */
-export function planTransition(t: Transition, kept: ReadonlySet<string>, deps: PlanDeps): Plan {
-  const discard = new Set<string>();
+export function planTransition<N extends string>(t: Transition<N>, kept: ReadonlySet<N>, deps: PlanDeps<N>): Plan<N> {
+  const discard = new Set<N>();
   const target = t.to.name;
   const targetChain = deps.chain(target);
   if (t.from && t.from.name !== target) {
@@ -39,6 +39,6 @@ export function planTransition(t: Transition, kept: ReadonlySet<string>, deps: P
   const rebuildTarget =
     !deps.cached(target) || (t.kind === 'forward' && !isTopLevel(targetChain) && t.from?.name !== target);
   if (rebuildTarget) discard.add(target);
-  const alive = (name: string) => kept.has(name) && !discard.has(name);
+  const alive = (name: N) => kept.has(name) && !discard.has(name);
   return { discard: [...discard].filter((n) => kept.has(n)), build: targetChain.filter((n) => !alive(n)) };
 }

@@ -25,11 +25,7 @@ function roundButton(
   },
 ) {
   const open = opts.menu !== undefined && ctrl.floatMenu.value === opts.menu;
-  const press = () => {
-    if (opts.menu === undefined) return opts.run?.();
-    ctrl.clickFloatMenu(opts.menu);
-    ctrl.floatMenuToggled(ctrl.floatMenu.value !== 0);
-  };
+  const press = () => (opts.menu === undefined ? opts.run?.() : ctrl.clickFloatMenu(opts.menu));
   return html`<div class="round ${opts.cls} ${opts.behind ? 'behind' : ''} ${open ? 'raised' : ''}">
     ${
       opts.items
@@ -59,28 +55,18 @@ function roundButton(
 }
 
 export function dashboardView(ctrl: DashboardCtrl, menuButton: BarButton) {
-  const user = ctrl.user;
-  const nome = typeof user.nome === 'string' ? user.nome : '';
-  const title = typeof user.condominio === 'string' ? user.condominio : '';
   const f = ctrl.floatMenu.value;
-  return html`${navBar(title, menuButton)}
+  return html`${navBar(ctrl.condominio, menuButton)}
     <main class="dashboard">
       <section class="greeting">
         ${avatar(ctrl.imageData.value, 'avatar')}
-        <p class="greeting-text">Olá <strong>${nome}</strong>!</p>
+        <p class="greeting-text">Olá <strong>${ctrl.nome}</strong>!</p>
         <button type="button" class="envelope" aria-label="Comunicados" @click=${ctrl.btnComunicados}>
           ${icon('envelope')}${countBadge(ctrl.qtd.value, 'não lidos')}
         </button>
       </section>
       <section class="rounds" aria-label="Ações">
-        <div
-          class="dark-layer"
-          ?hidden=${!ctrl.showBackdrop.value}
-          @click=${() => {
-            ctrl.closeFloatMenu();
-            ctrl.floatMenuToggled(false);
-          }}
-        ></div>
+        <div class="dark-layer" ?hidden=${!ctrl.showBackdrop.value} @click=${ctrl.closeFloatMenu}></div>
         ${roundButton(ctrl, {
           cls: 'round-reservas',
           label: 'Reservas',

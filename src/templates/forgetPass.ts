@@ -3,8 +3,8 @@ import type { ForgetPassCtrl } from '../controllers/forgetPassCtrl';
 import { cpfInput } from './cpfInput';
 import { backButton, navBar } from './navBar';
 
-export function forgetPassView(ctrl: ForgetPassCtrl, back: () => void) {
-  return html`${navBar('Esqueci a senha', backButton(back))}
+export function forgetPassView(ctrl: ForgetPassCtrl) {
+  return html`${navBar('Esqueci a senha', backButton(ctrl.voltar))}
     <main class="page padded">
       <form
         class="stack"

@@ -3,7 +3,7 @@ import type { LoginCtrl } from '../controllers/loginCtrl';
 import { cpfInput } from './cpfInput';
 import logoUrl from '../img/logo.svg';
 
-export function loginView(ctrl: LoginCtrl, goForget: () => void) {
+export function loginView(ctrl: LoginCtrl) {
   return html`<main class="login">
     <form
       class="login-form"
@@ -30,7 +30,7 @@ export function loginView(ctrl: LoginCtrl, goForget: () => void) {
         href="#/forgetPass"
         @click=${(e: Event) => {
           e.preventDefault();
-          goForget();
+          ctrl.esqueciSenha();
         }}
         >Esqueci minha senha</a
       >

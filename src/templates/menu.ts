@@ -54,14 +54,13 @@ function entry(ctrl: MenuCtrl, group: Group) {
 }
 
 export function menuView(ctrl: MenuCtrl) {
-  const nome = typeof ctrl.user.nome === 'string' ? ctrl.user.nome : '';
   return html`<div class="shell">
     <dialog class="drawer" aria-label="Menu" ${attach((el) => bindDrawer(el as HTMLDialogElement, ctrl.open))}>
       <nav class="drawer-panel" aria-label="Menu principal">
         <div class="drawer-head">
           ${avatar(ctrl.imageData.value, 'avatar')}
           <p class="drawer-greeting">${ctrl.msgDia},</p>
-          <p class="drawer-name">${nome}</p>
+          <p class="drawer-name">${ctrl.nome}</p>
         </div>
         <ul class="menu-list">
           ${ctrl.groups.map((g) => entry(ctrl, g))}

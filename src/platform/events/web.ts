@@ -1,4 +1,4 @@
-import type { PlatformEvents, Unsubscribe } from '../types';
+import type { PlatformEvents, Unsubscribe } from './types';
 
 /**
  * Platform reports in a browser: ready once the document has loaded, network

@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../types';
+import type { KeyValueStore } from './types';
 
 /** The browser's local storage; a private window that refuses it falls back to memory for the session. */
 export function createWebStore(storage: Storage | undefined = globalThis.localStorage): KeyValueStore {
@@ -24,4 +24,9 @@ export function createWebStore(storage: Storage | undefined = globalThis.localSt
     set: (k, v) => storage.setItem(k, v),
     remove: (k) => storage.removeItem(k),
   };
+}
+
+/** The open step: local storage is read synchronously, so there is nothing to preload. */
+export function openWebStore(storage: Storage | undefined = globalThis.localStorage): Promise<KeyValueStore> {
+  return Promise.resolve(createWebStore(storage));
 }

@@ -1,6 +1,4 @@
-import type { LoadingOverlay, ToastPosition, Toasts } from '../types';
-
-const TOAST_MS = 2000;
+import type { LoadingOverlay } from './types';
 
 /** The spinner over the whole page; while shown, the app behind it takes no input. */
 export function createWebLoading(doc: Document = document, appRoot?: () => HTMLElement | null): LoadingOverlay {
@@ -25,19 +23,6 @@ export function createWebLoading(doc: Document = document, appRoot?: () => HTMLE
     hide() {
       element().hidden = true;
       appRoot?.()?.removeAttribute('inert');
-    },
-  };
-}
-
-export function createWebToasts(doc: Document = document): Toasts {
-  return {
-    show(text: string, position: ToastPosition) {
-      const el = doc.createElement('div');
-      el.className = `toast toast-${position}`;
-      el.setAttribute('role', 'status');
-      el.textContent = text;
-      doc.body.append(el);
-      setTimeout(() => el.remove(), TOAST_MS);
     },
   };
 }

@@ -1,4 +1,4 @@
-import type { HttpOutcome, HttpRequest, HttpTransport } from '../types';
+import type { HttpOutcome, HttpRequest, HttpTransport } from './types';
 
 /** The platform's own time-out for a request that never gets an answer. */
 export const REQUEST_TIMEOUT_MS = 30_000;

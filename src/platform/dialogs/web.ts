@@ -1,4 +1,4 @@
-import type { AlertRequest, ConfirmRequest, Dialogs } from '../types';
+import type { AlertRequest, ConfirmRequest, Dialogs } from './types';
 
 /** Label of an alert's single button, as a phone's own dialog shows it. */
 export const ALERT_BUTTON = 'OK';

@@ -1,0 +1,4 @@
+/** A free-text debug sink. The app's logger redacts before it writes here. */
+export interface DebugSink {
+  write(line: string): void;
+}

@@ -1,0 +1,16 @@
+export interface AlertRequest {
+  title: string;
+  text: string;
+}
+
+export interface ConfirmRequest extends AlertRequest {
+  buttons: readonly [string, string];
+  /** 1 or 2 for the button pressed, counted from 1; 0 when the dialog was closed without a button. */
+  onAnswer(button: number): void;
+}
+
+/** Native alert and confirm dialogs. Neither call waits for the resident. */
+export interface Dialogs {
+  alert(request: AlertRequest): void;
+  confirm(request: ConfirmRequest): void;
+}

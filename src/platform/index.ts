@@ -1,0 +1,41 @@
+import { openWebStore } from './store/web';
+import type { Platform, PlatformName } from './types';
+import { createWebPlatform } from './web';
+
+/**
+ * Builds the platform once, before the app starts: the phone's set inside the
+ * native shell, the browser's otherwise. The store is opened (preloaded) here,
+ * so the app reads it synchronously from its first line.
+ */
+export async function preparePlatform(
+  mode: 'device' | 'browser',
+  appRoot: () => HTMLElement | null,
+): Promise<Platform> {
+  const shellName = nativeShellName(globalThis);
+  if (shellName === undefined) return createWebPlatform(mode, appRoot, await openWebStore());
+  // Inside the native shell. Each capability's `native.ts` takes the place of
+  // its web one here as it is written (the store opened from the phone's
+  // preferences first, since it must preload); until then the shell runs the
+  // web set, as the phone's shell whatever the build mode, under the name the
+  // bridge reports.
+  const store = await openWebStore();
+  return { ...createWebPlatform('device', appRoot, store), name: shellName, phoneShell: { supported: true } };
+}
+
+/**
+ * The phone's name when the page runs inside the native shell, which injects
+ * its bridge as the global `Capacitor`; `undefined` in a plain browser (where
+ * the bridge, if a bundle brought it along, says it is not native).
+ */
+function nativeShellName(scope: object): PlatformName | undefined {
+  const bridge: unknown = Reflect.get(scope, 'Capacitor');
+  if (typeof bridge !== 'object' || bridge === null) return undefined;
+  if (callBridge(bridge, 'isNativePlatform') !== true) return undefined;
+  const name = callBridge(bridge, 'getPlatform');
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+function callBridge(bridge: object, method: string): unknown {
+  const fn: unknown = Reflect.get(bridge, method);
+  return typeof fn === 'function' ? Reflect.apply(fn, bridge, []) : undefined;
+}

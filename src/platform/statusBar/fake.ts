@@ -1,0 +1,9 @@
+import type { StatusBarSettings } from './types';
+
+export class FakeStatusBar implements StatusBarSettings {
+  supported = true;
+  styleDefaults = 0;
+  styleDefault(): void {
+    this.styleDefaults++;
+  }
+}

@@ -1,0 +1,18 @@
+import type { AppContext } from '../app';
+import { abreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { abreComunicadoView, messageRenderer } from '../templates/comunicados';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = abreComunicadoCtrl({
+    comunicadoService: ctx.comunicadoService,
+    slots: ctx.slots,
+    nav: ctx.nav,
+    loading: ctx.loading,
+    events: ctx.events,
+  });
+  const open = (url: string) => void ctx.openExternal(url);
+  const message = messageRenderer();
+  return { view: () => abreComunicadoView(ctrl, open, message), dispose: ctrl.dispose };
+};

@@ -1,0 +1,17 @@
+import type { AppContext } from '../app';
+import { forgetPassCtrl } from '../controllers/forgetPassCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { forgetPassView } from '../templates/forgetPass';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = forgetPassCtrl({
+    forgetService: ctx.forgetService,
+    messages: ctx.messages,
+    loading: ctx.loading,
+    nav: ctx.nav,
+    siteUrl: ctx.settings.siteUrl,
+    openExternal: ctx.openExternal,
+  });
+  return { view: () => forgetPassView(ctrl), dispose: ctrl.dispose };
+};

@@ -1,0 +1,18 @@
+import type { AppContext } from '../app';
+import { listaDocumentoCtrl } from '../controllers/listaDocumentoCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { listaDocumentoView } from '../templates/documentos';
+import { menuButton } from './bar';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = listaDocumentoCtrl({
+    documentoService: ctx.documentoService,
+    nav: ctx.nav,
+    events: ctx.events,
+    loading: ctx.loading,
+    openExternal: ctx.openExternal,
+  });
+  const button = menuButton(ctx);
+  return { view: () => listaDocumentoView(ctrl, button), dispose: ctrl.dispose };
+};

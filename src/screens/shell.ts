@@ -1,0 +1,20 @@
+import type { AppContext } from '../app';
+import { menuCtrl } from '../controllers/menuCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { menuView } from '../templates/menu';
+
+/** The shell: the side menu and the content area of every screen inside it. */
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = menuCtrl({
+    session: ctx.session,
+    events: ctx.events,
+    nav: ctx.nav,
+    authService: ctx.authService,
+    messages: ctx.messages,
+    loading: ctx.loading,
+    profileImage: ctx.profileImage,
+    clock: ctx.clock,
+  });
+  return { view: () => menuView(ctrl), dispose: ctrl.dispose };
+};

@@ -1,0 +1,26 @@
+import type { PushNotification } from '../platform/types';
+import type { EventBus } from '../shell/events';
+import type { Espaco } from './records';
+
+/** The app-wide events and their payloads. */
+export interface AppEventMap {
+  /** A state name: the side menu selects the entry that leads there. */
+  menuItem: string;
+  /** The new unread-announcement count. */
+  qtd: number | undefined;
+  /** A space chosen in the space search. */
+  espaco: Espaco;
+  /** An announcement shown on the phone as read (its record's status just became 1). */
+  comunicadoLido: number | string;
+  /** A screen's menu button: the shell opens its side menu. */
+  abrirMenu: undefined;
+  /**
+   * The phone came back online. Sent only inside the phone's shell, after the
+   * ready report: a plain browser's own online reports never reach the screens.
+   */
+  online: undefined;
+  /** A push notification was delivered. */
+  notificacao: PushNotification;
+}
+
+export type AppEvents = EventBus<AppEventMap>;

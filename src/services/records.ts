@@ -1,0 +1,20 @@
+/**
+ * The records that screens hand to one another. The server may send more
+ * fields than these; they travel along untouched.
+ */
+import type { JsonObject } from './envelope';
+
+/** A service order as the server sends it. */
+export interface Ordem extends JsonObject {
+  id: number | string;
+}
+
+/** A common space that can be reserved. */
+export interface Espaco extends JsonObject {
+  id: number | string;
+}
+
+/** A reservation of a space. */
+export interface Reserva extends JsonObject {
+  id: number | string;
+}
