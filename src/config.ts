@@ -39,6 +39,14 @@ function checkAddress(name: string, value: string, mustEndWithSlash: boolean): s
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && loopback)) {
     throw new Error(`${name} must use https (plain http only for loopback hosts): ${value}`);
   }
+  // Credentials in an address would travel in every build; a query or a
+  // fragment would end up in the middle of every request path.
+  if (url.username !== '' || url.password !== '' || value.includes('@')) {
+    throw new Error(`${name} must not carry a user name or a password: ${value}`);
+  }
+  if (mustEndWithSlash && (url.search !== '' || url.hash !== '' || /[?#]/.test(value))) {
+    throw new Error(`${name} must not carry a query or a fragment: ${value}`);
+  }
   if (mustEndWithSlash && !value.endsWith('/')) {
     throw new Error(`${name} must end with "/": ${value}`);
   }
@@ -61,6 +69,31 @@ export function parseSettings(env: Record<string, string | undefined>): AppSetti
     termsUrl: checkAddress('APP_TERMS_URL', env.APP_TERMS_URL || defaults.termsUrl, false),
     platform,
   };
+}
+
+export function isLoopback(address: string): boolean {
+  return LOOPBACK.has(new URL(address).hostname);
+}
+
+/**
+ * The page's content policy. Requests go to the app's own origin and the
+ * server's; plain http is allowed only to loopback, and only in a build whose
+ * server is on loopback (the sandbox), never in a build for a real server.
+ */
+export function contentPolicy(settings: AppSettings): string {
+  const api = new URL(settings.apiRoot).origin;
+  const local = isLoopback(settings.apiRoot) ? ' http://127.0.0.1:* http://localhost:*' : '';
+  return [
+    "default-src 'self'",
+    `img-src 'self' data: blob: https:${local}`,
+    `media-src 'self' data: blob:`,
+    `connect-src 'self' ${api}${local}`,
+    "style-src 'self' 'unsafe-inline'",
+    "script-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
 }
 
 declare const __APP_SETTINGS__: AppSettings | undefined;

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { contentPolicy, parseSettings } from './config';
+
+describe('build settings', () => {
+  it.each([
+    ['https://adm.example.com/api/', undefined],
+    ['http://127.0.0.1:8100/api/', undefined],
+    ['http://adm.example.com/api/', /https/],
+    ['https://adm.example.com/api', /end with/],
+    ['https://user:pw@adm.example.com/api/', /user name/],
+    ['https://adm.example.com@evil.example/api/', /user name/],
+    ['https://adm.example.com/api/?x=1/', /query/],
+    ['https://adm.example.com/api/#/', /query/],
+  ])('APP_API_ROOT %s', (root, refusal) => {
+    const parse = () => parseSettings({ APP_API_ROOT: root });
+    if (refusal) expect(parse).toThrow(refusal);
+    else expect(parse().apiRoot).toBe(root);
+  });
+
+  it('plain http to loopback is in the page policy only for a build whose server is on loopback', () => {
+    const real = contentPolicy(parseSettings({ APP_API_ROOT: 'https://adm.example.com/api/' }));
+    const sandbox = contentPolicy(parseSettings({}));
+    expect(real).not.toContain('http://127.0.0.1');
+    expect(real).toContain("connect-src 'self' https://adm.example.com;");
+    expect(sandbox).toContain("connect-src 'self' http://127.0.0.1:8100 http://127.0.0.1:* http://localhost:*");
+  });
+});
