@@ -7,6 +7,8 @@ const executablePath = findChromium();
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // Per port, so suites started on other ports (E2E_DEVICE_PORT, E2E_BROWSER_PORT) do not clear each other's results.
+  outputDir: `test-results/${E2E_PORTS.device}`,
   // One sandbox per mode holds shared data, so the tests run one at a time.
   workers: 1,
   fullyParallel: false,

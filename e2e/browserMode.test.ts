@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectOneNotice, HELENA, resetSandbox, typeCredentials } from './helpers';
+import { apiLog, expectOneNotice, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -24,4 +24,19 @@ test('in a plain browser a session stored by an older version is kept', async ({
   await page.evaluate(() => localStorage.removeItem('isLogged'));
   await page.reload();
   await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
+});
+
+test("in a plain browser the browser's own network reports send no request", async ({ page, context, request }) => {
+  await signIn(page);
+  await page
+    .getByRole('button', { name: /^Comunicados/ })
+    .filter({ visible: true })
+    .click();
+  await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
+  await expect.poll(async () => (await apiLog(request)).length).toBeGreaterThan(0);
+  expect((await request.delete('/sandbox/requests')).ok()).toBe(true);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await page.waitForTimeout(500);
+  expect(await apiLog(request)).toEqual([]);
 });

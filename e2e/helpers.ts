@@ -1,12 +1,13 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import type { LoggedRequest } from '../sandbox/controls';
+import type { LoggedRequest } from '../sandbox/faults';
 import { DEMO_RESIDENTS, type DemoResident } from '../sandbox/seed';
 
 export const [HELENA, RAFAEL] = DEMO_RESIDENTS;
 
 /** Restores the sandbox's demo data and clears its failures, latency and logs. */
 export async function resetSandbox(request: APIRequestContext) {
-  const r = await request.post('/sandbox/reset');
+  // Controls take JSON only, an empty object included.
+  const r = await request.post('/sandbox/reset', { data: {} });
   expect(r.ok()).toBe(true);
 }
 

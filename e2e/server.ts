@@ -15,7 +15,8 @@ const modes = [
 ] as const;
 
 for (const [mode, port] of modes) {
-  const outDir = join('dist-e2e', mode);
+  // One folder per port, so suites on other ports can run side by side.
+  const outDir = join('dist-e2e', `${mode}-${port}`);
   await buildForSandbox(`http://127.0.0.1:${port}`, mode, outDir);
   const dataDir = mkdtempSync(join(tmpdir(), `sandbox-e2e-${mode}-`));
   const sandbox = await createSandbox({ port, distDir: outDir, dataDir });

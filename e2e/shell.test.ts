@@ -6,6 +6,7 @@ import {
   openMenu,
   RAFAEL,
   resetSandbox,
+  setLatency,
   signIn,
   typeCredentials,
   unreadOnServer,
@@ -95,4 +96,43 @@ test('sign-out asks first: "Não" keeps the session, "Sim" ends on an empty logi
   await expect(page.getByText(HELENA.nome)).toHaveCount(0);
   await expect.poll(() => dashboardBadge(page)).toBe(unread > 0 ? String(unread) : '');
   expect(await page.evaluate(() => localStorage.getItem('user'))).toContain(RAFAEL.cpf);
+});
+
+test('a late reply for the resident who signed out changes nothing of the next one', async ({ page, request }) => {
+  const [helenaUnread, rafaelUnread] = [await unreadOnServer(request, HELENA), await unreadOnServer(request, RAFAEL)];
+  expect(helenaUnread).not.toBe(rafaelUnread);
+  await signIn(page);
+  await expect.poll(() => dashboardBadge(page)).toBe(String(helenaUnread));
+
+  // A reconnection asks for Helena's count again; its reply is held for three seconds.
+  await setLatency(request, 3000);
+  const late = page.waitForRequest((r) => r.url().endsWith('comunicados?status=0'));
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  const lateReply = (await late).response();
+  await setLatency(request, 0);
+
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Sair' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+  await typeCredentials(page, RAFAEL);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await expect(page.getByText(`Olá ${RAFAEL.nome}!`)).toBeVisible();
+  await expect.poll(() => dashboardBadge(page)).toBe(String(rafaelUnread));
+
+  expect((await lateReply)?.ok()).toBe(true);
+  await page.waitForTimeout(200);
+  expect(await dashboardBadge(page)).toBe(String(rafaelUnread));
+  await expect((await openMenu(page)).getByRole('button', { name: /^Comunicados/ })).toContainText(
+    String(rafaelUnread),
+  );
+});
+
+test('a detail opened by its address with no history goes to its parent with "Voltar"', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/#/app/listaReserva/abreReserva');
+  await page.reload();
+  await visible(page, 'button', 'Voltar').click();
+  await expect(page).toHaveURL(/#\/app\/listaReserva$/);
+  await expect(visible(page, 'heading', 'Minhas Reservas')).toBeVisible();
 });

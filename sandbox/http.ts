@@ -6,10 +6,22 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Extra reply headers, e.g. Retry-After. */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(message);
     this.name = 'ApiError';
   }
+}
+
+export interface ErrorEnvelope {
+  success: false;
+  code: number;
+  message: string;
+}
+
+export function errorBody(code: number, message: string): ErrorEnvelope {
+  return { success: false, code, message };
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -42,6 +54,27 @@ export function headerValue(request: FastifyRequest, name: string): string | und
   return first === undefined || first.trim() === '' ? undefined : first.trim();
 }
 
+/** The media type of the body, lower case and without parameters ("application/json"). */
+export function mediaType(request: FastifyRequest): string | undefined {
+  const type = headerValue(request, 'content-type')?.split(';')[0]?.trim().toLowerCase();
+  return type === '' ? undefined : type;
+}
+
+/**
+ * The address of the machine at the other end of the connection. Headers such
+ * as X-Forwarded-For are never read: anyone can write them.
+ */
+export function clientAddress(request: FastifyRequest): string {
+  return request.socket.remoteAddress ?? '';
+}
+
+/** 127.0.0.0/8, ::1, and IPv4 loopback mapped into IPv6 (::ffff:127.x.y.z). */
+export function isLoopback(address: string): boolean {
+  if (address === '::1') return true;
+  const v4 = address.toLowerCase().startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127(\.(25[0-5]|2[0-4]\d|1?\d?\d)){3}$/.test(v4);
+}
+
 /** Positive integer from a path or query segment; undefined when it is anything else. */
 export function positiveInt(value: unknown): number | undefined {
   if (typeof value !== 'string' || !/^[1-9]\d{0,15}$/.test(value)) return undefined;
@@ -49,12 +82,28 @@ export function positiveInt(value: unknown): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+/** Page number from the query: absent means 1; anything but a positive integer is refused. */
+export function pageParam(query: unknown): number {
+  const value = isRecord(query) ? query.page : undefined;
+  if (value === undefined) return 1;
+  const page = positiveInt(value);
+  if (page === undefined) throw new ApiError(400, 'Parâmetro "page" deve ser um inteiro positivo');
+  return page;
+}
 
-/** Scheme and host the client used to reach us, for building absolute addresses. */
-export function requestOrigin(request: FastifyRequest, fallbackHost: string): string {
-  const host = headerValue(request, 'host');
-  return `${request.protocol}://${host !== undefined && SAFE_HOST.test(host) ? host : fallbackHost}`;
+export interface Page<T> {
+  items: T[];
+  hasNext: boolean;
+}
+
+/** Splits rows read with LIMIT pageSize + 1 into the page and whether another follows. */
+export function pageOf<T>(rows: T[], pageSize: number): Page<T> {
+  return { items: rows.slice(0, pageSize), hasNext: rows.length > pageSize };
+}
+
+/** The paged-listing envelope the app reads. */
+export function pagedReply<T>(page: number, result: Page<T>) {
+  return { success: true, data: result.items, pagination: { has_next_page: result.hasNext, current_page: page } };
 }
 
 export function escapeHtml(text: string): string {

@@ -1,21 +1,48 @@
-// Starts the sandbox server: `npm run sandbox` (PORT, HOST and SANDBOX_DATA may override the defaults).
-import { createSandbox } from './server';
+// Starts the sandbox server: `npm run sandbox`. The environment may set PORT,
+// HOST, SANDBOX_DATA, SANDBOX_PUBLIC_URL, SANDBOX_APP_ORIGINS (comma-separated)
+// and SANDBOX_OPEN_CONTROLS=1 (see sandbox/README.md).
+import { isLoopback } from './http';
 import { DEMO_RESIDENTS } from './seed';
+import { createSandbox, type SandboxOptions } from './server';
 
-const port = Number(process.env.PORT ?? 8100);
+const env = process.env;
+const port = Number(env.PORT ?? 8100);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT inválida: ${process.env.PORT}`);
+  console.error(`PORT inválida: ${env.PORT}`);
+  process.exit(1);
+}
+const host = env.HOST ?? '127.0.0.1';
+
+const options: SandboxOptions = {
+  host,
+  port,
+  log: (line) => console.log(line),
+  ...(env.SANDBOX_DATA && { dataDir: env.SANDBOX_DATA }),
+  ...(env.SANDBOX_PUBLIC_URL && { publicUrl: env.SANDBOX_PUBLIC_URL }),
+  ...(env.SANDBOX_APP_ORIGINS && {
+    appOrigins: env.SANDBOX_APP_ORIGINS.split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
+  }),
+  ...(env.SANDBOX_OPEN_CONTROLS === '1' && { openControls: true }),
+};
+
+let sandbox: Awaited<ReturnType<typeof createSandbox>>;
+try {
+  sandbox = await createSandbox(options);
+} catch (error) {
+  console.error(`O sandbox não iniciou: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
 }
 
-const sandbox = await createSandbox({
-  host: process.env.HOST ?? '127.0.0.1',
-  port,
-  ...(process.env.SANDBOX_DATA ? { dataDir: process.env.SANDBOX_DATA } : {}),
-  log: (line) => console.log(line),
-});
-
 console.log(`Sandbox em ${sandbox.url}/  (API: ${sandbox.url}/api/  controles: ${sandbox.url}/sandbox/)`);
+if (sandbox.publicUrl !== sandbox.url) console.log(`Endereço público (links e arquivos): ${sandbox.publicUrl}/`);
+const localOnly = host === 'localhost' || isLoopback(host);
+if (!localOnly && !options.openControls) {
+  console.log('Outras máquinas alcançam a API e o app; os controles /sandbox/ atendem só este computador.');
+  if (!env.SANDBOX_PUBLIC_URL)
+    console.log('Para um celular na rede, defina SANDBOX_PUBLIC_URL com o endereço que ele usa (links e arquivos).');
+}
 // The demo residents' passwords are public demo data (also in sandbox/README.md), printed so a newcomer can sign in.
 for (const r of DEMO_RESIDENTS) console.log(`Morador de demonstração: ${r.nome}  CPF ${r.cpf}  senha ${r.password}`);
 

@@ -1,7 +1,7 @@
 // HTML pages of the sandbox: the control panel, the password reset form and
 // the placeholder shown when the app has not been built.
 import { escapeHtml as e } from './http';
-import type { OutboxMessage } from './db';
+import type { OutboxMessage } from './resources/moradores';
 
 function layout(title: string, body: string): string {
   return `<!doctype html>
@@ -32,17 +32,22 @@ export interface PanelResident {
   cpf: string;
   nome: string;
   email: string;
-  password?: string;
 }
 
-export function panelPage(condominio: string, residents: PanelResident[], outbox: OutboxMessage[]): string {
-  const residentRows = residents
-    .map(
-      (r) =>
-        `<tr><td><code>${e(r.cpf)}</code></td><td>${e(r.nome)}</td><td>${e(r.email)}</td><td><code>${e(r.password ?? '—')}</code></td></tr>`,
-    )
+/** The demo residents, without passwords: the page is for the controls, not for signing in. */
+export function residentsSection(condominio: string, residents: readonly PanelResident[]): string {
+  const rows = residents
+    .map((r) => `<tr><td><code>${e(r.cpf)}</code></td><td>${e(r.nome)}</td><td>${e(r.email)}</td></tr>`)
     .join('');
-  const outboxRows = outbox.length
+  return `
+<h2>Moradores de demonstração — ${e(condominio)}</h2>
+<table><tr><th>CPF</th><th>Nome</th><th>E-mail</th></tr>${rows}</table>
+<p>As senhas de demonstração estão em <code>sandbox/README.md</code>.</p>
+`;
+}
+
+export function outboxSection(outbox: readonly OutboxMessage[]): string {
+  const rows = outbox.length
     ? outbox
         .slice()
         .reverse()
@@ -52,13 +57,18 @@ export function panelPage(condominio: string, residents: PanelResident[], outbox
         )
         .join('')
     : '<tr><td colspan="4">Nenhuma mensagem.</td></tr>';
+  return `
+<h2>Caixa de saída (e-mails de redefinição)</h2>
+<table><tr><th>Quando</th><th>Para</th><th>Assunto</th><th>Link</th></tr>${rows}</table>
+`;
+}
+
+/** The control page: the shared controls, then each resource's own section. */
+export function panelPage(sections: readonly string[]): string {
   return layout(
     'Sandbox do condomínio',
-    `<h1>Sandbox — ${e(condominio)}</h1>
+    `<h1>Sandbox do condomínio</h1>
 <p>App: <a href="/">/</a> · API: <code>/api/</code> · <a href="/sandbox/outbox">/sandbox/outbox</a> · <a href="/sandbox/requests">/sandbox/requests</a></p>
-
-<h2>Moradores de demonstração</h2>
-<table><tr><th>CPF</th><th>Nome</th><th>E-mail</th><th>Senha inicial</th></tr>${residentRows}</table>
 
 <h2>Controles</h2>
 <p><button data-post="/sandbox/reset">Restaurar dados de demonstração</button></p>
@@ -67,19 +77,16 @@ export function panelPage(condominio: string, residents: PanelResident[], outbox
 <p><label>Documentos em lote <input id="bulk" type="number" min="1" value="5000" size="6"></label>
    <button id="bulkbtn">Acrescentar</button></p>
 <p>Falha na próxima requisição (<code>POST /sandbox/fail</code>):</p>
-<textarea id="fail">{ "path": "comunicados", "status": 500, "mode": "status", "times": 1 }</textarea>
+<textarea id="fail" aria-label="Regra de falha">{ "path": "comunicados", "status": 500, "mode": "status", "times": 1 }</textarea>
 <p><button id="failbtn">Programar falha</button></p>
 <p>Publicar comunicado:</p>
 <form class="stack" id="publish">
-  <input name="assunto" placeholder="Assunto" required>
-  <textarea name="mensagem" placeholder="Mensagem (HTML)" required></textarea>
+  <input name="assunto" placeholder="Assunto" aria-label="Assunto" required>
+  <textarea name="mensagem" placeholder="Mensagem (HTML)" aria-label="Mensagem" required></textarea>
   <button>Publicar</button>
 </form>
-<div id="result"></div>
-
-<h2>Caixa de saída (e-mails de redefinição)</h2>
-<table><tr><th>Quando</th><th>Para</th><th>Assunto</th><th>Link</th></tr>${outboxRows}</table>
-
+<div id="result" role="status"></div>
+${sections.join('')}
 <script>
   const show = (text) => { document.getElementById('result').textContent = text; };
   async function post(path, body) {

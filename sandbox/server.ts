@@ -1,102 +1,88 @@
 // Local stand-in for the administration's server: the JSON interface under
 // /api/, the documents under /arquivos/, test controls under /sandbox/ and
-// the built app at /.
+// the built app at /. Each resource (resources/*.ts) brings its tables, demo
+// data and routes; this file assembles them behind the shared rules.
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import { hashPassword, newSecret, sha256, UNMATCHABLE_HASH, verifyPassword } from './auth';
-import { ControlState, decodeFailRule, decodeLatency, redactBody } from './controls';
-import { cpfDigits, SandboxDb, type ComunicadoRecord, type MoradorChanges, type MoradorRecord } from './db';
-import {
-  ApiError,
-  headerValue,
-  isRecord,
-  objectBody,
-  optionalString,
-  positiveInt,
-  requestOrigin,
-  requiredString,
-} from './http';
-import { notBuiltPage, panelPage, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
-import { makePdf } from './pdf';
-import { bulkTitle, CONTENT_TYPES, DEMO_CONDOMINIO, DEMO_RESIDENTS } from './seed';
+import type { Resource, SandboxContext, SandboxEvents, SandboxOptions, SignedIn } from './context';
+import { controlsPlugin } from './controls';
+import { SandboxDb } from './db';
+import { ControlState, isApi } from './faults';
+import { ApiError, errorBody, headerValue, isRecord, mediaType } from './http';
+import { notBuiltPage } from './pages';
+import { avisos } from './resources/avisos';
+import { comunicados } from './resources/comunicados';
+import { dispositivos } from './resources/dispositivos';
+import { moradores } from './resources/moradores';
+import { DEFAULT_SESSION_IDLE_MS, Sessions, sessoes } from './sessions';
 
-export interface SandboxOptions {
-  /** Interface to listen on; default 127.0.0.1. */
-  host?: string;
-  /** Port; default 8100, 0 picks a free one. */
-  port?: number;
-  /** Folder of the SQLite file; default sandbox/.data in the project. */
-  dataDir?: string;
-  /** Built app served at /; default dist in the project. */
-  distDir?: string;
-  /** Records per page of the paged listings; default 10. */
-  pageSize?: number;
-  /** Receives one line per answered request (method, path without query, status). */
-  log?: (line: string) => void;
-  /** Clock in milliseconds, replaceable in tests (reset-code expiry, publication dates). */
-  now?: () => number;
-}
-
-export interface SandboxEvents {
-  /** A new announcement was published through the controls. */
-  comunicado: [ComunicadoRecord];
-}
+export type { SandboxEvents, SandboxOptions } from './context';
 
 export interface Sandbox {
   app: FastifyInstance;
-  /** Base address without a trailing slash, e.g. http://127.0.0.1:8100 (the API is at `${url}/api/`). */
+  /** Listening address without a trailing slash, e.g. http://127.0.0.1:8100 (the API is at `${url}/api/`). */
   url: string;
+  /** Origin written into reset links and file addresses; `url` unless `publicUrl` was given. */
+  publicUrl: string;
   events: EventEmitter<SandboxEvents>;
   db: SandboxDb;
-  /** Restores the demo data and clears latency, failures, outbox and request log. */
+  /** Restores the demo data and clears latency, failures, outbox, request log and sign-in limits. */
   reset(): Promise<void>;
   close(): Promise<void>;
 }
 
+/** In table order: a resource's tables may refer to those of the resources before it. */
+const RESOURCES: readonly Resource[] = [moradores, sessoes, comunicados, avisos, dispositivos];
+
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 5 * 1024 * 1024;
-const RESET_CODE_TTL_MS = 60 * 60 * 1000;
-const MIN_PASSWORD = 5;
-const DEVICE_TYPES = new Set(['android', 'ios', 'web']);
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
-const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:.]+(\.[^\s@<>()",;:.]+)+$/;
-const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
-// A picture may also be an address the server already holds it at.
-const IMAGE_ADDRESS = /^https?:\/\/[^\s"'<>]{1,2000}$/;
-const MAX_BULK = 20_000;
-const ADMIN_TIME_ZONE = 'America/Sao_Paulo';
+// No request of the app nests anywhere near this; a deeper body is refused before it is parsed.
+const MAX_JSON_DEPTH = 64;
+const DEV_SERVER_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+const BODY_METHODS = new Set(['POST', 'PUT', 'PATCH']);
+const ORIGIN = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#]+$/;
 
-/** "yyyy-MM-dd HH:mm:ss" in the administration's local time, as it dates announcements. */
-export function adminTimestamp(ms: number): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: ADMIN_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(new Date(ms));
-  const part = (type: Intl.DateTimeFormatPartTypes): string => parts.find((p) => p.type === type)?.value ?? '00';
-  return `${part('year')}-${part('month')}-${part('day')} ${part('hour')}:${part('minute')}:${part('second')}`;
+function normalizeOrigin(value: string): string {
+  const origin = value.trim().replace(/\/$/, '').toLowerCase();
+  if (!ORIGIN.test(origin)) throw new Error(`not an origin (scheme://host[:port]): ${value}`);
+  return origin;
 }
 
-function errorBody(code: number, message: string): { success: false; code: number; message: string } {
-  return { success: false, code, message };
+/** The configured public address as an origin; a path, query or fragment is refused. */
+function checkPublicUrl(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`publicUrl is not an absolute address: ${value}`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.hash)
+    throw new Error(`publicUrl must be an http(s) origin such as http://192.168.0.10:8100: ${value}`);
+  return url.origin;
 }
 
-/** Per-request facts gathered by the hooks. */
-interface RequestState {
-  moradorId?: number;
-  logged?: boolean;
-  reason?: { status?: number; statusText?: string };
+/** Whether a JSON text opens more than `limit` arrays or objects inside each other. */
+export function nestedDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
 }
 
 /**
@@ -108,82 +94,60 @@ function presentedToken(request: FastifyRequest): string | undefined {
   return headerValue(request, 'x-auth-token') ?? headerValue(request, 'authorization');
 }
 
-/** The API path as the app names it: after "/api/", query included. */
-function apiPath(url: string): string {
-  return url.replace(/^\/api\/?/, '');
-}
-
-function flag(body: Record<string, unknown>, key: string): number | undefined {
-  const value = body[key];
-  if (value === undefined) return undefined;
-  if (value !== 0 && value !== 1) throw new ApiError(400, `Campo "${key}" deve ser 0 ou 1`);
-  return value;
-}
-
-function decodeProfileChanges(body: Record<string, unknown>): { changes: MoradorChanges; password?: string } {
-  const changes: MoradorChanges = {};
-  const email = optionalString(body, 'email');
-  if (email !== undefined) {
-    if (email.length > 254 || !EMAIL.test(email)) throw new ApiError(400, 'E-mail inválido');
-    changes.email = email;
-  }
-  const imagem = optionalString(body, 'imagem');
-  if (imagem !== undefined) {
-    if (imagem !== '' && !IMAGE_DATA_URL.test(imagem) && !IMAGE_ADDRESS.test(imagem)) {
-      throw new ApiError(
-        400,
-        'Imagem deve ser um endereço http(s) ou um data URL image/png, jpeg, gif ou webp em base64',
-      );
-    }
-    changes.imagem = imagem;
-  }
-  const celular = flag(body, 'notificacao_celular');
-  if (celular !== undefined) changes.notificacao_celular = celular;
-  const mail = flag(body, 'notificacao_email');
-  if (mail !== undefined) changes.notificacao_email = mail;
-  const password = optionalString(body, 'password');
-  if (password !== undefined && (password.length < MIN_PASSWORD || password.length > 200)) {
-    throw new ApiError(400, `A senha deve ter ao menos ${MIN_PASSWORD} caracteres`);
-  }
-  return password === undefined ? { changes } : { changes, password };
-}
-
-/** Page number from the query: absent means 1; anything but a positive integer is refused. */
-function pageParam(query: unknown): number {
-  const value = isRecord(query) ? query.page : undefined;
-  if (value === undefined) return 1;
-  const page = positiveInt(value);
-  if (page === undefined) throw new ApiError(400, 'Parâmetro "page" deve ser um inteiro positivo');
-  return page;
-}
-
-function statusParam(query: unknown): 0 | 1 | undefined {
-  const value = isRecord(query) ? query.status : undefined;
-  if (value === undefined) return undefined;
-  if (value === '0' || value === '1') return value === '0' ? 0 : 1;
-  throw new ApiError(400, 'Parâmetro "status" deve ser 0 ou 1');
-}
-
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
   const port = options.port ?? 8100;
   const dataDir = options.dataDir ?? join(PROJECT_ROOT, 'sandbox', '.data');
   const distDir = resolve(options.distDir ?? join(PROJECT_ROOT, 'dist'));
-  const pageSize = options.pageSize ?? 10;
   const now = options.now ?? Date.now;
-  const log = options.log;
+  const log = options.log ?? (() => {});
+  const configuredPublicUrl = options.publicUrl === undefined ? undefined : checkPublicUrl(options.publicUrl);
+  const appOrigins = (options.appOrigins ?? DEV_SERVER_ORIGINS).map(normalizeOrigin);
+  const openControls = options.openControls ?? false;
 
   mkdirSync(dataDir, { recursive: true });
-  const db = new SandboxDb(join(dataDir, 'sandbox.sqlite'));
+  const db = new SandboxDb(join(dataDir, 'sandbox.sqlite'), RESOURCES);
   if (!db.isSeeded()) await db.reset();
+  const sessions = new Sessions(db.sql, now, options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  sessions.prune();
 
-  const controls = new ControlState();
+  const faults = new ControlState();
   const events = new EventEmitter<SandboxEvents>();
-  const requestState = new WeakMap<FastifyRequest, RequestState>();
-  const stateOf = (request: FastifyRequest): RequestState => {
-    let state = requestState.get(request);
-    if (!state) requestState.set(request, (state = {}));
-    return state;
+  const signedInOf = new WeakMap<FastifyRequest, SignedIn>();
+  let publicUrl = configuredPublicUrl ?? '';
+  let allowedOrigins = new Set<string>();
+
+  const ctx: SandboxContext = {
+    db: db.sql,
+    options,
+    now,
+    pageSize: options.pageSize ?? 10,
+    get publicUrl() {
+      return publicUrl;
+    },
+    log,
+    events,
+    sessions,
+    withSession: {
+      preHandler: async (request, reply) => {
+        const token = presentedToken(request);
+        const session = token === undefined ? undefined : sessions.resident(token);
+        if (!session) return reply.code(401).send(errorBody(401, 'Sessão inválida'));
+        signedInOf.set(request, session);
+      },
+    },
+    signedIn(request) {
+      const session = signedInOf.get(request);
+      if (!session) throw new ApiError(401, 'Sessão inválida');
+      return session;
+    },
+  };
+  const resources = RESOURCES.map((r) => r.routes?.(ctx) ?? {});
+
+  const resetAll = async (): Promise<void> => {
+    await db.reset();
+    faults.clear();
+    for (const r of resources) r.reset?.();
   };
 
   // Fastify's own logger stays off: it would print headers. We log one line per reply instead.
@@ -196,44 +160,24 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       void reply.code(400).send(errorBody(400, 'Endereço inválido'));
     },
   });
-  let fallbackHost = `${host}:${port}`;
 
-  // An empty JSON body (e.g. a DELETE sent with the JSON content type) counts as no body.
+  // JSON is the only body type (a route may opt into an HTML form). An empty
+  // JSON body (e.g. a DELETE sent with the JSON content type) counts as no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
-  app.removeContentTypeParser('application/json');
+  app.removeAllContentTypeParsers();
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') done(null, undefined);
+    else if (nestedDeeperThan(text, MAX_JSON_DEPTH)) done(new ApiError(400, 'Corpo da requisição aninhado demais'));
     else jsonParser(request, text, done);
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(typeof body === 'string' ? body : body.toString('utf8'))));
-  });
 
-  const recordRequest = (request: FastifyRequest): void => {
-    const state = stateOf(request);
-    if (state.logged) return;
-    state.logged = true;
-    const xAuth = headerValue(request, 'x-auth-token');
-    const authorization = headerValue(request, 'authorization');
-    controls.record({
-      method: request.method,
-      path: apiPath(request.url),
-      hasXAuthToken: xAuth !== undefined,
-      hasAuthorization: authorization !== undefined,
-      authorizationMatchesXAuth: xAuth !== undefined && authorization === xAuth,
-      body: redactBody(request.body ?? null),
-    });
-  };
+  // ------------------------------------------------------------ shared rules
 
-  const isApi = (request: FastifyRequest): boolean =>
-    request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
-
-  // ------------------------------------------------------------ app-wide hooks
-
+  // CORS for the app's own origins only, and never for the controls.
   app.addHook('onRequest', async (request, reply) => {
     const origin = headerValue(request, 'origin');
-    if (origin === undefined || !LOCAL_ORIGIN.test(origin)) return;
+    if (origin === undefined || !allowedOrigins.has(origin.toLowerCase()) || request.url.startsWith('/sandbox')) return;
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && headerValue(request, 'access-control-request-method') !== undefined) {
       reply
@@ -244,25 +188,33 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     }
   });
 
-  if (log) {
-    app.addHook('onResponse', async (request, reply) => {
-      log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
-    });
-  }
+  // A request that changes data must carry JSON. Another site can post a form
+  // or plain text to us without asking, but never JSON: that needs a CORS
+  // preflight, which only the app's origins pass.
+  app.addHook('onRequest', async (request) => {
+    if (!BODY_METHODS.has(request.method) || request.is404 || request.routeOptions.config.formBody) return;
+    if (mediaType(request) !== 'application/json')
+      throw new ApiError(415, 'Corpo da requisição deve ser JSON (Content-Type: application/json)');
+  });
 
+  app.addHook('onResponse', async (request, reply) => {
+    log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
+  });
   app.addHook('preClose', async () => {
-    controls.releaseHolds();
+    faults.releaseHolds();
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
+  // Every failure is an envelope; an unexpected one says no more than that.
   app.setErrorHandler((error: unknown, request, reply) => {
     let status = 500;
     let message = 'Erro interno do servidor';
     if (error instanceof ApiError) {
       status = error.status;
       message = error.message;
+      reply.headers(error.headers);
     } else if (
       isRecord(error) &&
       typeof error.statusCode === 'number' &&
@@ -270,365 +222,65 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       error.statusCode < 500
     ) {
       status = error.statusCode;
-      if (status === 413) message = 'Corpo da requisição grande demais';
-      else if (status === 400 || status === 415) {
-        // Unparsable JSON or a body of another type: both are a malformed request here.
-        status = 400;
-        message = 'Corpo da requisição deve ser JSON válido';
-      } else message = STATUS_CODES[status] ?? 'Requisição inválida';
-    } else if (log) {
+      if (status === 400) message = 'Corpo da requisição deve ser JSON válido';
+      else if (status === 413) message = 'Corpo da requisição grande demais';
+      else if (status === 415) message = 'Corpo da requisição deve ser JSON (Content-Type: application/json)';
+      else message = STATUS_CODES[status] ?? 'Requisição inválida';
+    } else {
       log(
         `error ${request.method} ${request.url.split('?')[0]}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
     }
-    if (isApi(request)) recordRequest(request);
+    if (isApi(request)) faults.record(request);
     return reply.code(status).send(errorBody(status, message));
   });
 
-  // ------------------------------------------------------------ /api/
+  // ------------------------------------------------------------ routes
 
   await app.register(
     async (api) => {
-      api.addHook('onRequest', async () => {
-        if (controls.latencyMs > 0) await new Promise((r) => setTimeout(r, controls.latencyMs));
-      });
-
-      // Runs after the body is parsed and before the session check, so injected
-      // failures also hit requests that would be refused.
-      api.addHook('preHandler', async (request, reply) => {
-        recordRequest(request);
-        const rule = controls.take(request.method, apiPath(request.url));
-        if (!rule) return;
-        switch (rule.mode) {
-          case 'status': {
-            const status = rule.status ?? 500;
-            if (rule.statusText !== undefined) reply.raw.statusMessage = rule.statusText;
-            return reply.code(status).send(errorBody(status, rule.statusText ?? 'Falha simulada'));
-          }
-          case 'notjson':
-            if (rule.statusText !== undefined) reply.raw.statusMessage = rule.statusText;
-            return reply
-              .code(rule.status ?? 200)
-              .type('text/html; charset=utf-8')
-              .send('<html>erro</html>');
-          case 'hang':
-            await controls.hang(request, reply);
-            return reply;
-          case 'drop':
-            reply.hijack();
-            request.raw.socket?.destroy();
-            if (!reply.raw.destroyed) reply.raw.destroy();
-            return reply;
-          case 'reason':
-            stateOf(request).reason = {
-              ...(rule.status !== undefined && { status: rule.status }),
-              ...(rule.statusText !== undefined && { statusText: rule.statusText }),
-            };
-            return;
-        }
-      });
-
-      api.addHook('onSend', async (request, reply) => {
-        const reason = stateOf(request).reason;
-        if (!reason) return;
-        if (reason.status !== undefined) reply.code(reason.status);
-        reply.raw.statusMessage = reason.statusText ?? STATUS_CODES[reply.statusCode] ?? 'Unknown';
-      });
-
-      const requireSession = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-        const token = presentedToken(request);
-        const moradorId = token === undefined ? undefined : db.sessionMorador(sha256(token));
-        if (moradorId === undefined) {
-          await reply.code(401).send(errorBody(401, 'Sessão inválida'));
-          return;
-        }
-        stateOf(request).moradorId = moradorId;
-      };
-      const signedIn = (request: FastifyRequest): number => {
-        const id = stateOf(request).moradorId;
-        if (id === undefined) throw new ApiError(401, 'Sessão inválida');
-        return id;
-      };
-      const withSession = { preHandler: requireSession };
-
-      // ---------------------------------------------------------- residents
-
-      api.post('/moradores/login', async (request, reply) => {
-        const body = objectBody(request);
-        const cpf = requiredString(body, 'cpf');
-        const password = requiredString(body, 'password');
-        const digits = cpfDigits(cpf);
-        const found = digits === undefined ? undefined : db.moradorByCpf(digits);
-        // Always run scrypt so an unknown CPF costs as much as a wrong password.
-        const matches = await verifyPassword(password, found?.senha_hash ?? UNMATCHABLE_HASH);
-        const morador = found && matches ? db.morador(found.id) : undefined;
-        if (!morador) return reply.code(401).send(errorBody(401, 'CPF ou senha incorreta'));
-        const token = newSecret();
-        db.createSession(morador.id, sha256(token));
-        const { id, ...rest } = morador;
-        return { success: true, data: { id, token, ...rest } };
-      });
-
-      api.post('/moradores/esqueceu', async (request, reply) => {
-        const body = objectBody(request);
-        const digits = cpfDigits(requiredString(body, 'cpf'));
-        const found = digits === undefined ? undefined : db.moradorByCpf(digits);
-        const morador = found && db.morador(found.id);
-        if (!morador) return reply.code(404).send(errorBody(404, 'CPF não cadastrado'));
-        const code = newSecret();
-        const at = now();
-        db.createResetCode(sha256(code), morador.id, at + RESET_CODE_TTL_MS);
-        db.addOutbox({
-          to: morador.email,
-          subject: 'Redefinição de senha',
-          link: `${requestOrigin(request, fallbackHost)}/sandbox/redefinir?codigo=${code}`,
-          at: new Date(at).toISOString(),
-        });
-        return { success: true };
-      });
-
-      api.put<{ Params: { id: string } }>('/moradores/:id', withSession, async (request, reply) => {
-        const moradorId = signedIn(request);
-        if (positiveInt(request.params.id) !== moradorId) return reply.code(403).send(errorBody(403, 'Acesso negado'));
-        const { changes, password } = decodeProfileChanges(objectBody(request));
-        if (password !== undefined) changes.senha_hash = await hashPassword(password);
-        db.updateMorador(moradorId, changes);
-        const record: MoradorRecord | undefined = db.morador(moradorId);
-        return { success: true, data: record };
-      });
-
-      // ---------------------------------------------------------- devices
-
-      api.post('/dispositivos', withSession, async (request) => {
-        const moradorId = signedIn(request);
-        const body = objectBody(request);
-        optionalString(body, 'token_morador'); // accepted for compatibility; the session decides the resident
-        const device = requiredString(body, 'token_dispositivo');
-        const tipo = requiredString(body, 'tipo');
-        if (!DEVICE_TYPES.has(tipo)) throw new ApiError(400, 'Campo "tipo" deve ser android, ios ou web');
-        if (device.length > 4096) throw new ApiError(400, 'Campo "token_dispositivo" longo demais');
-        return { success: true, data: { id: db.addDevice(moradorId, device, tipo) } };
-      });
-
-      api.delete<{ Params: { id: string } }>('/dispositivos/:id', withSession, async (request, reply) => {
-        const moradorId = signedIn(request);
-        const id = positiveInt(request.params.id);
-        if (id === undefined || !db.deleteDevice(moradorId, id))
-          return reply.code(404).send(errorBody(404, 'Dispositivo não encontrado'));
-        return { success: true };
-      });
-
-      // ---------------------------------------------------------- announcements
-
-      api.get('/comunicados', withSession, async (request) => {
-        const moradorId = signedIn(request);
-        const page = pageParam(request.query);
-        const result = db.comunicados(moradorId, page, pageSize, statusParam(request.query));
-        return { success: true, data: result.items, pagination: { has_next_page: result.hasNext, current_page: page } };
-      });
-
-      api.get<{ Params: { id: string } }>('/comunicados/:id', withSession, async (request, reply) => {
-        const moradorId = signedIn(request);
-        const id = positiveInt(request.params.id);
-        const record = id === undefined ? undefined : db.comunicado(moradorId, id);
-        if (!record) return reply.code(404).send(errorBody(404, 'Comunicado não encontrado'));
-        return { success: true, data: record };
-      });
-
-      api.put<{ Params: { id: string } }>('/comunicados/:id', withSession, async (request, reply) => {
-        const moradorId = signedIn(request);
-        const status = objectBody(request).status;
-        if (status !== 0 && status !== 1) throw new ApiError(400, 'Campo "status" deve ser 0 ou 1');
-        const id = positiveInt(request.params.id);
-        if (id === undefined || !db.setComunicadoStatus(moradorId, id, status)) {
-          return reply.code(404).send(errorBody(404, 'Comunicado não encontrado'));
-        }
-        return { success: true };
-      });
-
-      // ---------------------------------------------------------- documents
-
-      api.get('/avisos', withSession, async (request) => {
-        signedIn(request);
-        const page = pageParam(request.query);
-        const origin = requestOrigin(request, fallbackHost);
-        const result = db.avisos(page, pageSize);
-        // The file name goes in raw (spaces, accents): clients encode it before opening.
-        const data = result.items.map((a) => ({
-          id: a.id,
-          titulo: a.titulo,
-          fotaviso: `${origin}/arquivos/${a.arquivo}`,
-        }));
-        return { success: true, data, pagination: { has_next_page: result.hasNext, current_page: page } };
-      });
-
+      faults.install(api);
+      for (const r of resources) r.api?.(api);
       api.all('/*', async (_request, reply) => reply.code(404).send(errorBody(404, 'Recurso não encontrado')));
       api.all('/', async (_request, reply) => reply.code(404).send(errorBody(404, 'Recurso não encontrado')));
     },
     { prefix: '/api' },
   );
 
-  // ------------------------------------------------------------ /arquivos/
+  await app.register(controlsPlugin({ faults, open: openControls, resetAll, resources }), { prefix: '/sandbox' });
 
-  app.get('/arquivos/*', async (request, reply) => {
-    const encoded = request.url.slice('/arquivos/'.length).split('?')[0] ?? '';
-    let name: string;
-    try {
-      name = decodeURIComponent(encoded);
-    } catch {
-      return reply.code(400).send(errorBody(400, 'Endereço de arquivo inválido'));
-    }
-    // Files come from the database by exact name; anything path-like is simply not a name we hold.
-    const file = /[/\\\0]/.test(name) || name === '.' || name === '..' ? undefined : db.file(name);
-    if (!file) return reply.code(404).send(errorBody(404, 'Arquivo não encontrado'));
-    return reply
-      .type(file.tipo)
-      .header('Content-Disposition', `inline; filename*=UTF-8''${encodeURIComponent(name)}`)
-      .header('Cache-Control', 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      .send(file.conteudo);
-  });
+  for (const r of resources) r.site?.(app);
 
-  // ------------------------------------------------------------ /sandbox/
-
-  const resetAll = async (): Promise<void> => {
-    await db.reset();
-    controls.clear();
-  };
-
-  await app.register(
-    async (sandbox) => {
-      sandbox.get('/', async (_request, reply) => {
-        const byCpf = new Map(DEMO_RESIDENTS.map((r) => [r.cpf, r.password]));
-        const residents = db
-          .moradores()
-          .map((m) => ({ cpf: m.cpf, nome: m.nome, email: m.email, password: byCpf.get(m.cpf) }));
-        return reply.type('text/html; charset=utf-8').send(panelPage(DEMO_CONDOMINIO, residents, db.outbox()));
-      });
-
-      sandbox.post('/reset', async () => {
-        await resetAll();
-        return { success: true };
-      });
-
-      sandbox.post('/latency', async (request) => {
-        controls.latencyMs = decodeLatency(request.body);
-        return { success: true, ms: controls.latencyMs };
-      });
-
-      sandbox.post('/fail', async (request) => {
-        controls.rules.push(decodeFailRule(request.body));
-        return { success: true, pending: controls.rules };
-      });
-      sandbox.get('/fail', async () => controls.rules);
-      sandbox.delete('/fail', async () => {
-        controls.rules = [];
-        return { success: true };
-      });
-
-      sandbox.get('/outbox', async () => db.outbox());
-      sandbox.delete('/outbox', async () => {
-        db.clearOutbox();
-        return { success: true };
-      });
-
-      sandbox.get('/requests', async () => controls.requests());
-      sandbox.delete('/requests', async () => {
-        controls.clearRequests();
-        return { success: true };
-      });
-
-      sandbox.post('/comunicados', async (request) => {
-        const body = objectBody(request);
-        const record = db.addComunicado(
-          requiredString(body, 'assunto'),
-          requiredString(body, 'mensagem'),
-          adminTimestamp(now()),
-        );
-        events.emit('comunicado', record);
-        return record;
-      });
-
-      sandbox.post('/avisos/bulk', async (request) => {
-        const count = isRecord(request.body) ? request.body.count : undefined;
-        if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK) {
-          throw new ApiError(400, `"count" deve ser um inteiro entre 1 e ${MAX_BULK}`);
-        }
-        const first = db.avisoCount() + 1;
-        db.addAvisos(
-          Array.from({ length: count }, (_, i) => {
-            const titulo = bulkTitle(first + i);
-            return {
-              titulo,
-              arquivo: `lote-${first + i}.pdf`,
-              tipo: CONTENT_TYPES.pdf,
-              conteudo: makePdf({ title: titulo, paragraphs: ['Documento gerado em lote pelo servidor de testes.'] }),
-            };
-          }),
-        );
-        return { success: true, added: count, total: db.avisoCount() };
-      });
-
-      sandbox.get('/redefinir', async (request, reply) => {
-        const codigo = isRecord(request.query) && typeof request.query.codigo === 'string' ? request.query.codigo : '';
-        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-        if (!codigo || db.resetCodeMorador(sha256(codigo), now()) === undefined)
-          return reply.code(400).send(resetInvalidPage());
-        return reply.send(resetFormPage(codigo));
-      });
-
-      sandbox.post('/redefinir', async (request, reply) => {
-        const body = isRecord(request.body) ? request.body : {};
-        const text = (key: string): string => (typeof body[key] === 'string' ? body[key] : '');
-        const codigo = text('codigo');
-        const senha = text('senha');
-        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
-        if (!codigo || db.resetCodeMorador(sha256(codigo), now()) === undefined)
-          return reply.code(400).send(resetInvalidPage());
-        if (senha.length < MIN_PASSWORD)
-          return reply.code(400).send(resetFormPage(codigo, `A senha deve ter ao menos ${MIN_PASSWORD} caracteres.`));
-        if (senha !== text('confirmacao'))
-          return reply.code(400).send(resetFormPage(codigo, 'As senhas não conferem.'));
-        const hash = await hashPassword(senha);
-        if (!db.consumeResetCode(sha256(codigo), now(), hash)) return reply.code(400).send(resetInvalidPage());
-        return reply.send(resetDonePage());
-      });
-
-      sandbox.all('/*', async (_request, reply) => reply.code(404).send(errorBody(404, 'Controle não encontrado')));
-    },
-    { prefix: '/sandbox' },
-  );
-
-  // ------------------------------------------------------------ the app
-
+  // The built app, compressed as a real web server sends it. The API's answers
+  // stay as they are: the compression lives in this scope only.
   const indexFile = join(distDir, 'index.html');
-  await app.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'], preCompressed: false });
+  await app.register(async (site) => {
+    await site.register(fastifyCompress, { threshold: 256 });
+    await site.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'], preCompressed: false });
 
-  app.setNotFoundHandler(async (request, reply) => {
-    // Paths without an extension that a browser navigates to get the app, for history-style routing.
-    const lastSegment = request.url.split('?')[0]?.split('/').pop() ?? '';
-    const wantsPage =
-      request.method === 'GET' &&
-      !lastSegment.includes('.') &&
-      (headerValue(request, 'accept') ?? '').includes('text/html');
-    if (wantsPage || request.url === '/' || request.url.startsWith('/?')) {
-      if (existsSync(indexFile)) return reply.sendFile('index.html');
-      return reply.type('text/html; charset=utf-8').send(notBuiltPage());
-    }
-    return reply.code(404).send(errorBody(404, 'Não encontrado'));
+    site.setNotFoundHandler(async (request, reply) => {
+      // Everything outside /api/ and /sandbox/ is read-only.
+      if (request.method !== 'GET' && request.method !== 'HEAD')
+        return reply.code(405).header('Allow', 'GET, HEAD').send(errorBody(405, 'Método não permitido'));
+      // Paths without an extension that a browser navigates to get the app, for history-style routing.
+      const lastSegment = request.url.split('?')[0]?.split('/').pop() ?? '';
+      const wantsPage = !lastSegment.includes('.') && (headerValue(request, 'accept') ?? '').includes('text/html');
+      if (wantsPage || request.url === '/' || request.url.startsWith('/?')) {
+        if (existsSync(indexFile)) return reply.sendFile('index.html');
+        return reply.type('text/html; charset=utf-8').send(notBuiltPage());
+      }
+      return reply.code(404).send(errorBody(404, 'Não encontrado'));
+    });
   });
 
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-  fallbackHost = `${shownHost}:${address.port}`;
+  const url = `http://${shownHost}:${address.port}`;
+  publicUrl ||= url;
+  allowedOrigins = new Set([new URL(publicUrl).origin, ...appOrigins]);
+  if (openControls)
+    console.warn('Aviso: os controles /sandbox/ atendem qualquer máquina que alcance este servidor (openControls).');
 
-  return {
-    app,
-    url: `http://${fallbackHost}`,
-    events,
-    db,
-    reset: resetAll,
-    close: () => app.close(),
-  };
+  return { app, url, publicUrl, events, db, reset: resetAll, close: () => app.close() };
 }

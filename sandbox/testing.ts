@@ -3,9 +3,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import type { DemoResident } from './seed';
-import { createSandbox, type Sandbox } from './server';
+import { createSandbox, type Sandbox, type SandboxOptions } from './server';
 
 export interface Answer {
   status: number;
@@ -20,10 +20,18 @@ export interface SignedIn extends Record<string, unknown> {
   token: string;
 }
 
+export interface CallOptions {
+  /** Sent as JSON, with its content type. */
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** The caller's address; default 127.0.0.1 (this machine). */
+  remoteAddress?: string;
+}
+
 export interface TestSandbox {
   readonly sandbox: Sandbox;
   /** Calls the server in-process; `path` starts with "/". */
-  call(method: string, path: string, options?: { body?: unknown; headers?: Record<string, string> }): Promise<Answer>;
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
   /** Calls an API path ("comunicados?page=1") with the token in both headers. */
   api(method: string, path: string, token: string, body?: unknown): Promise<Answer>;
   /** Signs the resident in and gives the resident record. */
@@ -32,13 +40,16 @@ export interface TestSandbox {
   login(resident: DemoResident, password?: string): Promise<string>;
 }
 
-/** Starts one sandbox for the file and restores its demo data before every test. */
-export function useSandbox(pageSize = 10): TestSandbox {
+/** A second machine on the network, for the rules that tell this machine from others. */
+export const REMOTE = '192.0.2.7';
+
+/** Starts one sandbox for the file (or the enclosing describe) and restores its demo data before every test. */
+export function useSandbox(options: Omit<SandboxOptions, 'port' | 'dataDir'> = {}): TestSandbox {
   let sandbox: Sandbox | undefined;
   let dataDir = '';
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'sandbox-test-'));
-    sandbox = await createSandbox({ port: 0, dataDir, pageSize });
+    sandbox = await createSandbox({ pageSize: 10, ...options, port: 0, dataDir });
   });
   afterAll(async () => {
     await sandbox?.close();
@@ -64,6 +75,7 @@ export function useSandbox(pageSize = 10): TestSandbox {
           ...options.headers,
         },
         ...(hasBody && { payload: JSON.stringify(options.body) }),
+        ...(options.remoteAddress !== undefined && { remoteAddress: options.remoteAddress }),
       });
       return {
         status: response.statusCode,
@@ -87,4 +99,36 @@ export function useSandbox(pageSize = 10): TestSandbox {
     },
   };
   return self;
+}
+
+export interface Pagination {
+  has_next_page: boolean;
+  current_page: number;
+}
+
+/** Reads a paged listing from page 1 until `has_next_page` is false. */
+export async function allPages<T>(
+  sb: TestSandbox,
+  token: string,
+  resource: string,
+): Promise<{ items: T[]; pages: Pagination[] }> {
+  const items: T[] = [];
+  const pages: Pagination[] = [];
+  for (let page = 1; page < 100; page++) {
+    const answer = await sb.api('GET', `${resource}?page=${page}`, token);
+    expect([answer.status, answer.statusText]).toEqual([200, 'OK']);
+    const envelope = answer.json();
+    items.push(...(envelope.data as T[]));
+    pages.push(envelope.pagination as Pagination);
+    if (!(envelope.pagination as Pagination).has_next_page) break;
+  }
+  return { items, pages };
+}
+
+/** The reset link of the latest message in the outbox. */
+export async function lastResetLink(sb: TestSandbox): Promise<URL> {
+  const outbox = (await sb.call('GET', '/sandbox/outbox')).json() as unknown as { link: string }[];
+  const last = outbox.at(-1);
+  if (!last) throw new Error('the outbox is empty');
+  return new URL(last.link);
 }

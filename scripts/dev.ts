@@ -4,7 +4,9 @@ import { spawn } from 'node:child_process';
 const port = process.env.PORT ?? '8100';
 const children = [
   spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
-  spawn('npx', ['vite'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
+  // A fixed port: the sandbox answers CORS for this origin (http://127.0.0.1:5173) only, so Vite
+  // must stop rather than move to another port when 5173 is taken.
+  spawn('npx', ['vite', '--strictPort'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
 ];
 const stop = () => children.forEach((c) => c.kill('SIGTERM'));
 process.on('SIGINT', stop);

@@ -1,0 +1,192 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_RESIDENTS } from '../seed';
+import { lastResetLink, REMOTE, useSandbox, type TestSandbox } from '../testing';
+
+const [HELENA, RAFAEL] = DEMO_RESIDENTS;
+const t = useSandbox();
+
+describe('sign-in', () => {
+  it('answers the resident record with a fresh token, the formatted CPF and no password', async () => {
+    const answer = await t.call('POST', '/api/moradores/login', {
+      body: { cpf: HELENA.cpf, password: HELENA.password },
+    });
+    expect([answer.status, answer.statusText]).toEqual([200, 'OK']);
+    const envelope = answer.json();
+    expect(envelope.success).toBe(true);
+    expect(envelope.data).toMatchObject({
+      cpf: HELENA.cpf,
+      nome: HELENA.nome,
+      condominio: expect.any(String),
+      email: HELENA.email,
+      imagem: expect.stringMatching(/^data:image\/png;base64,/),
+      notificacao_celular: HELENA.notificacao_celular,
+      notificacao_email: HELENA.notificacao_email,
+      token: expect.stringMatching(/^[0-9a-f]{64}$/),
+    });
+    expect(answer.text).not.toContain(HELENA.password);
+    expect(answer.text).not.toContain('senha');
+  });
+
+  it.each([
+    ['a wrong password', HELENA.cpf, 'errada'],
+    ['an unknown CPF', '111.444.777-35', HELENA.password],
+    ["another resident's password", RAFAEL.cpf, HELENA.password],
+  ])('refuses %s with 401 "Unauthorized" and a JSON envelope', async (_case, cpf, password) => {
+    const answer = await t.call('POST', '/api/moradores/login', { body: { cpf, password } });
+    expect([answer.status, answer.statusText]).toEqual([401, 'Unauthorized']);
+    expect(answer.json()).toMatchObject({ success: false, code: 401 });
+  });
+
+  it('accepts the password check: the stored record with the password added', async () => {
+    const record = await t.signIn(HELENA);
+    const check = (password: string) =>
+      t.call('POST', '/api/moradores/login', {
+        body: { ...record, password },
+        headers: { 'x-auth-token': record.token },
+      });
+    expect((await check(HELENA.password)).statusText).toBe('OK');
+    expect((await check('errada')).status).toBe(401);
+  });
+});
+
+describe('resident account', () => {
+  it('an update changes the e-mail, the flags and the password, and only for the signed-in resident', async () => {
+    const { id, token } = await t.signIn(HELENA);
+    const update = {
+      id,
+      email: 'nova@example.com',
+      notificacao_celular: 0,
+      notificacao_email: 1,
+      password: 'novaSenha1',
+    };
+    const answer = await t.api('PUT', `moradores/${id}`, token, update);
+    expect(answer.json()).toMatchObject({ success: true, data: { email: 'nova@example.com', notificacao_celular: 0 } });
+    expect(answer.text).not.toContain('novaSenha1');
+    await expect(t.login(HELENA)).rejects.toThrow();
+    await expect(t.login(HELENA, 'novaSenha1')).resolves.toEqual(expect.any(String));
+
+    expect((await t.api('PUT', `moradores/${id + 1}`, token, { email: 'x@example.com' })).status).toBe(403);
+  });
+
+  it('recovery for a known CPF puts a reset link in the outbox, never a password; the link sets a new one', async () => {
+    const answer = await t.call('POST', '/api/moradores/esqueceu', { body: { cpf: RAFAEL.cpf } });
+    expect([answer.status, answer.json().success]).toEqual([200, true]);
+    const outbox = (await t.call('GET', '/sandbox/outbox')).json() as unknown as { to: string; link: string }[];
+    expect(outbox).toHaveLength(1);
+    expect(outbox[0]!.to).toBe(RAFAEL.email);
+    expect(JSON.stringify(outbox)).not.toContain(RAFAEL.password);
+
+    const link = new URL(outbox[0]!.link);
+    expect((await t.call('GET', link.pathname + link.search)).status).toBe(200);
+    const form = (senha: string) =>
+      t.sandbox.app.inject({
+        method: 'POST',
+        url: '/sandbox/redefinir',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          codigo: link.searchParams.get('codigo')!,
+          senha,
+          confirmacao: senha,
+        }).toString(),
+      });
+    expect((await form('recuperada1')).statusCode).toBe(200);
+    await expect(t.login(RAFAEL, 'recuperada1')).resolves.toEqual(expect.any(String));
+    expect((await form('outra1234')).statusCode).toBe(400);
+  });
+
+  it('recovery for an unknown CPF fails with envelope code 404', async () => {
+    const answer = await t.call('POST', '/api/moradores/esqueceu', { body: { cpf: '111.444.777-35' } });
+    expect([answer.status, answer.statusText]).toEqual([404, 'Not Found']);
+    expect(answer.json()).toMatchObject({ success: false, code: 404 });
+    expect((await t.call('GET', '/sandbox/outbox')).json()).toEqual([]);
+  });
+
+  it('the reset link uses the public address, whatever Host the request names', async () => {
+    await t.call('POST', '/api/moradores/esqueceu', { body: { cpf: HELENA.cpf }, headers: { host: 'evil.example' } });
+    const link = await lastResetLink(t);
+    expect(`${link.origin}${link.pathname}`).toBe(`${t.sandbox.url}/sandbox/redefinir`);
+  });
+});
+
+const postResetForm = (sb: TestSandbox, codigo: string, senha: string) =>
+  sb.sandbox.app.inject({
+    method: 'POST',
+    url: '/sandbox/redefinir',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({ codigo, senha, confirmacao: senha }).toString(),
+  });
+
+describe('sessions and password changes', () => {
+  const listing = async (token: string) => (await t.api('GET', 'comunicados?page=1', token)).status;
+
+  it('a new password ends the other sessions of that resident and keeps the one that changed it', async () => {
+    const { id, token: changer } = await t.signIn(HELENA);
+    const [other, rafael] = [await t.login(HELENA), await t.login(RAFAEL)];
+
+    await t.api('PUT', `moradores/${id}`, changer, { email: 'outra@example.com' });
+    expect(await listing(other)).toBe(200);
+
+    expect((await t.api('PUT', `moradores/${id}`, changer, { password: 'trocada99' })).status).toBe(200);
+    expect([await listing(changer), await listing(other), await listing(rafael)]).toEqual([200, 401, 200]);
+  });
+
+  it('a password set through the reset link ends every session of that resident', async () => {
+    const token = await t.login(HELENA);
+    await t.call('POST', '/api/moradores/esqueceu', { body: { cpf: HELENA.cpf } });
+    const codigo = (await lastResetLink(t)).searchParams.get('codigo')!;
+    expect((await postResetForm(t, codigo, 'recuperada1')).statusCode).toBe(200);
+    expect(await listing(token)).toBe(401);
+  });
+});
+
+describe('sign-in limits', () => {
+  const WINDOW_MS = 60_000;
+  let clock = Date.UTC(2026, 11, 20, 12);
+  const s = useSandbox({ now: () => clock, loginLimits: { perCpf: 3, perAddress: 6, windowMs: WINDOW_MS } });
+
+  const attempt = (cpf: string, password: string, remoteAddress = '127.0.0.1') =>
+    s.call('POST', '/api/moradores/login', { body: { cpf, password }, remoteAddress });
+  const wrong = (cpf: string, times: number, remoteAddress?: string) =>
+    Array.from({ length: times }).reduce<Promise<unknown>>(
+      (previous) => previous.then(() => attempt(cpf, 'errada', remoteAddress)),
+      Promise.resolve(),
+    );
+
+  it('past the failures allowed for a CPF even the right password gets 429 with Retry-After, until the window moves on', async () => {
+    await wrong(HELENA.cpf, 3);
+    const refused = await attempt(HELENA.cpf, HELENA.password);
+    expect([refused.status, refused.statusText, refused.headers['retry-after']]).toEqual([
+      429,
+      'Too Many Requests',
+      String(WINDOW_MS / 1000),
+    ]);
+    expect(refused.json()).toMatchObject({ success: false, code: 429 });
+    expect((await attempt(RAFAEL.cpf, RAFAEL.password)).status).toBe(200);
+
+    clock += WINDOW_MS;
+    expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(200);
+  });
+
+  it('failures from one address across CPFs stop that address only', async () => {
+    await wrong(HELENA.cpf, 2, REMOTE);
+    await wrong(RAFAEL.cpf, 2, REMOTE);
+    await wrong('111.444.777-35', 2, REMOTE);
+    expect((await attempt(RAFAEL.cpf, RAFAEL.password, REMOTE)).status).toBe(429);
+    expect((await attempt(RAFAEL.cpf, RAFAEL.password)).status).toBe(200);
+  });
+
+  it('only failures count, and a success clears the failures of that CPF', async () => {
+    for (let i = 0; i < 5; i++) expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(200);
+    await wrong(HELENA.cpf, 2);
+    expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(200);
+    await wrong(HELENA.cpf, 2);
+    expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(200);
+  });
+
+  it('the reset control clears the counts', async () => {
+    await wrong(HELENA.cpf, 3);
+    expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(429);
+    await s.call('POST', '/sandbox/reset', { body: {} });
+    expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(200);
+  });
+});

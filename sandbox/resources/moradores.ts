@@ -1,0 +1,421 @@
+// Residents: sign-in (also the app's current-password check), password
+// recovery through a reset link in the outbox, the account update, and the
+// reset page the link opens.
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { hashPassword, newSecret, sha256, UNMATCHABLE_HASH, verifyPassword } from '../auth';
+import type { Resource, SandboxContext, SeedWriter } from '../context';
+import { FailureWindow } from '../failureWindow';
+import {
+  ApiError,
+  clientAddress,
+  errorBody,
+  isRecord,
+  objectBody,
+  optionalString,
+  positiveInt,
+  requiredString,
+} from '../http';
+import { avatarPng } from '../media';
+import { outboxSection, residentsSection, resetDonePage, resetFormPage, resetInvalidPage } from '../pages';
+
+// ---------------------------------------------------------------- demo data
+
+export const DEMO_CONDOMINIO = 'Residencial Jardim das Acácias';
+
+export interface DemoResident {
+  /** Formatted "ddd.ddd.ddd-dd"; check digits are valid. */
+  cpf: string;
+  password: string;
+  nome: string;
+  email: string;
+  notificacao_celular: 0 | 1;
+  notificacao_email: 0 | 1;
+  /** Whether the resident starts with a profile picture. */
+  hasImage: boolean;
+}
+
+export const DEMO_RESIDENTS: readonly [DemoResident, DemoResident] = [
+  {
+    cpf: '385.417.206-08',
+    password: 'morador123',
+    nome: 'Helena Duarte Marques',
+    email: 'helena.marques@example.com',
+    notificacao_celular: 1,
+    notificacao_email: 0,
+    hasImage: true,
+  },
+  {
+    cpf: '614.052.973-52',
+    password: 'vizinho456',
+    nome: 'Rafael Nogueira Lins',
+    email: 'rafael.lins@example.com',
+    notificacao_celular: 0,
+    notificacao_email: 1,
+    hasImage: false,
+  },
+];
+
+/** Profile picture of the first resident: a 96×96 PNG data URL. */
+export const DEMO_AVATAR = `data:image/png;base64,${avatarPng(96, [46, 125, 110], [236, 244, 240]).toString('base64')}`;
+
+// ---------------------------------------------------------------- records
+
+export interface MoradorRecord {
+  id: number;
+  cpf: string;
+  nome: string;
+  condominio: string;
+  email: string;
+  imagem: string;
+  notificacao_celular: number;
+  notificacao_email: number;
+}
+
+export interface MoradorChanges {
+  email?: string;
+  imagem?: string;
+  notificacao_celular?: number;
+  notificacao_email?: number;
+  senha_hash?: string;
+}
+
+export interface OutboxMessage {
+  to: string;
+  subject: string;
+  link: string;
+  at: string;
+}
+
+export function formatCpf(digits: string): string {
+  return digits.replace(/^(\d{3})(\d{3})(\d{3})(\d{2})$/, '$1.$2.$3-$4');
+}
+
+/** The 11 digits of a CPF written "ddd.ddd.ddd-dd" or as bare digits; undefined otherwise. */
+export function cpfDigits(input: string): string | undefined {
+  const trimmed = input.trim();
+  if (/^\d{11}$/.test(trimmed)) return trimmed;
+  if (/^\d{3}\.\d{3}\.\d{3}-\d{2}$/.test(trimmed)) return trimmed.replace(/\D/g, '');
+  return undefined;
+}
+
+// ---------------------------------------------------------------- storage
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS condominios (id INTEGER PRIMARY KEY AUTOINCREMENT, nome TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS moradores (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  condominio_id INTEGER NOT NULL REFERENCES condominios(id),
+  cpf TEXT NOT NULL UNIQUE,
+  nome TEXT NOT NULL,
+  email TEXT NOT NULL,
+  imagem TEXT NOT NULL DEFAULT '',
+  notificacao_celular INTEGER NOT NULL DEFAULT 1,
+  notificacao_email INTEGER NOT NULL DEFAULT 1,
+  senha_hash TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS codigos_redefinicao (
+  codigo_hash TEXT PRIMARY KEY,
+  morador_id INTEGER NOT NULL REFERENCES moradores(id) ON DELETE CASCADE,
+  expira INTEGER NOT NULL,
+  usado INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  destinatario TEXT NOT NULL,
+  assunto TEXT NOT NULL,
+  link TEXT NOT NULL,
+  enviado TEXT NOT NULL
+);
+`;
+
+const UPDATABLE = ['email', 'imagem', 'notificacao_celular', 'notificacao_email', 'senha_hash'] as const;
+
+class MoradorStore {
+  constructor(private readonly db: Database.Database) {}
+
+  byCpf(digits: string): { id: number; senha_hash: string } | undefined {
+    return this.db.prepare('SELECT id, senha_hash FROM moradores WHERE cpf = ?').get(digits) as
+      { id: number; senha_hash: string } | undefined;
+  }
+
+  get(id: number): MoradorRecord | undefined {
+    const row = this.db
+      .prepare(
+        `SELECT m.id, m.cpf, m.nome, c.nome AS condominio, m.email, m.imagem, m.notificacao_celular, m.notificacao_email
+         FROM moradores m JOIN condominios c ON c.id = m.condominio_id WHERE m.id = ?`,
+      )
+      .get(id) as MoradorRecord | undefined;
+    return row && { ...row, cpf: formatCpf(row.cpf) };
+  }
+
+  all(): MoradorRecord[] {
+    const ids = this.db.prepare('SELECT id FROM moradores ORDER BY id').all() as { id: number }[];
+    return ids.map(({ id }) => this.get(id)).filter((m): m is MoradorRecord => m !== undefined);
+  }
+
+  update(id: number, changes: MoradorChanges): void {
+    // Column names come from the fixed list above, values are parameters.
+    const columns = UPDATABLE.filter((column) => changes[column] !== undefined);
+    if (columns.length === 0) return;
+    this.db
+      .prepare(`UPDATE moradores SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`)
+      .run(...columns.map((c) => changes[c]), id);
+  }
+
+  createResetCode(codeHash: string, moradorId: number, expiresAtMs: number): void {
+    this.db
+      .prepare('INSERT INTO codigos_redefinicao (codigo_hash, morador_id, expira) VALUES (?, ?, ?)')
+      .run(codeHash, moradorId, expiresAtMs);
+  }
+
+  /** The resident a reset code belongs to, if it is unused and not expired. */
+  resetCodeMorador(codeHash: string, nowMs: number): number | undefined {
+    const row = this.db
+      .prepare('SELECT morador_id FROM codigos_redefinicao WHERE codigo_hash = ? AND usado = 0 AND expira > ?')
+      .get(codeHash, nowMs) as { morador_id: number } | undefined;
+    return row?.morador_id;
+  }
+
+  /** Marks a valid code as used and sets the new password hash, atomically; gives the resident. */
+  consumeResetCode(codeHash: string, nowMs: number, senhaHash: string): number | undefined {
+    return this.db.transaction(() => {
+      const moradorId = this.resetCodeMorador(codeHash, nowMs);
+      if (moradorId === undefined) return undefined;
+      this.db.prepare('UPDATE codigos_redefinicao SET usado = 1 WHERE codigo_hash = ?').run(codeHash);
+      this.update(moradorId, { senha_hash: senhaHash });
+      return moradorId;
+    })();
+  }
+
+  addOutbox(message: OutboxMessage): void {
+    this.db
+      .prepare('INSERT INTO outbox (destinatario, assunto, link, enviado) VALUES (?, ?, ?, ?)')
+      .run(message.to, message.subject, message.link, message.at);
+  }
+
+  outbox(): OutboxMessage[] {
+    return this.db
+      .prepare('SELECT destinatario AS "to", assunto AS subject, link, enviado AS at FROM outbox ORDER BY id')
+      .all() as OutboxMessage[];
+  }
+
+  clearOutbox(): void {
+    this.db.prepare('DELETE FROM outbox').run();
+  }
+}
+
+// The demo passwords are public; hashing them once per process keeps resets quick.
+let demoHashes: Promise<string[]> | undefined;
+
+function seedResidents(): Promise<SeedWriter> {
+  demoHashes ??= Promise.all(DEMO_RESIDENTS.map((r) => hashPassword(r.password)));
+  return demoHashes.then((hashes) => (db) => {
+    const condominioId = Number(
+      db.prepare('INSERT INTO condominios (nome) VALUES (?)').run(DEMO_CONDOMINIO).lastInsertRowid,
+    );
+    const insert = db.prepare(
+      `INSERT INTO moradores (condominio_id, cpf, nome, email, imagem, notificacao_celular, notificacao_email, senha_hash)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    DEMO_RESIDENTS.forEach((r, i) =>
+      insert.run(
+        condominioId,
+        r.cpf.replace(/\D/g, ''),
+        r.nome,
+        r.email,
+        r.hasImage ? DEMO_AVATAR : '',
+        r.notificacao_celular,
+        r.notificacao_email,
+        hashes[i],
+      ),
+    );
+  });
+}
+
+/** The database ids of the demo residents, in DEMO_RESIDENTS order, for the seeds of other resources. */
+export function demoResidentIds(db: Database.Database): number[] {
+  const find = db.prepare('SELECT id FROM moradores WHERE cpf = ?');
+  return DEMO_RESIDENTS.map((r) => (find.get(r.cpf.replace(/\D/g, '')) as { id: number }).id);
+}
+
+// ---------------------------------------------------------------- requests
+
+const RESET_CODE_TTL_MS = 60 * 60 * 1000;
+const MIN_PASSWORD = 5;
+const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:.]+(\.[^\s@<>()",;:.]+)+$/;
+const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+// A picture may also be an address the server already holds it at.
+const IMAGE_ADDRESS = /^https?:\/\/[^\s"'<>]{1,2000}$/;
+
+const LOGIN_DEFAULTS = { perCpf: 10, perAddress: 50, windowMs: 15 * 60 * 1000 };
+
+function flag(body: Record<string, unknown>, key: string): number | undefined {
+  const value = body[key];
+  if (value === undefined) return undefined;
+  if (value !== 0 && value !== 1) throw new ApiError(400, `Campo "${key}" deve ser 0 ou 1`);
+  return value;
+}
+
+function decodeProfileChanges(body: Record<string, unknown>): { changes: MoradorChanges; password?: string } {
+  const changes: MoradorChanges = {};
+  const email = optionalString(body, 'email');
+  if (email !== undefined) {
+    if (email.length > 254 || !EMAIL.test(email)) throw new ApiError(400, 'E-mail inválido');
+    changes.email = email;
+  }
+  const imagem = optionalString(body, 'imagem');
+  if (imagem !== undefined) {
+    if (imagem !== '' && !IMAGE_DATA_URL.test(imagem) && !IMAGE_ADDRESS.test(imagem)) {
+      throw new ApiError(
+        400,
+        'Imagem deve ser um endereço http(s) ou um data URL image/png, jpeg, gif ou webp em base64',
+      );
+    }
+    changes.imagem = imagem;
+  }
+  const celular = flag(body, 'notificacao_celular');
+  if (celular !== undefined) changes.notificacao_celular = celular;
+  const mail = flag(body, 'notificacao_email');
+  if (mail !== undefined) changes.notificacao_email = mail;
+  const password = optionalString(body, 'password');
+  if (password !== undefined && (password.length < MIN_PASSWORD || password.length > 200)) {
+    throw new ApiError(400, `A senha deve ter ao menos ${MIN_PASSWORD} caracteres`);
+  }
+  return password === undefined ? { changes } : { changes, password };
+}
+
+function routes(ctx: SandboxContext) {
+  const store = new MoradorStore(ctx.db);
+  const limits = { ...LOGIN_DEFAULTS, ...ctx.options.loginLimits };
+  const failuresByCpf = new FailureWindow(limits.perCpf, limits.windowMs);
+  const failuresByAddress = new FailureWindow(limits.perAddress, limits.windowMs);
+
+  const api = (api: FastifyInstance): void => {
+    api.post('/moradores/login', async (request, reply) => {
+      const body = objectBody(request);
+      const cpf = requiredString(body, 'cpf');
+      const password = requiredString(body, 'password');
+      const digits = cpfDigits(cpf);
+      const address = clientAddress(request);
+      const at = ctx.now();
+      // Checked before the password, so past the limit even the right one is refused.
+      const waitMs = Math.max(failuresByAddress.waitMs(address, at), digits ? failuresByCpf.waitMs(digits, at) : 0);
+      if (waitMs > 0) {
+        throw new ApiError(429, 'Muitas tentativas sem sucesso; tente novamente mais tarde', {
+          'Retry-After': String(Math.ceil(waitMs / 1000)),
+        });
+      }
+      const found = digits === undefined ? undefined : store.byCpf(digits);
+      // Always run scrypt so an unknown CPF costs as much as a wrong password.
+      const matches = await verifyPassword(password, found?.senha_hash ?? UNMATCHABLE_HASH);
+      const morador = found && matches ? store.get(found.id) : undefined;
+      if (!morador) {
+        failuresByAddress.fail(address, at);
+        if (digits) failuresByCpf.fail(digits, at);
+        return reply.code(401).send(errorBody(401, 'CPF ou senha incorreta'));
+      }
+      if (digits) failuresByCpf.forget(digits);
+      const token = ctx.sessions.start(morador.id);
+      const { id, ...rest } = morador;
+      return { success: true, data: { id, token, ...rest } };
+    });
+
+    api.post('/moradores/esqueceu', async (request, reply) => {
+      const body = objectBody(request);
+      const digits = cpfDigits(requiredString(body, 'cpf'));
+      const found = digits === undefined ? undefined : store.byCpf(digits);
+      const morador = found && store.get(found.id);
+      if (!morador) return reply.code(404).send(errorBody(404, 'CPF não cadastrado'));
+      const code = newSecret();
+      const at = ctx.now();
+      store.createResetCode(sha256(code), morador.id, at + RESET_CODE_TTL_MS);
+      store.addOutbox({
+        to: morador.email,
+        subject: 'Redefinição de senha',
+        link: `${ctx.publicUrl}/sandbox/redefinir?codigo=${code}`,
+        at: new Date(at).toISOString(),
+      });
+      return { success: true };
+    });
+
+    api.put<{ Params: { id: string } }>('/moradores/:id', ctx.withSession, async (request, reply) => {
+      const { moradorId, tokenHash } = ctx.signedIn(request);
+      if (positiveInt(request.params.id) !== moradorId) return reply.code(403).send(errorBody(403, 'Acesso negado'));
+      const { changes, password } = decodeProfileChanges(objectBody(request));
+      if (password !== undefined) changes.senha_hash = await hashPassword(password);
+      store.update(moradorId, changes);
+      // A new password signs out every other device; the one that changed it stays in.
+      if (password !== undefined) ctx.sessions.endAll(moradorId, tokenHash);
+      return { success: true, data: store.get(moradorId) };
+    });
+  };
+
+  const controls = (controls: FastifyInstance): void => {
+    controls.get('/outbox', async () => store.outbox());
+    controls.delete('/outbox', async () => {
+      store.clearOutbox();
+      return { success: true };
+    });
+
+    // The reset page is a plain HTML form, as an e-mailed link opens it, so it
+    // alone takes a form body. Its one-time code is the proof, and only this
+    // machine can read the outbox that holds it.
+    void controls.register(async (page) => {
+      page.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+        const text = typeof body === 'string' ? body : body.toString('utf8');
+        done(null, Object.fromEntries(new URLSearchParams(text)));
+      });
+
+      page.get('/redefinir', async (request, reply) => {
+        const codigo = isRecord(request.query) && typeof request.query.codigo === 'string' ? request.query.codigo : '';
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+        if (!codigo || store.resetCodeMorador(sha256(codigo), ctx.now()) === undefined)
+          return reply.code(400).send(resetInvalidPage());
+        return reply.send(resetFormPage(codigo));
+      });
+
+      page.post('/redefinir', { config: { formBody: true } }, async (request, reply) => {
+        const body = isRecord(request.body) ? request.body : {};
+        const text = (key: string): string => (typeof body[key] === 'string' ? body[key] : '');
+        const codigo = text('codigo');
+        const senha = text('senha');
+        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
+        if (!codigo || store.resetCodeMorador(sha256(codigo), ctx.now()) === undefined)
+          return reply.code(400).send(resetInvalidPage());
+        if (senha.length < MIN_PASSWORD || senha.length > 200)
+          return reply.code(400).send(resetFormPage(codigo, `A senha deve ter ao menos ${MIN_PASSWORD} caracteres.`));
+        if (senha !== text('confirmacao'))
+          return reply.code(400).send(resetFormPage(codigo, 'As senhas não conferem.'));
+        const moradorId = store.consumeResetCode(sha256(codigo), ctx.now(), await hashPassword(senha));
+        if (moradorId === undefined) return reply.code(400).send(resetInvalidPage());
+        // Whoever knew the old password is signed out everywhere; the resident may sign in at once.
+        ctx.sessions.endAll(moradorId);
+        const digits = cpfDigits(store.get(moradorId)?.cpf ?? '');
+        if (digits) failuresByCpf.forget(digits);
+        return reply.send(resetDonePage());
+      });
+    });
+  };
+
+  return {
+    api,
+    controls,
+    panel: () => {
+      const residents = store.all();
+      return residentsSection(residents[0]?.condominio ?? '', residents) + outboxSection(store.outbox());
+    },
+    reset: () => {
+      failuresByCpf.clear();
+      failuresByAddress.clear();
+    },
+  };
+}
+
+export const moradores: Resource = {
+  name: 'moradores',
+  schema: SCHEMA,
+  tables: ['outbox', 'codigos_redefinicao', 'moradores', 'condominios'],
+  seed: seedResidents,
+  routes,
+};
