@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { apiLog, expectOneNotice, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { apiLog, expectOneNotice, failNext, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -98,4 +98,10 @@ test('a session stored by an older version, without the sign-in marker, is signe
   await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
   await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' }).getByText(HELENA.nome)).toBeVisible();
+});
+
+test('the secrets guard itself fails a test whose page logs a password', async ({ page }) => {
+  test.fail();
+  await page.goto('/');
+  await page.evaluate((secret) => console.debug('leaked', secret), HELENA.password);
 });

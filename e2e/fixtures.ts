@@ -1,0 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { test as base, expect, type Request } from '@playwright/test';
+import { DEMO_RESIDENTS } from '../sandbox/seed';
+import { sandboxLogPath } from './logs';
+import { E2E_PORTS } from './ports';
+
+export { expect };
+export type { Page } from '@playwright/test';
+
+/** Session tokens and registration ids seen on the wire during one test. */
+function secretsIn(request: Request, found: Set<string>) {
+  for (const name of ['x-auth-token', 'authorization']) {
+    const value = request.headers()[name];
+    if (value) found.add(value);
+  }
+  const body = request.postData();
+  if (!body) return;
+  try {
+    const parsed: unknown = JSON.parse(body);
+    if (typeof parsed === 'object' && parsed !== null) {
+      for (const key of ['token_morador', 'token_dispositivo', 'password']) {
+        const value = (parsed as Record<string, unknown>)[key];
+        if (typeof value === 'string' && value.length >= 4) found.add(value);
+      }
+    }
+  } catch {
+    // not JSON: nothing to collect
+  }
+}
+
+async function tokensInResponse(request: Request, found: Set<string>) {
+  if (!/moradores\/login$|dispositivos$/.test(request.url())) return;
+  try {
+    const body: unknown = await (await request.response())?.json();
+    const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined;
+    if (typeof data === 'object' && data !== null) {
+      for (const key of ['token', 'id']) {
+        const value = (data as Record<string, unknown>)[key];
+        if (typeof value === 'string' && value.length >= 8) found.add(value);
+      }
+    }
+  } catch {
+    // no body, or not JSON
+  }
+}
+
+/**
+ * Every browser test runs under a guard: no console line of the app and no
+ * line the sandbox writes may hold a demo password, a session token or a
+ * registration id.
+ */
+export const test = base.extend<{ secretsGuard: void }>({
+  secretsGuard: [
+    async ({ page }, use, testInfo) => {
+      const mode = testInfo.project.name === 'browser' ? 'browser' : 'device';
+      const logFile = sandboxLogPath(mode, E2E_PORTS[mode]);
+      const sandboxStart = readFileSync(logFile, 'utf8').length;
+      const consoleLines: string[] = [];
+      const secrets = new Set<string>(DEMO_RESIDENTS.map((r) => r.password));
+      const reading: Promise<void>[] = [];
+      page.on('console', (m) => consoleLines.push(m.text()));
+      page.on('pageerror', (e) => consoleLines.push(e.message));
+      page.on('request', (r) => secretsIn(r, secrets));
+      page.on('requestfinished', (r) => void reading.push(tokensInResponse(r, secrets)));
+      await use();
+      await Promise.all(reading);
+      const sandboxLines = readFileSync(logFile, 'utf8').slice(sandboxStart).split('\n');
+      const leaks = [...consoleLines.map((l) => `console: ${l}`), ...sandboxLines.map((l) => `sandbox: ${l}`)].filter(
+        (line) => [...secrets].some((secret) => line.includes(secret)),
+      );
+      expect(leaks, 'lines that hold a password, a session token or a registration id').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
