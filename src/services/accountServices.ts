@@ -1,5 +1,5 @@
 import type { JsonObject } from './envelope';
-import type { Http } from './http';
+import { pathSegment, type Http } from './http';
 import type { Session } from './session';
 
 export interface AlterarService {
@@ -45,7 +45,7 @@ export function createAlterarService(deps: { http: Http; session: Pick<Session, 
     async alterar(update) {
       const outcome = await deps.http.request({
         method: 'PUT',
-        path: 'moradores/' + encodeURIComponent(String(update.id)),
+        path: 'moradores/' + pathSegment(String(update.id)),
         auth: true,
         test: 'envelope',
         body: update,

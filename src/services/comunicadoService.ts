@@ -1,8 +1,8 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Logger } from '../shell/logger';
 import type { AppEvents } from './appEvents';
-import { isObject, type Envelope } from './envelope';
-import type { Http } from './http';
+import { isObject, isRecordId, type Envelope } from './envelope';
+import { pathSegment, type Http } from './http';
 import { decodePage, type Page } from './paging';
 
 /** An announcement as the screens use it; `status` 0 is unread, 1 read. */
@@ -30,7 +30,7 @@ function decodeStatus(value: unknown): 0 | 1 {
 export function decodeComunicado(raw: unknown): Comunicado | undefined {
   if (!isObject(raw)) return undefined;
   const { id } = raw;
-  if (!(typeof id === 'number' && Number.isFinite(id)) && !(typeof id === 'string' && id !== '')) return undefined;
+  if (!isRecordId(id)) return undefined;
   return {
     id,
     assunto: text(raw.assunto),
@@ -74,7 +74,7 @@ export function createComunicadoService(deps: {
   }
 
   const shift = (by: number) => setCount(contComun.value === undefined ? undefined : contComun.value + by);
-  const path = (id: number | string) => 'comunicados/' + encodeURIComponent(String(id));
+  const path = (id: number | string) => 'comunicados/' + pathSegment(id);
   const dropped = (n: number) => deps.logger.debug('announcements left out as malformed:', n);
 
   return {

@@ -1,7 +1,7 @@
 import type { KeyValueStore, PlatformName } from '../platform/types';
 import type { Logger } from '../shell/logger';
-import { isObject } from './envelope';
-import type { Http } from './http';
+import { isObject, isRecordId } from './envelope';
+import { pathSegment, type Http } from './http';
 
 export const DEVICE_KEY = 'id_dispositivo';
 
@@ -27,7 +27,7 @@ export function createDispositivoService(deps: {
         body: { token_morador: residentToken, token_dispositivo: registrationId, tipo: deps.platformName },
         decode: (env) => {
           const id = isObject(env?.data) ? env.data.id : undefined;
-          return typeof id === 'number' || (typeof id === 'string' && id !== '') ? String(id) : undefined;
+          return isRecordId(id) ? String(id) : undefined;
         },
       });
       if (!outcome.ok) {
@@ -46,7 +46,7 @@ export function createDispositivoService(deps: {
       void deps.http
         .request({
           method: 'DELETE',
-          path: 'dispositivos/' + encodeURIComponent(id),
+          path: 'dispositivos/' + pathSegment(id),
           auth: true,
           test: 'none',
           offlineNotice: false,

@@ -84,3 +84,12 @@ export function envelopeSucceeded(envelope: Envelope | undefined): boolean {
 export function plainSucceeded(envelope: Envelope | undefined): boolean {
   return envelope !== undefined && truthy(envelope.success);
 }
+
+/** A UTF-16 surrogate without its pair: JSON allows it ("\ud800"), but no address can carry it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** A server key that can go into a request path: a finite number, or non-empty well-formed text. */
+export function isRecordId(value: unknown): value is number | string {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' && value !== '' && !LONE_SURROGATE.test(value);
+}

@@ -152,3 +152,14 @@ export function createHttp(deps: HttpDeps): Http {
     },
   };
 }
+
+/**
+ * A record key as one segment of a request path. A lone surrogate (valid in
+ * JSON, invalid in an address) becomes U+FFFD instead of making the address
+ * impossible to build: the server then answers for a key it does not know.
+ */
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(
+    String(value).replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
+}

@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { KeyValueStore } from '../platform/types';
-import { isObject, type JsonObject } from './envelope';
+import { isObject, isRecordId, type JsonObject } from './envelope';
 
 export const USER_KEY = 'user';
 
@@ -36,7 +36,7 @@ export function decodeMorador(raw: unknown): Morador | undefined {
   if (!isObject(raw) || typeof raw.token !== 'string' || raw.token === '') return undefined;
   const { id } = raw;
   return {
-    id: typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined,
+    id: isRecordId(id) ? id : undefined,
     token: raw.token,
     cpf: text(raw.cpf),
     nome: text(raw.nome),

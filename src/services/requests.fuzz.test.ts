@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { requestProperties, surrogateIdProperties, type RequestProperty } from './requests.fuzz';
+
+// A few hundred arbitrary replies per operation keep the suite fast; `npm run fuzz` runs many more.
+const NUM_RUNS = 250;
+
+async function holds(property: RequestProperty) {
+  const result = await property.check({ numRuns: NUM_RUNS });
+  if (result.failed) expect.fail(result.report);
+}
+
+const named = (properties: readonly RequestProperty[]) => properties.map((p) => [p.name, p] as const);
+
+describe('request modules under arbitrary replies', () => {
+  it.each(named(requestProperties))(
+    '%s resolves, shows at most one allowed notice and never reports a failure as success',
+    async (_, property) => holds(property),
+  );
+
+  // An id from the server that holds a lone surrogate would make the address
+  // impossible to build: the decoders refuse it where it enters.
+  it.each(named(surrogateIdProperties))('%s', async (_, property) => holds(property));
+});
