@@ -9,8 +9,9 @@ describe('hand-off slots', () => {
     expect(slots.Comunicado.get()).toBe(record);
     slots.Comunicado.remove();
     expect(slots.Comunicado.get()).toBeUndefined();
-    slots.Ordem.set({ id: 1 });
-    slots.Ordem.set({ id: 2 });
-    expect(slots.Ordem.get()).toEqual({ id: 2 });
+    const ordem = (id: number) => ({ id, data: '', descricao: '', imagem: '', audio: '', status: 0, respostas: 0 });
+    slots.Ordem.set(ordem(1));
+    slots.Ordem.set(ordem(2));
+    expect(slots.Ordem.get()?.id).toBe(2);
   });
 });

@@ -1,5 +1,6 @@
 import type { ComunicadoRef } from '../services/comunicadoService';
-import type { Espaco, Ordem, Reserva } from '../services/records';
+import type { Ordem } from '../services/ordemService';
+import type { Espaco, Reserva } from '../services/records';
 
 /** Holds the very record put into it (not a copy), until the next `set`. */
 export interface Slot<T> {

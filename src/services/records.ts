@@ -4,11 +4,6 @@
  */
 import type { JsonObject } from './envelope';
 
-/** A service order as the server sends it. */
-export interface Ordem extends JsonObject {
-  id: number | string;
-}
-
 /** A common space that can be reserved. */
 export interface Espaco extends JsonObject {
   id: number | string;
