@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dataBR } from './dataBR';
+import { carimbo, dataHoraBR, diaISO } from './dataHoraBR';
 import { encodeAddress } from './encodeAddress';
 import { insertMaskCPF } from './insertMaskCPF';
 import { safeImage } from './safeImage';
@@ -50,5 +51,25 @@ describe('text formatters', () => {
     ['data:text/html;base64,PHNjcmlwdD4=', false],
   ])('safeImage keeps %s: %s', (src, kept) => {
     expect(safeImage(src) === src).toBe(kept);
+  });
+});
+
+describe('dates and times of replies and orders', () => {
+  it.each([
+    ['2016-11-03 14:05:00', '03/11/2016 às 2:05 PM'],
+    ['2016-11-03 00:00:59', '03/11/2016 às 12:00 AM'],
+    ['2016-11-03 12:30:00', '03/11/2016 às 12:30 PM'],
+    ['2016-11-03 09:07:00', '03/11/2016 às 9:07 AM'],
+    ['2016-11-03T23:59:00', '03/11/2016 às 11:59 PM'],
+    ['2016-11-03 25:00:00', ''],
+    ['03/11/2016', ''],
+    [undefined, ''],
+  ])('%j shows as %j', (stamp, shown) => {
+    expect(dataHoraBR(stamp)).toBe(shown);
+  });
+
+  it('the local calendar day and stamp, whatever the time zone offset', () => {
+    const lateEvening = new Date(2026, 2, 10, 23, 59, 5);
+    expect([diaISO(lateEvening), carimbo(lateEvening)]).toEqual(['2026-03-10', '2026-03-10 23:59:05']);
   });
 });

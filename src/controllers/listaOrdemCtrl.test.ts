@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { settle } from '../platform/fake';
+import type { AppEventMap } from '../services/appEvents';
+import type { Ordem } from '../services/ordemService';
+import type { Page } from '../services/paging';
+import { createEventBus } from '../shell/events';
+import { listaOrdemCtrl } from './listaOrdemCtrl';
+import { createSlots } from './slots';
+
+const ordem = (id: number, status = 0): Ordem => ({
+  id,
+  data: '2026-03-01',
+  descricao: 'x',
+  imagem: '',
+  audio: '',
+  status,
+  respostas: 0,
+});
+const page = (ids: number[], current: number, next: boolean): Page<Ordem> => ({
+  data: ids.map((id) => ordem(id)),
+  pagination: { has_next_page: next, current_page: current },
+});
+
+function setup() {
+  const asked: { page: number; answer: (p: Page<Ordem> | undefined) => void }[] = [];
+  const events = createEventBus<AppEventMap>();
+  const slots = createSlots();
+  const menu: string[] = [];
+  events.on('menuItem', (s) => menu.push(s));
+  const went: [string, unknown][] = [];
+  const beforeEnter: (() => void)[] = [];
+  let cleared = 0;
+  const ctrl = listaOrdemCtrl({
+    ordemService: { getListaOrdem: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
+    slots,
+    events,
+    nav: {
+      go: (name, params) => void went.push([name, params?.ordem]),
+      clearHistory: () => void cleared++,
+      onBeforeEnter: (_, fn) => (beforeEnter.push(() => fn({ name: 'app.listaOrdem', params: {} })), () => {}),
+    },
+  });
+  const ids = () => ctrl.ordens.value.map((o) => o.id);
+  const show = () => beforeEnter.forEach((fn) => fn());
+  return { ctrl, asked, events, slots, menu, went, ids, show, cleared: () => cleared };
+}
+
+describe('order list', () => {
+  it('is created without a request and clears the history; pages come as the end comes into view', async () => {
+    const s = setup();
+    expect([s.asked.length, s.cleared()]).toEqual([0, 1]);
+    const first = s.ctrl.loadMore();
+    s.asked[0]?.answer(page([3, 2], 1, true));
+    await first;
+    const second = s.ctrl.loadMore();
+    s.asked[1]?.answer(page([1], 2, false));
+    await second;
+    expect([s.ids(), s.ctrl.canLoad()]).toEqual([[3, 2, 1], false]);
+  });
+
+  it('a failed page keeps the rows, shows the empty text and stops; a reconnection reloads only an empty list', async () => {
+    const s = setup();
+    const first = s.ctrl.loadMore();
+    s.asked[0]?.answer(page([1], 1, true));
+    await first;
+    const second = s.ctrl.loadMore();
+    s.asked[1]?.answer(undefined);
+    await second;
+    expect([s.ids(), s.ctrl.msg.value, s.ctrl.canLoad()]).toEqual([[1], true, false]);
+    s.events.emit('online', undefined);
+    expect(s.asked).toHaveLength(2);
+  });
+
+  it('the reload flag, found when the list is about to be shown, empties the slot and starts from page 1', async () => {
+    const s = setup();
+    const first = s.ctrl.loadMore();
+    s.asked[0]?.answer(page([1], 1, true));
+    await first;
+    s.show();
+    expect(s.asked).toHaveLength(1);
+    s.slots.ParamOrdem.set({ data: '2026-03-02' });
+    s.show();
+    expect([s.asked.at(-1)?.page, s.slots.ParamOrdem.get(), s.ids()]).toEqual([1, undefined, []]);
+    s.asked.at(-1)?.answer(page([9], 1, false));
+    await settle();
+    expect(s.ids()).toEqual([9]);
+  });
+
+  it('opens the detail with the record as its parameter, and the conversation through the slot', () => {
+    const s = setup();
+    const record = ordem(5);
+    s.ctrl.mostrarOrdem(record);
+    s.ctrl.mostrarMsg(record);
+    s.ctrl.btnNovaOrdem();
+    expect(s.went).toEqual([
+      ['app.listaOrdem.abreOrdem', record],
+      ['app.listaOrdem.chatOrdem', undefined],
+    ]);
+    expect([s.slots.Ordem.get(), s.menu]).toEqual([record, ['app.novaOrdem']]);
+  });
+});

@@ -1,0 +1,58 @@
+import type { AppEvents } from '../services/appEvents';
+import type { Ordem, OrdemService } from '../services/ordemService';
+import { scope } from '../shell/scope';
+import { createPagedList } from './pagedList';
+import type { Slots } from './slots';
+import type { AppNavigator } from './states';
+
+const LIST = 'app.listaOrdem';
+
+export function listaOrdemCtrl(deps: {
+  ordemService: Pick<OrdemService, 'getListaOrdem'>;
+  slots: Pick<Slots, 'Ordem' | 'ParamOrdem'>;
+  events: AppEvents;
+  nav: Pick<AppNavigator, 'go' | 'clearHistory' | 'onBeforeEnter'>;
+}) {
+  const held = scope();
+  const list = createPagedList<Ordem>({
+    mode: 'scroll',
+    fetchPage: (page) => deps.ordemService.getListaOrdem(page),
+  });
+  held.add(list.dispose);
+
+  // A new order was sent: the list starts again from page 1 when it is next shown.
+  held.add(
+    deps.nav.onBeforeEnter(LIST, () => {
+      if (!deps.slots.ParamOrdem.get()) return;
+      deps.slots.ParamOrdem.remove();
+      void list.reload();
+    }),
+  );
+  held.add(
+    deps.events.on('online', () => {
+      if (list.items.value.length === 0) void list.reload();
+    }),
+  );
+  deps.nav.clearHistory();
+
+  return {
+    ordens: list.items,
+    /** The empty text: a page failed, and the list loads nothing more until a reload. */
+    msg: list.failed,
+    canLoad: list.canLoad,
+    loadMore: list.loadMore,
+    btnNovaOrdem() {
+      deps.events.emit('menuItem', 'app.novaOrdem');
+    },
+    mostrarOrdem(record: Ordem) {
+      deps.nav.go('app.listaOrdem.abreOrdem', { ordem: record });
+    },
+    mostrarMsg(record: Ordem) {
+      deps.slots.Ordem.set(record);
+      deps.nav.go('app.listaOrdem.chatOrdem');
+    },
+    dispose: held.dispose,
+  };
+}
+
+export type ListaOrdemCtrl = ReturnType<typeof listaOrdemCtrl>;
