@@ -1,5 +1,5 @@
-// Small generated binaries for the demo data: a PNG avatar, a baseline JPEG
-// picture and a minimal .docx (a stored ZIP with three parts).
+// Small generated binaries for the demo data: a PNG avatar, baseline JPEG
+// pictures, a PCM WAV recording and a minimal .docx (a stored ZIP with three parts).
 import { crc32, deflateSync } from 'node:zlib';
 
 export type Rgb = readonly [number, number, number];
@@ -254,6 +254,99 @@ export function buildingPainter(width: number, height: number, wall: Rgb): Paint
     const t = y / ground;
     return [Math.round(120 + 90 * t), Math.round(170 + 60 * t), 235];
   };
+}
+
+/**
+ * White wall tiles with grey grout and a brown water stain spreading down
+ * from the ceiling, for a leak reported in a service order.
+ */
+export function stainedTilesPainter(width: number, height: number): Painter {
+  const tile = Math.max(12, Math.round(width / 10));
+  const cx = width * 0.58;
+  const radius = Math.min(width, height) * 0.42;
+  return (x, y) => {
+    if (y < height * 0.12) return [236, 234, 228]; // ceiling
+    const grout = x % tile < 2 || (y - Math.round(height * 0.12)) % tile < 2;
+    const base: Rgb = grout ? [168, 168, 162] : [240, 240, 236];
+    // The stain: darkest near the ceiling, with a wavy rim.
+    const dx = (x - cx) / radius;
+    const dy = (y - height * 0.12) / (radius * 1.3);
+    const rim = 1 + 0.12 * Math.sin(Math.atan2(dy, dx) * 7);
+    const d = Math.sqrt(dx * dx + dy * dy) / rim;
+    if (d >= 1) return base;
+    const t = (1 - d) * 0.75;
+    return [
+      Math.round(base[0] * (1 - t) + 120 * t),
+      Math.round(base[1] * (1 - t) + 88 * t),
+      Math.round(base[2] * (1 - t) + 52 * t),
+    ];
+  };
+}
+
+/** A garage gate of vertical bars between two brick pillars, over a driveway. */
+export function gatePainter(width: number, height: number): Painter {
+  const pillar = Math.round(width * 0.12);
+  const top = Math.round(height * 0.2);
+  const ground = Math.round(height * 0.85);
+  return (x, y) => {
+    if (y >= ground) return [112, 112, 116];
+    if (x < pillar || x >= width - pillar) {
+      const row = Math.floor(y / 10);
+      const mortar = y % 10 === 0 || (x + (row % 2) * 12) % 24 === 0;
+      return mortar ? [200, 190, 176] : [158, 74, 52];
+    }
+    if (y >= top && (y - top < 6 || ground - y < 6 || (x - pillar) % 16 < 4)) return [58, 62, 68];
+    const t = y / ground;
+    return [Math.round(150 + 80 * t), Math.round(190 + 50 * t), 240];
+  };
+}
+
+// ---------------------------------------------------------------- WAV
+
+/** Mono 16-bit PCM WAV of `samples` (each -1…1, clipped). */
+export function makeWav(samples: ArrayLike<number>, sampleRate: number): Buffer {
+  const dataBytes = samples.length * 2;
+  const out = Buffer.alloc(44 + dataBytes);
+  out.write('RIFF', 0, 'latin1');
+  out.writeUInt32LE(36 + dataBytes, 4);
+  out.write('WAVE', 8, 'latin1');
+  out.write('fmt ', 12, 'latin1');
+  out.writeUInt32LE(16, 16); // fmt chunk size
+  out.writeUInt16LE(1, 20); // PCM
+  out.writeUInt16LE(1, 22); // mono
+  out.writeUInt32LE(sampleRate, 24);
+  out.writeUInt32LE(sampleRate * 2, 28); // bytes per second
+  out.writeUInt16LE(2, 32); // bytes per frame
+  out.writeUInt16LE(16, 34); // bits per sample
+  out.write('data', 36, 'latin1');
+  out.writeUInt32LE(dataBytes, 40);
+  for (let i = 0; i < samples.length; i++) {
+    const s = Math.max(-1, Math.min(1, samples[i]!));
+    out.writeInt16LE(Math.round(s * 32767), 44 + i * 2);
+  }
+  return out;
+}
+
+// A four-note chime (A4, C#5, E5, A5), as short and plain as a demo recording can be.
+const CHIME_HZ = [440, 554.37, 659.25, 880];
+
+/**
+ * A chime of `seconds`, its notes evenly spaced, each with a quick attack and
+ * a slow decay so that there is no click between them.
+ */
+export function chimeWav(seconds: number, sampleRate: number): Buffer {
+  const total = Math.round(seconds * sampleRate);
+  const noteLength = Math.ceil(total / CHIME_HZ.length);
+  const attack = Math.round(sampleRate * 0.01);
+  const samples = new Float64Array(total);
+  for (let i = 0; i < total; i++) {
+    const note = Math.min(CHIME_HZ.length - 1, Math.floor(i / noteLength));
+    const at = i - note * noteLength;
+    const envelope = (at < attack ? at / attack : 1) * Math.exp((-3 * at) / noteLength) * (1 - at / noteLength);
+    const phase = (2 * Math.PI * CHIME_HZ[note]! * i) / sampleRate;
+    samples[i] = 0.6 * envelope * (Math.sin(phase) + 0.25 * Math.sin(2 * phase));
+  }
+  return makeWav(samples, sampleRate);
 }
 
 // ---------------------------------------------------------------- DOCX

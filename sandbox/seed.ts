@@ -2,3 +2,4 @@
 export { DEMO_AVATAR, DEMO_CONDOMINIO, DEMO_RESIDENTS, type DemoResident } from './resources/moradores';
 export { HOSTILE_MESSAGE, SEED_COMUNICADOS, type SeedComunicado } from './resources/comunicados';
 export { bulkTitle, SEED_AVISOS, SEED_FILES, type SeedAviso, type SeedFile } from './resources/avisos';
+export { SEED_ORDENS, LONG_DESCRIPTION, OLD_REPLY_CREATED, demoRecording, type SeedOrdem } from './resources/ordens';

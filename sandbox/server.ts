@@ -21,6 +21,7 @@ import { avisos } from './resources/avisos';
 import { comunicados } from './resources/comunicados';
 import { dispositivos } from './resources/dispositivos';
 import { moradores } from './resources/moradores';
+import { ordens } from './resources/ordens';
 import { DEFAULT_SESSION_IDLE_MS, Sessions, sessoes } from './sessions';
 
 export type { SandboxEvents, SandboxOptions } from './context';
@@ -39,7 +40,7 @@ export interface Sandbox {
 }
 
 /** In table order: a resource's tables may refer to those of the resources before it. */
-const RESOURCES: readonly Resource[] = [moradores, sessoes, comunicados, avisos, dispositivos];
+const RESOURCES: readonly Resource[] = [moradores, sessoes, comunicados, avisos, dispositivos, ordens];
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 5 * 1024 * 1024;

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { buildingPainter, chimeWav, gatePainter, makeJpeg, makeWav, stainedTilesPainter } from './media';
+
+interface WavFormat {
+  format: number;
+  channels: number;
+  sampleRate: number;
+  byteRate: number;
+  blockAlign: number;
+  bitsPerSample: number;
+  dataBytes: number;
+}
+
+/** Reads the chunks of a RIFF/WAVE file as a player does: by their ids and sizes. */
+function readWav(wav: Buffer): WavFormat {
+  expect(wav.toString('latin1', 0, 4)).toBe('RIFF');
+  expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
+  expect(wav.toString('latin1', 8, 12)).toBe('WAVE');
+  let fmt: Omit<WavFormat, 'dataBytes'> | undefined;
+  let dataBytes: number | undefined;
+  for (let at = 12; at + 8 <= wav.length;) {
+    const id = wav.toString('latin1', at, at + 4);
+    const size = wav.readUInt32LE(at + 4);
+    if (id === 'fmt ')
+      fmt = {
+        format: wav.readUInt16LE(at + 8),
+        channels: wav.readUInt16LE(at + 10),
+        sampleRate: wav.readUInt32LE(at + 12),
+        byteRate: wav.readUInt32LE(at + 16),
+        blockAlign: wav.readUInt16LE(at + 20),
+        bitsPerSample: wav.readUInt16LE(at + 22),
+      };
+    if (id === 'data') {
+      dataBytes = size;
+      expect(at + 8 + size).toBe(wav.length);
+    }
+    at += 8 + size + (size % 2);
+  }
+  if (!fmt || dataBytes === undefined) throw new Error('fmt or data chunk missing');
+  return { ...fmt, dataBytes };
+}
+
+function samplesOf(wav: Buffer): number[] {
+  return Array.from({ length: (wav.length - 44) / 2 }, (_, i) => wav.readInt16LE(44 + i * 2));
+}
+
+describe('WAV recordings', () => {
+  it('a chime of 3 s is mono 16-bit PCM at 8 kHz whose header agrees with its length', () => {
+    const wav = chimeWav(3, 8000);
+    const format = readWav(wav);
+    expect(format).toEqual({
+      format: 1,
+      channels: 1,
+      sampleRate: 8000,
+      byteRate: 16000,
+      blockAlign: 2,
+      bitsPerSample: 16,
+      dataBytes: 48000,
+    });
+    expect(format.dataBytes / format.byteRate).toBe(3);
+  });
+
+  it('the chime is audible from start to end, never clipped, and fades out without a click', () => {
+    const samples = samplesOf(chimeWav(3, 8000));
+    const peak = (from: number, to: number): number => Math.max(...samples.slice(from, to).map(Math.abs));
+    const second = 8000;
+    for (let s = 0; s < 3; s++) expect(peak(s * second, (s + 1) * second)).toBeGreaterThan(8000);
+    expect(peak(0, samples.length)).toBeLessThan(32767);
+    expect(Math.abs(samples.at(-1)!)).toBeLessThan(50);
+    expect(Math.abs(samples[0]!)).toBeLessThan(50);
+  });
+
+  it.each([
+    [
+      [0, 1, -1, 2, -2],
+      [0, 32767, -32767, 32767, -32767],
+    ],
+    [
+      [0.5, -0.25],
+      [16384, -8192],
+    ],
+  ])('writes the samples %j as the 16-bit values %j, clipping what is out of range', (input, expected) => {
+    expect(samplesOf(makeWav(input, 16000))).toEqual(expected);
+    expect(readWav(makeWav(input, 16000)).sampleRate).toBe(16000);
+  });
+});
+
+/** Width and height from the baseline frame header, after checking the start and end markers. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  expect([jpeg[0], jpeg[1], jpeg[2]]).toEqual([0xff, 0xd8, 0xff]);
+  expect([jpeg.at(-2), jpeg.at(-1)]).toEqual([0xff, 0xd9]);
+  const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
+  expect(sof).toBeGreaterThan(0);
+  return { height: jpeg.readUInt16BE(sof + 5), width: jpeg.readUInt16BE(sof + 7) };
+}
+
+describe('demo pictures', () => {
+  it.each([
+    ['stained tiles', stainedTilesPainter(400, 300), 400, 300],
+    ['a gate', gatePainter(320, 240), 320, 240],
+    ['a building', buildingPainter(400, 300, [214, 196, 170]), 400, 300],
+  ])('%s paints a %ix%i JPEG', (_name, painter, width, height) => {
+    const jpeg = makeJpeg(width, height, painter);
+    expect(jpegSize(jpeg)).toEqual({ width, height });
+    expect(jpeg.length).toBeLessThan(100_000);
+  });
+
+  it.each([
+    ['stained tiles', stainedTilesPainter(400, 300)],
+    ['a gate', gatePainter(400, 300)],
+  ])('%s has more than a flat colour and only valid channel values', (_name, painter) => {
+    const colours = new Set<string>();
+    for (let y = 0; y < 300; y += 7)
+      for (let x = 0; x < 400; x += 7) {
+        const rgb = painter(x, y);
+        for (const c of rgb) expect(Number.isInteger(c) && c >= 0 && c <= 255).toBe(true);
+        colours.add(rgb.join());
+      }
+    expect(colours.size).toBeGreaterThan(5);
+  });
+});
