@@ -20,26 +20,40 @@
  *   Android) is decided in the files and recorder implementations; their
  *   callers pass and receive the same values on both.
  */
+import type { ActionSheet } from './actionSheet/types';
 import type { SystemBrowser } from './browser/types';
+import type { Camera } from './camera/types';
+import type { TextClipboard } from './clipboard/types';
 import type { DebugSink } from './debug/types';
 import type { Dialogs } from './dialogs/types';
 import type { PlatformEvents } from './events/types';
+import type { AppFiles } from './files/types';
 import type { HttpTransport } from './http/types';
+import type { InAppBrowser } from './inAppBrowser/types';
 import type { KeyboardSettings } from './keyboard/types';
 import type { LoadingOverlay } from './loading/types';
+import type { AudioPlayers } from './player/types';
 import type { PushService } from './push/types';
+import type { AudioRecorder } from './recorder/types';
 import type { StatusBarSettings } from './statusBar/types';
 import type { KeyValueStore } from './store/types';
 import type { Toasts } from './toasts/types';
 
+export type { ActionSheet, ActionSheetOutcome, ActionSheetRequest } from './actionSheet/types';
 export type { SystemBrowser } from './browser/types';
+export type { Camera, PictureOptions, PictureOutcome } from './camera/types';
+export type { TextClipboard } from './clipboard/types';
 export type { DebugSink } from './debug/types';
 export type { AlertRequest, ConfirmRequest, Dialogs } from './dialogs/types';
 export type { PlatformEvents, Unsubscribe } from './events/types';
+export type { AppFiles, FileData, ReadOutcome, WriteOutcome } from './files/types';
 export type { HttpOutcome, HttpRequest, HttpTransport } from './http/types';
+export type { InAppBrowser } from './inAppBrowser/types';
 export type { KeyboardSettings } from './keyboard/types';
 export type { LoadingOverlay } from './loading/types';
+export type { AudioPlayers, Player, PlayerState } from './player/types';
 export type { PushHandlers, PushNotification, PushOptions, PushRegistration, PushService } from './push/types';
+export type { AudioRecorder, RecordingStart, RecordingStop } from './recorder/types';
 export type { StatusBarSettings } from './statusBar/types';
 export type { KeyValueStore } from './store/types';
 export type { ToastPosition, Toasts } from './toasts/types';
@@ -65,6 +79,16 @@ export interface Platform {
   toasts: Toasts;
   loading: LoadingOverlay;
   browser: SystemBrowser;
+  /** Links opened in a window over the app (conversation links), not in the system browser. */
+  inAppBrowser: InAppBrowser;
+  actionSheet: ActionSheet;
+  clipboard: TextClipboard;
+  camera: Camera;
+  files: AppFiles;
+  /** Records into a file of `files`. */
+  recorder: AudioRecorder;
+  /** Plays a file of `files`. */
+  player: AudioPlayers;
   keyboard: KeyboardSettings;
   statusBar: StatusBarSettings;
   http: HttpTransport;

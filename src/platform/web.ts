@@ -1,11 +1,18 @@
+import { createWebActionSheet } from './actionSheet/web';
 import { createWebBrowser } from './browser/web';
+import { createWebCamera } from './camera/web';
+import { createWebClipboard } from './clipboard/web';
 import { createWebDebug } from './debug/web';
 import { createWebDialogs } from './dialogs/web';
 import { createWebEvents } from './events/web';
+import { createWebFiles } from './files/web';
 import { createFetchTransport } from './http/web';
+import { createWebInAppBrowser } from './inAppBrowser/web';
 import { createWebKeyboard } from './keyboard/web';
 import { createWebLoading } from './loading/web';
+import { createWebPlayers } from './player/web';
 import { createWebPush } from './push/web';
+import { createWebRecorder } from './recorder/web';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebStore } from './store/web';
 import type { KeyValueStore } from './store/types';
@@ -23,6 +30,8 @@ export function createWebPlatform(
   appRoot: () => HTMLElement | null,
   store: KeyValueStore = createWebStore(),
 ): Platform {
+  const files = createWebFiles();
+  const debug = createWebDebug();
   return {
     name: 'web',
     phoneShell: { supported: mode === 'device' },
@@ -32,10 +41,17 @@ export function createWebPlatform(
     toasts: createWebToasts(),
     loading: createWebLoading(document, appRoot),
     browser: createWebBrowser(),
+    inAppBrowser: createWebInAppBrowser(),
+    actionSheet: createWebActionSheet(),
+    clipboard: createWebClipboard(),
+    camera: createWebCamera(),
+    files,
+    recorder: createWebRecorder(files),
+    player: createWebPlayers(files, debug),
     keyboard: createWebKeyboard(),
     statusBar: createWebStatusBar(),
     http: createFetchTransport(),
     push: createWebPush(),
-    debug: createWebDebug(),
+    debug,
   };
 }

@@ -1,0 +1,89 @@
+import { base64OfDataUrl } from '../files/base64';
+import { centreSquare, fitInside, type Rect } from './picture';
+import type { Camera, PictureOptions, PictureOutcome } from './types';
+
+/**
+ * How long a chooser that closed without a file waits before it counts as
+ * cancelled, in browsers that send no `cancel`: the page gets its focus back
+ * when the chooser closes, and the file, if one was picked, follows shortly.
+ */
+export const CHOOSER_GRACE_MS = 1000;
+
+/**
+ * A file input (with `capture` for the camera, so a phone's browser offers the
+ * camera at once), the picture decoded upright, cut and scaled down in a
+ * canvas and encoded as JPEG. A browser asks no permission for a file input,
+ * so `denied` never comes from here.
+ */
+export function createWebCamera(doc: Document = document): Camera {
+  return {
+    supported: true,
+    async getPicture(options) {
+      const file = await chooseFile(doc, options.source);
+      return file ? render(doc, file, options) : { kind: 'cancelled' };
+    },
+  };
+}
+
+function chooseFile(doc: Document, source: PictureOptions['source']): Promise<File | undefined> {
+  const input = doc.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  if (source === 'camera') input.setAttribute('capture', 'environment');
+  input.hidden = true;
+  const win = doc.defaultView;
+
+  return new Promise((resolve) => {
+    let done = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      win?.removeEventListener('focus', onFocus);
+      input.remove();
+      resolve(input.files?.[0]);
+    };
+    const onFocus = () => {
+      clearTimeout(timer);
+      timer = setTimeout(finish, CHOOSER_GRACE_MS);
+    };
+    input.addEventListener('change', finish);
+    input.addEventListener('cancel', finish);
+    win?.addEventListener('focus', onFocus);
+    doc.body.append(input);
+    input.click();
+  });
+}
+
+async function render(doc: Document, file: File, options: PictureOptions): Promise<PictureOutcome> {
+  if (typeof createImageBitmap !== 'function') return { kind: 'failed', reason: 'no image decoder' };
+  let image: ImageBitmap;
+  try {
+    // Photos from phones are often stored sideways with an orientation tag.
+    image = await createImageBitmap(file, { imageOrientation: 'from-image' });
+  } catch {
+    return { kind: 'failed', reason: 'not a picture' };
+  }
+  try {
+    const area: Rect =
+      options.crop === 'square' ? centreSquare(image) : { x: 0, y: 0, width: image.width, height: image.height };
+    const size = fitInside(area, options);
+    const canvas = doc.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) return { kind: 'failed', reason: 'no canvas' };
+    // JPEG has no transparency: a transparent picture is shown on white, not black.
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, size.width, size.height);
+    context.imageSmoothingQuality = 'high';
+    context.drawImage(image, area.x, area.y, area.width, area.height, 0, 0, size.width, size.height);
+    const quality = options.quality === undefined ? undefined : Math.min(1, Math.max(0.01, options.quality / 100));
+    // A canvas that cannot be encoded (too large for the device) gives "data:,".
+    const base64 = base64OfDataUrl(canvas.toDataURL('image/jpeg', quality));
+    return base64 ? { kind: 'picked', base64 } : { kind: 'failed', reason: 'not encoded' };
+  } finally {
+    image.close();
+  }
+}

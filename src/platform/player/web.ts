@@ -1,0 +1,197 @@
+import type { DebugSink } from '../debug/types';
+import { base64OfDataUrl, decodeBase64, typeOfDataUrl } from '../files/base64';
+import type { AppFiles } from '../files/types';
+import type { AudioPlayers, Player, PlayerState } from './types';
+
+/** The part of `HTMLAudioElement` used here. */
+export interface AudioElementLike extends EventTarget {
+  src: string;
+  preload: '' | 'none' | 'metadata' | 'auto';
+  currentTime: number;
+  readonly duration: number;
+  readonly ended: boolean;
+  readonly paused: boolean;
+  play(): Promise<void>;
+  pause(): void;
+  removeAttribute(name: string): void;
+  load(): void;
+}
+
+export interface PlaybackDevices {
+  createAudio(): AudioElementLike;
+  createObjectURL(blob: Blob): string;
+  revokeObjectURL(url: string): void;
+}
+
+function browserDevices(): PlaybackDevices {
+  return {
+    createAudio: () => new Audio(),
+    createObjectURL: (blob) => URL.createObjectURL(blob),
+    revokeObjectURL: (url) => URL.revokeObjectURL(url),
+  };
+}
+
+/**
+ * A position past any recording's end. Chromium gives a recording it made
+ * (WebM without a length in its header) the duration Infinity until it has
+ * played through; seeking this far makes it read the file to its end and
+ * learn the duration at once.
+ */
+const FAR_END = 1e9;
+
+async function readBlob(files: AppFiles, fileName: string): Promise<Blob | undefined> {
+  const read = await files.readDataUrl(fileName);
+  if (read.kind !== 'read') return undefined;
+  const bytes = decodeBase64(base64OfDataUrl(read.dataUrl) ?? '');
+  return bytes && new Blob([bytes], { type: typeOfDataUrl(read.dataUrl) ?? '' });
+}
+
+/**
+ * An audio element over a blob address made from the file. The file is read
+ * when the player is created, and again for a `play` after `release`.
+ */
+export function createWebPlayers(
+  files: AppFiles,
+  debug?: DebugSink,
+  devices: PlaybackDevices = browserDevices(),
+): AudioPlayers {
+  return {
+    supported: true,
+    async create(fileName, onState) {
+      const blob = await readBlob(files, fileName);
+      if (!blob) return undefined;
+      return webPlayer(blob, () => readBlob(files, fileName), onState, devices, debug);
+    },
+  };
+}
+
+interface Loaded {
+  audio: AudioElementLike;
+  url: string;
+  /** Seeking to the far end to learn the duration. */
+  probing: boolean;
+}
+
+function webPlayer(
+  first: Blob,
+  reload: () => Promise<Blob | undefined>,
+  onState: (state: PlayerState) => void,
+  devices: PlaybackDevices,
+  debug: DebugSink | undefined,
+): Player {
+  let loaded: Loaded | undefined;
+  let loading: Promise<Loaded | undefined> | undefined;
+  let state: PlayerState | 'idle' = 'idle';
+
+  // An element says "playing" again after every seek while playing: report changes only.
+  function report(next: PlayerState) {
+    if (state === next) return;
+    state = next;
+    onState(next);
+  }
+
+  function load(blob: Blob): Loaded {
+    const audio = devices.createAudio();
+    const entry: Loaded = { audio, url: devices.createObjectURL(blob), probing: false };
+    // Reports only from the element in use: a released one may still deliver queued events.
+    const on = (type: string, fn: () => void) =>
+      audio.addEventListener(type, () => {
+        if (loaded === entry) fn();
+      });
+    on('loadedmetadata', () => {
+      if (audio.duration !== Infinity) return;
+      entry.probing = true;
+      audio.currentTime = FAR_END;
+    });
+    on('durationchange', () => {
+      if (!entry.probing || !Number.isFinite(audio.duration)) return;
+      entry.probing = false;
+      audio.currentTime = 0;
+    });
+    on('playing', () => report('running'));
+    // At its end an element pauses before it ends: that is a stop, not a pause.
+    on('pause', () => {
+      if (!audio.ended && state !== 'stopped') report('paused');
+    });
+    // Only the end of playback is a stop: the duration probe may end a paused element too.
+    on('ended', () => {
+      if (state === 'starting' || state === 'running' || state === 'paused') report('stopped');
+    });
+    on('error', () => {
+      debug?.write('player: the recording cannot be played');
+      report('stopped');
+    });
+    audio.preload = 'auto';
+    audio.src = entry.url;
+    loaded = entry;
+    return entry;
+  }
+
+  function ready(): Promise<Loaded | undefined> {
+    if (loaded) return Promise.resolve(loaded);
+    loading ??= reload()
+      .then((blob) => (blob ? load(blob) : undefined))
+      .finally(() => (loading = undefined));
+    return loading;
+  }
+
+  load(first);
+
+  return {
+    play() {
+      if (state === 'starting' || state === 'running') return;
+      report('starting');
+      void ready().then((entry) => {
+        if (!entry) {
+          debug?.write('player: the recording is gone');
+          report('stopped');
+          return;
+        }
+        if (entry.probing) {
+          entry.probing = false;
+          entry.audio.currentTime = 0;
+        }
+        entry.audio.play().catch((error: unknown) => {
+          const name = error instanceof Error ? error.name : 'error';
+          // A pause before playback began rejects the play; the pause is reported on its own.
+          if (name === 'AbortError' || loaded !== entry) return;
+          debug?.write(`player: playback refused (${name})`);
+          report('stopped');
+        });
+      });
+    },
+    pause() {
+      if (loaded && !loaded.audio.paused) loaded.audio.pause();
+    },
+    seekTo(ms) {
+      if (!loaded) return;
+      loaded.probing = false;
+      loaded.audio.currentTime = ms / 1000;
+    },
+    async position() {
+      if (!loaded || state === 'idle' || state === 'stopped') return -1;
+      return loaded.audio.currentTime;
+    },
+    duration() {
+      const seconds = loaded?.audio.duration ?? NaN;
+      return Number.isFinite(seconds) ? seconds : -1;
+    },
+    stop() {
+      if (!loaded) return;
+      // Reported first, so the pause that follows is known as part of the stop.
+      report('stopped');
+      loaded.audio.pause();
+      loaded.audio.currentTime = 0;
+    },
+    release() {
+      const entry = loaded;
+      loaded = undefined;
+      state = 'idle';
+      if (!entry) return;
+      entry.audio.pause();
+      entry.audio.removeAttribute('src');
+      entry.audio.load();
+      devices.revokeObjectURL(entry.url);
+    },
+  };
+}
