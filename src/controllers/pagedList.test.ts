@@ -116,3 +116,20 @@ describe('paged list', () => {
     expect([list.items.value, list.canLoad()]).toEqual([[], false]);
   });
 });
+
+describe('paged list, overlay over the first page only', () => {
+  it('lifts the overlay once the first page is in, while the later pages go on arriving', async () => {
+    const s = server();
+    const overlay = new FakeLoading();
+    const list = createPagedList({ mode: 'all', fetchPage: s.fetchPage, loading: overlay, overlayCovers: 'first' });
+    const done = list.loadMore();
+    expect(overlay.visible).toBe(true);
+    await settle();
+    s.asked[0]?.answer(page([1], 1, true));
+    await settle();
+    expect([overlay.visible, s.asked.length]).toEqual([false, 2]);
+    s.asked[1]?.answer(page([2], 2, false));
+    await done;
+    expect(list.items.value).toEqual([1, 2]);
+  });
+});

@@ -13,6 +13,11 @@ export interface PagedListOptions<T> {
   mode: 'scroll' | 'all';
   /** The overlay shown while `all` loads; overlapping loads need a counted one (`countedOverlay`). */
   loading?: LoadingOverlay;
+  /**
+   * What the overlay covers in `all`: every page (the default), or the wait
+   * for the first page only, the later ones arriving while the list is read.
+   */
+  overlayCovers?: 'all' | 'first';
   /** Shapes one page's records before they are appended (a sort within the page). */
   arrange?(records: T[]): T[];
 }
@@ -83,14 +88,20 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   }
 
   async function drain(): Promise<void> {
-    while (!disposed && (await step()));
+    const overlay = options.loading;
+    let more = overlay && options.overlayCovers === 'first' ? await withLoading(overlay, step) : await step();
+    while (more && !disposed) more = await step();
+  }
+
+  function load(): Promise<void> {
+    if (options.mode === 'scroll') return step().then(() => undefined);
+    if (options.loading && options.overlayCovers !== 'first') return withLoading(options.loading, drain);
+    return drain();
   }
 
   function run(): Promise<void> {
     if (inFlight) return inFlight;
-    const work = options.mode === 'all' ? drain() : step().then(() => undefined);
-    const guarded = options.mode === 'all' && options.loading ? withLoading(options.loading, () => work) : work;
-    const current = guarded.finally(() => {
+    const current = load().finally(() => {
       if (inFlight === current) inFlight = undefined;
     });
     inFlight = current;

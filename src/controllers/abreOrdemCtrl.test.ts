@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDialogs, FakeEvents, FakeLoading, FakeToasts, settle } from '../platform/fake';
+import { FakeFiles } from '../platform/files/fake';
+import { FakePlayers } from '../platform/player/fake';
+import type { Ordem } from '../services/ordemService';
+import { FakeClock } from '../shell/clock';
+import { abreOrdemCtrl, fotoDaOrdem, receivedAudio } from './abreOrdemCtrl';
+import { createSlots } from './slots';
+
+const ORDEM: Ordem = {
+  id: 8,
+  data: '2026-03-01',
+  descricao: 'Goteira',
+  imagem: '',
+  audio: '',
+  status: 0,
+  respostas: 0,
+};
+
+function setup(record: Ordem | undefined, param: unknown = { id: '8' }) {
+  const files = new FakeFiles();
+  const players = new FakePlayers(files);
+  const clock = new FakeClock();
+  const loading = new FakeLoading();
+  const dialogs = new FakeDialogs();
+  const toasts = new FakeToasts();
+  const platformEvents = new FakeEvents();
+  platformEvents.fireReady();
+  const slots = createSlots();
+  const asked: number[] = [];
+  const went: string[] = [];
+  const ctrl = abreOrdemCtrl({
+    params: { ordem: param },
+    ordemService: { getOrdem: async (id) => (asked.push(id), record) },
+    slots,
+    nav: { go: (n) => void went.push(n), onTransition: () => () => {} },
+    files,
+    players,
+    dialogs,
+    toasts,
+    loading,
+    clock,
+    platformEvents,
+    logger: { debug() {} },
+  });
+  return { ctrl, files, players, clock, loading, dialogs, toasts, slots, asked, went };
+}
+
+describe('order detail', () => {
+  it('asks for the order by the id of its parameter, read as a number, and shows it', async () => {
+    const s = setup(ORDEM);
+    expect(s.loading.visible).toBe(true);
+    await s.ctrl.opened;
+    expect([s.asked, s.ctrl.data.value, s.ctrl.descricaoVisivel(), s.loading.visible]).toEqual([
+      [8],
+      '01/03/2026',
+      true,
+      false,
+    ]);
+  });
+
+  it('an order told by voice: the recording is written, and half a second later its player appears', async () => {
+    const s = setup({ ...ORDEM, descricao: ' ', audio: 'data:audio/wav;base64,' + btoa('RIFF....WAVE') });
+    await settle();
+    expect([s.files.writes.map((w) => [w.name, w.type]), s.loading.visible, s.ctrl.player.shown.value]).toEqual([
+      [['audiofile.wav', 'audio/wav']],
+      true,
+      false,
+    ]);
+    s.clock.advance(500);
+    await s.ctrl.opened;
+    expect([s.loading.visible, s.ctrl.player.shown.value, s.players.last?.fileName, s.ctrl.descricaoVisivel()]).toEqual(
+      [false, true, 'audiofile.wav', false],
+    );
+  });
+
+  it.each([
+    ['not base64', 'data:audio/m4a;base64,@@@', 'toast'],
+    ['a type that would leave the directory', 'data:audio/../../x;base64,QUJD', 'toast'],
+    ['unwritable', 'data:audio/m4a;base64,QUJD', 'alert'],
+  ])('a recording %s: the rest shows, no player, the overlay lifts', async (_, audio, told) => {
+    const s = setup({ ...ORDEM, audio });
+    if (told === 'alert') s.files.refuseWrites = 'unwritable';
+    await settle();
+    s.clock.advance(500);
+    await s.ctrl.opened;
+    expect([s.ctrl.ordem.value?.id, s.ctrl.player.shown.value, s.loading.visible]).toEqual([8, false, false]);
+    if (told === 'alert') expect(s.dialogs.texts).toEqual(['Unable to save file in path file:///data/files/']);
+    else expect(s.toasts.shown.map((t) => t.text)).toEqual(['Não foi possível abrir a gravação']);
+  });
+
+  it('a failed fetch shows no record, and "Respostas" does nothing', async () => {
+    const s = setup(undefined);
+    await s.ctrl.opened;
+    s.ctrl.mostrarMsg();
+    expect([s.ctrl.ordem.value, s.loading.visible, s.went]).toEqual([undefined, false, []]);
+  });
+
+  it('"Respostas" hands the order shown to the conversation', async () => {
+    const s = setup(ORDEM);
+    await s.ctrl.opened;
+    s.ctrl.mostrarMsg();
+    expect([s.slots.Ordem.get(), s.went]).toEqual([ORDEM, ['app.listaOrdem.chatOrdem']]);
+  });
+});
+
+describe('what an order carries', () => {
+  it.each([
+    ['QUJD', 'data:image/*;base64,QUJD'],
+    ['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD'],
+    ['', ''],
+  ])('the photo %j shows as %j', (imagem, shown) => {
+    expect(fotoDaOrdem(imagem)).toBe(shown);
+  });
+
+  it.each([
+    ['data:audio/wav;base64,QUJD', { content: 'QUJD', type: 'audio/wav', fileName: 'audiofile.wav' }],
+    ['data:audio/m4a;base64,QU,JD', { content: 'QU,JD', type: 'audio/m4a', fileName: 'audiofile.m4a' }],
+    ['data:audio/x-wav;base64,QUJD', { content: 'QUJD', type: 'audio/x-wav', fileName: 'audiofile.x-wav' }],
+    ['data:audio/a\\b;base64,QUJD', undefined],
+    ['audio/m4a;base64,QUJD', undefined],
+  ])('%s', (dataUrl, expected) => {
+    expect(receivedAudio(dataUrl)).toEqual(expected);
+  });
+});

@@ -1,0 +1,140 @@
+import { signal } from '@preact/signals-core';
+import type { AppFiles } from '../platform/files/types';
+import type { AudioPlayers } from '../platform/player/types';
+import type { Dialogs, LoadingOverlay, PlatformEvents, Toasts } from '../platform/types';
+import { ordemId, type Ordem, type OrdemService } from '../services/ordemService';
+import type { Clock } from '../shell/clock';
+import type { Logger } from '../shell/logger';
+import type { Params } from '../shell/navigator';
+import { scope } from '../shell/scope';
+import { withLoading } from '../shell/withLoading';
+import { dataBR } from '../filters/dataBR';
+import { recordingPlayer } from './recordingPlayer';
+import type { Slots } from './slots';
+import type { AppNavigator } from './states';
+
+const STATE = 'app.listaOrdem.abreOrdem';
+/** How long the detail waits after starting to save a recording before it looks for the file. */
+export const SAVE_WAIT_MS = 500;
+
+/** A received recording: its base64 content, media type and the file it is saved as. */
+export interface ReceivedAudio {
+  content: string;
+  type: string;
+  fileName: string;
+}
+
+/**
+ * Reads "data:<type>;base64,<content>". The extension (the media type after
+ * "/") names the file "audiofile.<extension>"; one with anything but letters,
+ * digits, ".", "+" and "-" (a slash could reach outside the app's directory)
+ * is not saved at all.
+ */
+export function receivedAudio(dataUrl: string): ReceivedAudio | undefined {
+  const comma = dataUrl.indexOf(',');
+  const semicolon = dataUrl.indexOf(';');
+  if (!dataUrl.startsWith('data:') || comma < 0 || semicolon < 0 || semicolon > comma) return undefined;
+  const type = dataUrl.slice(5, semicolon);
+  const extension = type.slice(type.indexOf('/') + 1);
+  if (!type.includes('/') || !/^[A-Za-z0-9][A-Za-z0-9.+-]{0,15}$/.test(extension)) return undefined;
+  return { content: dataUrl.slice(comma + 1), type, fileName: 'audiofile.' + extension };
+}
+
+/** A photo sent as bare base64 gets its data-URL prefix; anything else is shown as it is. */
+export function fotoDaOrdem(imagem: string): string {
+  return imagem !== '' && !imagem.includes(',') ? 'data:image/*;base64,' + imagem : imagem;
+}
+
+export function abreOrdemCtrl(deps: {
+  params: Params;
+  ordemService: Pick<OrdemService, 'getOrdem'>;
+  slots: Pick<Slots, 'Ordem'>;
+  nav: Pick<AppNavigator, 'go' | 'onTransition'>;
+  files: AppFiles;
+  players: AudioPlayers;
+  dialogs: Pick<Dialogs, 'alert'>;
+  toasts: Toasts;
+  loading: LoadingOverlay;
+  clock: Pick<Clock, 'after' | 'every'>;
+  platformEvents: Pick<PlatformEvents, 'whenReady' | 'onPause'>;
+  logger: Pick<Logger, 'debug'>;
+}) {
+  const held = scope();
+  const player = recordingPlayer({ players: deps.players, clock: deps.clock });
+  held.add(player.dispose);
+  const ordem = signal<Ordem | undefined>(undefined);
+  const foto = signal('');
+  const data = signal('');
+  const param = deps.params.ordem;
+  const id = ordemId(typeof param === 'object' && param !== null ? (param as { id?: unknown }).id : undefined);
+
+  const wait = (ms: number) => new Promise<void>((resolve) => held.add(deps.clock.after(ms, resolve)));
+
+  /** Saves the recording, then, half a second after the save began, looks for its file. */
+  async function prepareRecording(audio: string): Promise<void> {
+    const received = receivedAudio(audio);
+    if (!received) {
+      deps.toasts.show('Não foi possível abrir a gravação', 'bottom');
+      return;
+    }
+    void deps.files.write(received.fileName, { base64: received.content }, received.type).then((written) => {
+      if (written.kind === 'unwritable') {
+        deps.dialogs.alert({ title: '', text: 'Unable to save file in path ' + written.directory });
+      } else if (written.kind === 'invalid') {
+        deps.toasts.show('Não foi possível abrir a gravação', 'bottom');
+      } else if (written.kind === 'failed') {
+        deps.logger.debug('recording not saved:', written.reason);
+      }
+    });
+    await wait(SAVE_WAIT_MS);
+  }
+
+  async function open(): Promise<void> {
+    if (id === undefined) return;
+    let audioFile: string | undefined;
+    await withLoading(deps.loading, async () => {
+      const record = await deps.ordemService.getOrdem(id);
+      if (!record || held.disposed) return;
+      ordem.value = record;
+      foto.value = fotoDaOrdem(record.imagem);
+      data.value = dataBR(record.data);
+      if (record.audio === '') return;
+      await prepareRecording(record.audio);
+      audioFile = receivedAudio(record.audio)?.fileName;
+    });
+    if (audioFile && !held.disposed && (await deps.files.exists(audioFile))) await player.attach(audioFile);
+  }
+
+  const opened = new Promise<void>((resolve) => deps.platformEvents.whenReady(() => void open().then(resolve)));
+
+  held.add(
+    deps.nav.onTransition((t) => {
+      if (t.from?.name === STATE && t.to.name !== STATE) player.left();
+      else if (t.to.name === STATE && t.from?.name !== STATE) void player.shownAgain();
+    }),
+  );
+  held.add(deps.platformEvents.onPause(() => player.pause()));
+
+  return {
+    ordem,
+    foto,
+    data,
+    player,
+    /** Completes when the order is shown (and its recording's player made, if it has one). */
+    opened,
+    /** The description field hides for an order told by voice. */
+    descricaoVisivel: () => ordem.value !== undefined && ordem.value.descricao !== ' ',
+    mostrarMsg() {
+      const shown = ordem.value;
+      if (!shown) return;
+      deps.slots.Ordem.set(shown);
+      deps.nav.go('app.listaOrdem.chatOrdem');
+    },
+    voltar() {
+      deps.nav.go('app.listaOrdem');
+    },
+    dispose: held.dispose,
+  };
+}
+
+export type AbreOrdemCtrl = ReturnType<typeof abreOrdemCtrl>;

@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { FakeLoading, FakeStore, FakeToasts, settle } from '../platform/fake';
+import type { Ordem, Resposta } from '../services/ordemService';
+import type { Page } from '../services/paging';
+import { FakeClock } from '../shell/clock';
+import { chatOrdemCtrl, footerHeight } from './chatOrdemCtrl';
+import { createSlots } from './slots';
+
+const ORDEM: Ordem = { id: 17, data: '2026-03-01', descricao: 'x', imagem: '', audio: '', status: 0, respostas: 2 };
+const reply = (descricao: string, morador = 0): Resposta => ({ morador, descricao, created: '2016-11-03 14:05:00' });
+const page = (texts: string[], current: number, next: boolean, morador = 0): Page<Resposta> => ({
+  data: texts.map((t) => reply(t, morador)),
+  pagination: { has_next_page: next, current_page: current },
+});
+
+function setup(options: { store?: Record<string, string>; sendOk?: boolean; copied?: boolean; choice?: number } = {}) {
+  const asked: { page: number; answer: (p: Page<Resposta> | undefined) => void }[] = [];
+  const sends: { descricao: string; resolve: (ok: boolean) => void }[] = [];
+  const slots = createSlots();
+  slots.Ordem.set(ORDEM);
+  const store = new FakeStore(options.store);
+  const toasts = new FakeToasts();
+  const loading = new FakeLoading();
+  const clock = new FakeClock('2026-03-10T14:05:00');
+  const copied: string[] = [];
+  const opened: string[] = [];
+  const went: string[] = [];
+  const ctrl = chatOrdemCtrl({
+    ordemService: {
+      getResposta: (id, n) => new Promise((answer) => asked.push({ page: n, answer })),
+      enviarResposta: (r) => new Promise((resolve) => sends.push({ descricao: r.descricao, resolve })),
+    },
+    slots,
+    store,
+    clipboard: { supported: true, copy: async (t) => (copied.push(t), options.copied ?? true) },
+    actionSheet: {
+      choose: async () =>
+        options.choice === undefined ? { kind: 'cancelled' } : { kind: 'chosen', index: options.choice },
+    },
+    toasts,
+    inAppBrowser: { openWindow: (u) => (opened.push(u), true) },
+    loading,
+    clock,
+    nav: { go: (n) => void went.push(n), back: () => void went.push('back'), canGoBack: { value: true } as never },
+  });
+  const texts = () => ctrl.messages.value.map((m) => m.descricao);
+  return { ctrl, asked, sends, store, toasts, loading, clock, copied, opened, went, texts };
+}
+
+describe('order conversation', () => {
+  it('reads every page in turn, the overlay over the first only, and hides replies of other authors', async () => {
+    const s = setup();
+    expect(s.loading.visible).toBe(true);
+    await settle();
+    s.asked[0]?.answer(page(['a', 'b'], 1, true));
+    await settle();
+    expect([s.asked.map((a) => a.page), s.loading.visible]).toEqual([[1, 2], false]);
+    s.asked[1]?.answer(page(['c'], 2, true, 2));
+    await settle();
+    s.asked[2]?.answer(page(['d'], 3, false, 1));
+    await s.ctrl.loaded;
+    expect([s.asked.map((a) => a.page), s.texts()]).toEqual([
+      [1, 2, 3],
+      ['a', 'b', 'd'],
+    ]);
+  });
+
+  it('keeps a draft per order while it has text, and drops an empty one on leaving', () => {
+    const s = setup({ store: { '17': 'meio escrito' } });
+    expect(s.ctrl.input.value).toBe('meio escrito');
+    s.ctrl.setInput('outra coisa');
+    expect(s.store.get('17')).toBe('outra coisa');
+    s.ctrl.dispose();
+    expect(s.store.get('17')).toBe('outra coisa');
+    const t = setup();
+    expect(t.store.get('17')).toBe('');
+    t.ctrl.setInput('   ');
+    t.ctrl.dispose();
+    expect(t.store.get('17')).toBeUndefined();
+  });
+
+  it('sends the trimmed text once, ignoring presses while it is on its way, then echoes it and empties the draft', async () => {
+    const s = setup();
+    s.ctrl.setInput('  Obrigado!  ');
+    const first = s.ctrl.sendMessage();
+    void s.ctrl.sendMessage();
+    expect([s.sends.map((x) => x.descricao), s.ctrl.canSend.value]).toEqual([['Obrigado!'], false]);
+    s.sends[0]?.resolve(true);
+    await first;
+    expect([s.ctrl.input.value, s.store.get('17'), s.texts()]).toEqual(['', '', ['Obrigado!']]);
+    expect(s.ctrl.messages.value.at(-1)).toEqual({
+      morador: 1,
+      descricao: 'Obrigado!',
+      created: '2026-03-10 14:05:00',
+    });
+    s.ctrl.dispose();
+    expect(s.store.get('17')).toBeUndefined();
+  });
+
+  it('a failed send keeps the text and the draft, and a new press sends again', async () => {
+    const s = setup();
+    s.ctrl.setInput('Oi');
+    const first = s.ctrl.sendMessage();
+    s.sends[0]?.resolve(false);
+    await first;
+    expect([s.ctrl.input.value, s.store.get('17'), s.texts()]).toEqual(['Oi', 'Oi', []]);
+    void s.ctrl.sendMessage();
+    expect(s.sends).toHaveLength(2);
+  });
+
+  it.each([
+    ['copied', { choice: 0, copied: true }, ['texto'], ['Texto copiado!']],
+    ['refused by the clipboard', { choice: 0, copied: false }, ['texto'], ['Não foi possível copiar!']],
+    ['sheet cancelled', {}, [], []],
+  ])('holding a bubble, %s', async (_, options, copied, toasts) => {
+    const s = setup(options);
+    await s.ctrl.onMessageHold(reply('texto'));
+    await s.ctrl.onMessageHold(reply(''));
+    expect([s.copied, s.toasts.shown.map((t) => t.text)]).toEqual([copied, toasts]);
+    expect(s.toasts.shown.every((t) => t.position === 'center')).toBe(true);
+  });
+
+  it('the scroll-down button brings the newest reply into view after 50 ms', () => {
+    const s = setup();
+    s.ctrl.btnScrollDown();
+    expect(s.ctrl.toBottom.value.asked).toBe(0);
+    s.clock.advance(50);
+    expect(s.ctrl.toBottom.value.asked).toBe(1);
+  });
+
+  it.each([
+    [20, 44],
+    [60, 70],
+    [34, 44],
+  ])('an input %i px high makes a footer %i px high', (content, footer) => {
+    expect(footerHeight(content)).toBe(footer);
+  });
+});

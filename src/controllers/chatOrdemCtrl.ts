@@ -1,0 +1,146 @@
+import { computed, signal } from '@preact/signals-core';
+import type { ActionSheet } from '../platform/actionSheet/types';
+import type { TextClipboard } from '../platform/clipboard/types';
+import type { InAppBrowser } from '../platform/inAppBrowser/types';
+import type { KeyValueStore, LoadingOverlay, Toasts } from '../platform/types';
+import type { OrdemService, Resposta } from '../services/ordemService';
+import type { Clock } from '../shell/clock';
+import { scope } from '../shell/scope';
+import { carimbo } from '../filters/dataHoraBR';
+import { createPagedList } from './pagedList';
+import type { Slots } from './slots';
+import type { AppNavigator } from './states';
+
+/** The longest reply the input takes. */
+export const MAX_RESPOSTA = 1500;
+
+/** The footer grows with its input: the content's height plus 10 pixels, and never under 44. */
+export function footerHeight(contentHeight: number): number {
+  return Math.max(44, contentHeight + 10);
+}
+
+/** Replies by the administration (0) and by the resident (1); any other author is not shown. */
+export const isShown = (r: Resposta) => r.morador === 0 || r.morador === 1;
+
+export function chatOrdemCtrl(deps: {
+  ordemService: Pick<OrdemService, 'getResposta' | 'enviarResposta'>;
+  slots: Pick<Slots, 'Ordem'>;
+  store: KeyValueStore;
+  clipboard: TextClipboard;
+  actionSheet: ActionSheet;
+  toasts: Toasts;
+  inAppBrowser: InAppBrowser;
+  loading: LoadingOverlay;
+  clock: Pick<Clock, 'now' | 'after'>;
+  nav: Pick<AppNavigator, 'go' | 'back' | 'canGoBack'>;
+}) {
+  const held = scope();
+  const ordem = deps.slots.Ordem.get();
+  const draftKey = ordem ? String(ordem.id) : undefined;
+  const list = createPagedList<Resposta>({
+    mode: 'all',
+    loading: deps.loading,
+    // The overlay covers the wait for the first page; the older ones arrive while the resident reads.
+    overlayCovers: 'first',
+    fetchPage: (page) => (ordem ? deps.ordemService.getResposta(ordem.id, page) : Promise.resolve(undefined)),
+  });
+  held.add(list.dispose);
+  /** Replies sent from this screen, after those read from the server. */
+  const sent = signal<readonly Resposta[]>([]);
+  const input = signal(draftKey ? (deps.store.get(draftKey) ?? '') : '');
+  const busy = signal(false);
+  /** Whether the newest reply is in view (the scroll-down button hides). */
+  const scrollDown = signal(false);
+  /** Asks the view to bring the newest reply into view; `delay` in milliseconds. */
+  const toBottom = signal({ asked: 0, delay: 0 });
+  /** Asks the view to keep the keyboard open, the focus in the input. */
+  const keepFocus = signal(0);
+
+  const text = computed(() => input.value.trim());
+
+  function keepDraft() {
+    if (draftKey) deps.store.set(draftKey, input.value);
+  }
+  keepDraft();
+
+  function refreshScroll(delay = 0) {
+    const ask = () => (toBottom.value = { asked: toBottom.value.asked + 1, delay: 0 });
+    if (delay > 0) held.add(deps.clock.after(delay, ask));
+    else ask();
+  }
+
+  async function getMessages(): Promise<void> {
+    if (!ordem) return;
+    await list.loadMore();
+  }
+
+  return {
+    ordem,
+    /** Every reply drawn, in the order it arrived. */
+    messages: computed(() => [...list.items.value, ...sent.value].filter(isShown)),
+    input,
+    busy,
+    scrollDown,
+    toBottom,
+    keepFocus,
+    canSend: computed(() => text.value !== '' && !busy.value),
+    /** Loads the whole conversation, one page after the other. */
+    loaded: getMessages(),
+    setInput(value: string) {
+      input.value = value.length > MAX_RESPOSTA ? value.slice(0, MAX_RESPOSTA) : value;
+      keepDraft();
+    },
+    /** The newest reply's bubble was drawn: bring it into view. */
+    lastDrawn() {
+      refreshScroll();
+    },
+    btnScrollDown() {
+      refreshScroll(50);
+    },
+    /** The conversation scrolled; `atBottom` tells whether the newest reply is in view. */
+    checkScroll(atBottom: boolean) {
+      scrollDown.value = atBottom;
+    },
+    async sendMessage(): Promise<void> {
+      // A press while a reply is on its way would send the same reply twice.
+      if (!ordem || text.value === '' || busy.value) return;
+      const descricao = text.value;
+      busy.value = true;
+      keepFocus.value++;
+      try {
+        const ok = await deps.ordemService.enviarResposta({ ordens_servico_id: ordem.id, morador: 1, descricao });
+        if (!ok || held.disposed) return;
+        input.value = '';
+        keepDraft();
+        sent.value = [...sent.value, { morador: 1, descricao, created: carimbo(deps.clock.now()) }];
+        held.add(deps.clock.after(0, () => keepFocus.value++));
+      } finally {
+        busy.value = false;
+      }
+    },
+    /** Holding a bubble offers to copy its text, as the server sent it. */
+    async onMessageHold(reply: Resposta): Promise<void> {
+      if (reply.descricao === '') return;
+      const choice = await deps.actionSheet.choose({ options: ['Copiar Texto'], cancel: 'Cancelar' });
+      if (choice.kind !== 'chosen') return;
+      const copied = await deps.clipboard.copy(reply.descricao);
+      deps.toasts.show(copied ? 'Texto copiado!' : 'Não foi possível copiar!', 'center');
+    },
+    /** A link in a bubble: a new window over the app, for http and https only. */
+    abrirLink(url: string) {
+      deps.inAppBrowser.openWindow(url);
+    },
+    /** Back to the screen that opened the conversation, or to the list without a history. */
+    goBack() {
+      if (deps.nav.canGoBack.value) deps.nav.back();
+      else deps.nav.go('app.listaOrdem');
+    },
+    /** Leaving: an empty draft is not kept. */
+    dispose() {
+      if (draftKey && input.value.trim() === '') deps.store.remove(draftKey);
+      held.dispose();
+    },
+  };
+}
+
+export type ChatOrdemCtrl = ReturnType<typeof chatOrdemCtrl>;

@@ -1,0 +1,250 @@
+import { signal } from '@preact/signals-core';
+import { describe, expect, it } from 'vitest';
+import { FakeCamera } from '../platform/camera/fake';
+import { FakeDialogs, FakeEvents, FakeLoading, settle } from '../platform/fake';
+import { FakeFiles } from '../platform/files/fake';
+import { FakePlayers } from '../platform/player/fake';
+import { FakeRecorder } from '../platform/recorder/fake';
+import { createMessages } from '../services/messages';
+import type { NovaOrdem } from '../services/ordemService';
+import { FakeClock } from '../shell/clock';
+import type { Transition } from '../shell/navigator';
+import { CAMERA, GALLERY, novaOrdemCtrl } from './novaOrdemCtrl';
+import { createSlots } from './slots';
+import type { StateName } from './states';
+
+function setup(options: { start?: string; sendResults?: boolean[] } = {}) {
+  const clock = new FakeClock(options.start ?? '2026-03-10T23:58:00');
+  const files = new FakeFiles();
+  const recorder = new FakeRecorder(files);
+  const players = new FakePlayers(files);
+  const camera = new FakeCamera();
+  const platformEvents = new FakeEvents();
+  platformEvents.fireReady();
+  const dialogs = new FakeDialogs();
+  const loading = new FakeLoading();
+  const slots = createSlots();
+  const sent: NovaOrdem[] = [];
+  const results = options.sendResults ?? [true];
+  const menu: string[] = [];
+  const went: string[] = [];
+  const transitions: ((t: Transition<StateName>) => void)[] = [];
+  let cleared = 0;
+  const ctrl = novaOrdemCtrl({
+    ordemService: { enviar: async (o) => (sent.push({ ...o }), results.shift() ?? true) },
+    slots,
+    events: { emit: (_, state) => void menu.push(String(state)) },
+    nav: {
+      clearHistory: () => void cleared++,
+      go: (n) => void went.push(n),
+      current: signal({ name: 'app.novaOrdem', params: {} }),
+      onTransition: (fn) => (transitions.push(fn), () => {}),
+    },
+    camera,
+    files,
+    recorder,
+    players,
+    messages: createMessages(dialogs, platformEvents),
+    loading,
+    clock,
+    platformEvents,
+    logger: { debug() {} },
+  });
+  /** Holds the microphone for `seconds`, then lets go. */
+  async function hold(seconds: number) {
+    ctrl.btnMicrofone();
+    await ctrl.startCapture();
+    for (let i = 0; i < seconds; i++) clock.advance(1000);
+    await settle();
+    await ctrl.stopCapture();
+    await settle();
+  }
+  const move = (from: StateName, to: StateName) =>
+    transitions.forEach((fn) =>
+      fn({ from: { name: from, params: {} }, to: { name: to, params: {} }, kind: 'forward' }),
+    );
+  return {
+    ctrl,
+    clock,
+    files,
+    recorder,
+    players,
+    camera,
+    dialogs,
+    loading,
+    slots,
+    sent,
+    menu,
+    went,
+    hold,
+    move,
+    cleared,
+  };
+}
+
+describe('new order: the form', () => {
+  it('a fresh screen clears the history, can not be sent and offers the microphone', () => {
+    const s = setup();
+    expect([s.cleared, s.ctrl.canSend.value, s.ctrl.showMicrofone.value, s.ctrl.dataShown.value]).toEqual([
+      1,
+      false,
+      true,
+      '10/03/2026',
+    ]);
+  });
+
+  it.each([
+    ['blanks only', [' \n  '], '', false],
+    ['a typed text, trimmed', ['  Vazamento na garagem  '], 'Vazamento na garagem', true],
+    ['501 characters after 500', ['a'.repeat(500), 'a'.repeat(501)], 'a'.repeat(500), true],
+    ['a 600-character paste into an empty field', ['x'.repeat(600)], '', false],
+    ['a paste that passes the limit, after a short text', ['Oi', 'Oi' + 'x'.repeat(600)], 'Oi', true],
+    ['500 characters with blanks around them', ['  ' + 'b'.repeat(500) + '  '], 'b'.repeat(500), true],
+  ])('%s', (_, edits, descricao, canSend) => {
+    const s = setup();
+    for (const e of edits) s.ctrl.change(e);
+    expect([s.ctrl.descricao.value, s.ctrl.canSend.value]).toEqual([descricao, canSend]);
+  });
+
+  it('a photo alone does not enable sending; camera and gallery ask with their own settings; a cancel changes nothing', async () => {
+    const s = setup();
+    s.camera.enqueue({ kind: 'picked', base64: 'QUJD' }, { kind: 'cancelled' });
+    s.ctrl.takePicture();
+    await settle();
+    s.ctrl.selectPicture();
+    await settle();
+    expect([s.ctrl.imagem.value, s.ctrl.canSend.value]).toEqual(['data:image/jpeg;base64,QUJD', false]);
+    expect(s.camera.requests).toEqual([CAMERA, GALLERY]);
+  });
+
+  it('sends the date of the day the form was made, after midnight too, and again the same text after a failure', async () => {
+    const s = setup({ sendResults: [false, true] });
+    s.ctrl.change('Portão quebrado');
+    s.clock.advance(5 * 60_000);
+    await s.ctrl.enviarOrdem();
+    expect([s.ctrl.descricao.value, s.loading.visible, s.went]).toEqual(['Portão quebrado', false, []]);
+    await s.ctrl.enviarOrdem();
+    expect(s.sent.map((o) => o.data)).toEqual(['2026-03-10', '2026-03-10']);
+    expect(s.sent[0]).toEqual({ data: '2026-03-10', descricao: 'Portão quebrado', imagem: '', audio: '' });
+  });
+
+  it('a sent order resets the form, raises the list reload flag and moves the menu to the list', async () => {
+    const s = setup();
+    s.camera.enqueue({ kind: 'picked', base64: 'QUJD' });
+    s.ctrl.takePicture();
+    s.ctrl.change('Lâmpada queimada');
+    await settle();
+    await s.ctrl.enviarOrdem();
+    expect([s.ctrl.imagem.value, s.ctrl.descricao.value, s.ctrl.canSend.value]).toEqual(['', '', false]);
+    expect([s.slots.ParamOrdem.get() !== undefined, s.menu, s.went]).toEqual([
+      true,
+      ['app.listaOrdem'],
+      ['app.listaOrdem'],
+    ]);
+    // The fresh form forgets the sent text: a refused paste brings nothing back.
+    s.ctrl.change('y'.repeat(600));
+    expect(s.ctrl.descricao.value).toBe('');
+  });
+});
+
+describe('new order: the recorder', () => {
+  it('holding 10 s: the description becomes the blank, the count is back at 60 and the player shows', async () => {
+    const s = setup();
+    await s.hold(10);
+    expect([s.ctrl.descricao.value, s.ctrl.timer.value, s.ctrl.player.shown.value, s.ctrl.canSend.value]).toEqual([
+      ' ',
+      60,
+      true,
+      true,
+    ]);
+    expect(s.recorder.calls).toEqual(['start myrecording.m4a', 'stop', 'release']);
+  });
+
+  it('holding under a second keeps nothing', async () => {
+    const s = setup();
+    s.ctrl.btnMicrofone();
+    await s.ctrl.startCapture();
+    s.clock.advance(900);
+    await s.ctrl.stopCapture();
+    expect([s.ctrl.descricao.value, s.ctrl.timer.value, s.ctrl.player.shown.value]).toEqual(['', 60, false]);
+  });
+
+  it('holding 70 s: the count reaches 0 at 60 s, the recording stops one tick later, the release changes nothing', async () => {
+    const s = setup();
+    s.ctrl.btnMicrofone();
+    await s.ctrl.startCapture();
+    s.clock.advance(60_000);
+    expect([s.ctrl.timer.value, s.ctrl.contagem.value]).toEqual([0, '0']);
+    s.clock.advance(1000);
+    await settle();
+    expect([s.ctrl.player.shown.value, s.ctrl.timer.value, s.recorder.calls]).toEqual([
+      true,
+      60,
+      ['start myrecording.m4a', 'stop', 'release'],
+    ]);
+    s.clock.advance(9000);
+    await s.ctrl.stopCapture();
+    expect([s.players.created.length, s.ctrl.descricao.value, s.ctrl.timer.value]).toEqual([1, ' ', 60]);
+  });
+
+  it.each([
+    [60, '1min'],
+    [59, '59s'],
+    [65, '1min 5s'],
+    [1, '1s'],
+  ])('the count %i shows as %s', async (value, text) => {
+    const s = setup();
+    s.ctrl.timer.value = value;
+    expect(s.ctrl.contagem.value).toBe(text);
+  });
+
+  it('a recording whose file is not saved goes back to the form before it: nothing to send', async () => {
+    const s = setup();
+    s.recorder.stopOutcomes.push({ kind: 'failed', reason: 'no space' });
+    await s.hold(5);
+    expect([s.ctrl.descricao.value, s.ctrl.showMicrofone.value, s.ctrl.canSend.value]).toEqual(['', true, false]);
+    await s.ctrl.enviarOrdem();
+    expect(s.sent).toEqual([]);
+  });
+
+  it('sends the recording labelled m4a with the single blank', async () => {
+    const s = setup();
+    await s.hold(3);
+    await s.ctrl.enviarOrdem();
+    expect(s.sent[0]?.descricao).toBe(' ');
+    expect(s.sent[0]?.audio).toBe('data:audio/m4a;base64,' + btoa('fake recording'));
+  });
+
+  it('a recording that can no longer be read sends nothing and lifts the overlay', async () => {
+    const s = setup();
+    await s.hold(3);
+    s.files.failReads = true;
+    await s.ctrl.enviarOrdem();
+    expect([s.sent, s.loading.visible, s.dialogs.shown]).toEqual([[], false, []]);
+  });
+
+  it.each([
+    [1, '', false],
+    [2, ' ', true],
+    [0, ' ', true],
+  ])('deleting answered %i leaves the description %j (player shown: %s)', async (button, descricao, shown) => {
+    const s = setup();
+    await s.hold(3);
+    s.ctrl.deleteAudio();
+    expect(s.dialogs.texts).toEqual(['Deseja realmente excluir a gravação?']);
+    s.dialogs.answerLast(button);
+    expect([s.ctrl.descricao.value, s.ctrl.player.shown.value]).toEqual([descricao, shown]);
+  });
+
+  it('left while it holds a recording, then shown again: a new player for the same file, still sent', async () => {
+    const s = setup();
+    await s.hold(3);
+    s.move('app.novaOrdem', 'app.dashboard');
+    expect(s.players.last?.calls).toEqual(['stop', 'release']);
+    s.move('app.dashboard', 'app.novaOrdem');
+    await settle();
+    expect([s.players.created.length, s.ctrl.player.holds()]).toEqual([2, true]);
+    await s.ctrl.enviarOrdem();
+    expect(s.sent[0]?.audio).toMatch(/^data:audio\/m4a;base64,/);
+  });
+});

@@ -1,0 +1,270 @@
+import { batch, computed, signal } from '@preact/signals-core';
+import type { Camera, PictureOptions } from '../platform/camera/types';
+import type { AppFiles } from '../platform/files/types';
+import type { AudioPlayers } from '../platform/player/types';
+import type { AudioRecorder } from '../platform/recorder/types';
+import type { LoadingOverlay, PlatformEvents } from '../platform/types';
+import type { AppEvents } from '../services/appEvents';
+import type { Messages } from '../services/messages';
+import type { NovaOrdem, OrdemService } from '../services/ordemService';
+import type { Cancel, Clock } from '../shell/clock';
+import type { Logger } from '../shell/logger';
+import { scope } from '../shell/scope';
+import { withLoading } from '../shell/withLoading';
+import { dataBR } from '../filters/dataBR';
+import { diaISO } from '../filters/dataHoraBR';
+import { humanizeDurationTimer } from '../filters/humanizeDurationTimer';
+import { recordingPlayer } from './recordingPlayer';
+import type { Slots } from './slots';
+import type { AppNavigator } from './states';
+
+const STATE = 'app.novaOrdem';
+const LIST = 'app.listaOrdem';
+/** One file for every recording: a new one overwrites it. */
+export const RECORDING_FILE = 'myrecording.m4a';
+/** The longest description, in UTF-16 units of the text without leading and trailing blanks. */
+export const MAX_DESCRICAO = 500;
+/** The recording's time limit, in seconds. */
+export const TIME_FOR_TIMER = 60;
+/** The mark of an order told by voice. */
+const VOICE = ' ';
+
+export const CAMERA: PictureOptions = {
+  source: 'camera',
+  quality: 100,
+  width: 400,
+  height: 400,
+  allowEditing: true,
+  correctOrientation: true,
+  saveToAlbum: false,
+};
+export const GALLERY: PictureOptions = { source: 'gallery', width: 400, height: 400 };
+
+export function novaOrdemCtrl(deps: {
+  ordemService: Pick<OrdemService, 'enviar'>;
+  slots: Pick<Slots, 'ParamOrdem'>;
+  events: Pick<AppEvents, 'emit'>;
+  nav: Pick<AppNavigator, 'clearHistory' | 'go' | 'current' | 'onTransition'>;
+  camera: Camera;
+  files: AppFiles;
+  recorder: AudioRecorder;
+  players: AudioPlayers;
+  messages: Pick<Messages, 'msgDelRecord'>;
+  loading: LoadingOverlay;
+  clock: Clock;
+  platformEvents: Pick<PlatformEvents, 'whenReady' | 'onPause'>;
+  logger: Pick<Logger, 'debug'>;
+}) {
+  const held = scope();
+  const player = recordingPlayer({ players: deps.players, clock: deps.clock });
+  held.add(player.dispose);
+
+  /** The order's date: a time value until the first send attempt turns it into "yyyy-MM-dd". */
+  let data: Date | string = deps.clock.now();
+  const dataShown = signal('');
+  /** What the description field shows, as typed. */
+  const texto = signal('');
+  /** The order is told by voice: its description is the single blank. */
+  const voz = signal(false);
+  const imagem = signal('');
+  const audio = signal('');
+  /** Counts refused edits, so the field is drawn back to the accepted text even when that text did not change. */
+  const refused = signal(0);
+  /** The field's text as the last acceptable edit left it. */
+  let lastAccepted = '';
+
+  const descricao = computed(() => (voz.value ? VOICE : texto.value.trim()));
+
+  const gravadorAberto = signal(false);
+  const preparado = signal(false);
+  const timer = signal(TIME_FOR_TIMER);
+  let tick: Cancel | undefined;
+  let capturing = false;
+  let sending = false;
+
+  function init() {
+    player.drop();
+    data = deps.clock.now();
+    // A fresh form: a refused paste must not bring back the text of the order just sent.
+    lastAccepted = '';
+    batch(() => {
+      audio.value = '';
+      dataShown.value = dataBR(diaISO(data as Date));
+      texto.value = '';
+      voz.value = false;
+      imagem.value = '';
+    });
+  }
+
+  deps.nav.clearHistory();
+  init();
+  deps.platformEvents.whenReady(() => {
+    if (held.disposed) return;
+    timer.value = TIME_FOR_TIMER;
+    preparado.value = true;
+  });
+  held.add(
+    deps.nav.onTransition((t) => {
+      if (t.from?.name === STATE && t.to.name !== STATE) player.left();
+      else if (t.to.name === STATE && t.from?.name !== STATE) void player.shownAgain();
+    }),
+  );
+  held.add(deps.platformEvents.onPause(() => player.pause()));
+  held.add(() => {
+    tick?.();
+    deps.recorder.release();
+  });
+
+  function getPicture(options: PictureOptions) {
+    // A browser opens its chooser only from the tap itself: nothing is awaited before asking.
+    deps.platformEvents.whenReady(() => {
+      void deps.camera.getPicture(options).then((outcome) => {
+        if (outcome.kind === 'picked' && !held.disposed) imagem.value = 'data:image/jpeg;base64,' + outcome.base64;
+      });
+    });
+  }
+
+  function schedule() {
+    tick = deps.clock.after(1000, onTimeout);
+  }
+
+  function onTimeout() {
+    if (timer.value === 0) {
+      tick?.();
+      void stopCapture();
+      return;
+    }
+    timer.value--;
+    schedule();
+  }
+
+  async function startCapture(): Promise<void> {
+    if (!preparado.value || capturing) return;
+    capturing = true;
+    schedule();
+    const started = await deps.recorder.start(RECORDING_FILE);
+    if (started.kind !== 'recording') {
+      deps.logger.debug('recorder did not start:', started.kind);
+      tick?.();
+      capturing = false;
+      timer.value = TIME_FOR_TIMER;
+    }
+  }
+
+  async function stopCapture(): Promise<void> {
+    tick?.();
+    tick = undefined;
+    const wasCapturing = capturing;
+    capturing = false;
+    const counted = timer.value !== TIME_FOR_TIMER;
+    if (counted) {
+      timer.value = TIME_FOR_TIMER;
+      voz.value = true;
+    }
+    const stop = wasCapturing ? await deps.recorder.stop() : undefined;
+    deps.recorder.release();
+    if (!counted || held.disposed) return;
+    if (stop?.kind !== 'saved') deps.logger.debug('recording not saved:', stop?.kind ?? 'not recording');
+    await showPlayer(stop?.kind === 'saved');
+  }
+
+  /** After a recording: its player, when its file is there; otherwise back to the form as it was before. */
+  async function showPlayer(saved: boolean) {
+    const found = saved && (await deps.files.exists(RECORDING_FILE)) && (await player.attach(RECORDING_FILE));
+    // No file, no recording to send: the single blank would send an empty order.
+    if (!found) voz.value = false;
+  }
+
+  async function send(ordem: NovaOrdem): Promise<boolean> {
+    if (!player.holds()) return deps.ordemService.enviar(ordem);
+    const read = await deps.files.readDataUrl(RECORDING_FILE);
+    if (read.kind !== 'read') {
+      deps.logger.debug('recording could not be read:', read.kind);
+      return false;
+    }
+    // Labelled m4a whatever container the platform recorded in, as the server expects.
+    audio.value = 'data:audio/m4a;base64,' + read.dataUrl.slice(read.dataUrl.indexOf(',') + 1);
+    return deps.ordemService.enviar({ ...ordem, audio: audio.value });
+  }
+
+  const canSend = computed(() => descricao.value !== '' || audio.value !== '');
+
+  return {
+    dataShown,
+    texto,
+    imagem,
+    descricao,
+    /** The recording's player and its controls. */
+    player,
+    gravadorAberto,
+    preparado,
+    timer,
+    timeForTimer: TIME_FOR_TIMER,
+    /** The count as the sheet shows it. */
+    contagem: computed(() => humanizeDurationTimer(timer.value)),
+    /** The microphone shows while the description is empty. */
+    showMicrofone: computed(() => descricao.value === '' && !player.shown.value),
+    canSend,
+    refused,
+    takePicture: () => getPicture(CAMERA),
+    selectPicture: () => getPicture(GALLERY),
+    /** The resident edited the description: an edit past the limit is undone whole. */
+    change(value: string) {
+      if (value.trim().length > MAX_DESCRICAO) {
+        batch(() => {
+          texto.value = lastAccepted;
+          refused.value++;
+        });
+        return false;
+      }
+      lastAccepted = value;
+      texto.value = value;
+      return true;
+    },
+    btnMicrofone() {
+      if (preparado.value) gravadorAberto.value = true;
+    },
+    fecharGravador() {
+      gravadorAberto.value = false;
+    },
+    startCapture,
+    stopCapture,
+    onTimeout,
+    deleteAudio() {
+      deps.messages.msgDelRecord((button) => {
+        if (button !== 1 || held.disposed) return;
+        player.stopped();
+        batch(() => {
+          audio.value = '';
+          voz.value = false;
+          texto.value = '';
+        });
+        player.drop();
+      });
+    },
+    async enviarOrdem(): Promise<void> {
+      if (sending || !canSend.value) return;
+      if (voz.value && !player.holds()) {
+        voz.value = false;
+        return;
+      }
+      sending = true;
+      try {
+        if (data instanceof Date) data = diaISO(data);
+        const ordem: NovaOrdem = { data, descricao: descricao.value, imagem: imagem.value, audio: audio.value };
+        const ok = await withLoading(deps.loading, () => send(ordem));
+        if (!ok || held.disposed) return;
+        init();
+        // Only the flag's presence counts: the form as it now stands, fresh.
+        deps.slots.ParamOrdem.set({ data, descricao: '', imagem: '', audio: '' });
+        deps.events.emit('menuItem', LIST);
+        if (deps.nav.current.value?.name !== LIST) deps.nav.go(LIST);
+      } finally {
+        sending = false;
+      }
+    },
+    dispose: held.dispose,
+  };
+}
+
+export type NovaOrdemCtrl = ReturnType<typeof novaOrdemCtrl>;
