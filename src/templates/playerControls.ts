@@ -1,0 +1,40 @@
+import { html, nothing } from 'lit-html';
+import type { RecordingPlayer } from '../controllers/recordingPlayer';
+import { icon } from './icons';
+
+/**
+ * Play or pause and the position slider of a recording; with `onDelete`, the
+ * dustbin too. The slider runs from 0 to the recording's length once known.
+ */
+export function playerControls(player: RecordingPlayer, onDelete?: () => void) {
+  const playing = player.icon.value === 'pause';
+  const length = player.media.value;
+  const position = player.currentPos.value;
+  return html`<div class="player">
+    <button
+      type="button"
+      class="icon-button player-play"
+      aria-label=${playing ? 'Pausar' : 'Reproduzir'}
+      @click=${() => player.play()}
+    >
+      ${icon(playing ? 'pause' : 'play')}
+    </button>
+    <input
+      class="player-slider"
+      type="range"
+      aria-label="Posição da gravação"
+      min="0"
+      max=${length > 0 ? String(length) : '0'}
+      step="any"
+      .value=${String(position > 0 ? position : 0)}
+      @input=${(e: Event) => player.sliderPositionChange(Number((e.target as HTMLInputElement).value))}
+    />
+    ${
+      onDelete
+        ? html`<button type="button" class="icon-button player-delete" aria-label="Excluir gravação" @click=${onDelete}>
+            ${icon('trash')}
+          </button>`
+        : nothing
+    }
+  </div>`;
+}
