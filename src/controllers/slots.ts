@@ -1,6 +1,7 @@
 import type { ComunicadoRef } from '../services/comunicadoService';
 import type { Ordem } from '../services/ordemService';
-import type { Espaco, Reserva } from '../services/records';
+import type { Espaco } from '../services/espacoService';
+import type { Reserva } from '../services/reservaService';
 
 /** Holds the very record put into it (not a copy), until the next `set`. */
 export interface Slot<T> {

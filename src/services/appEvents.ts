@@ -1,6 +1,6 @@
 import type { PushNotification } from '../platform/types';
 import type { EventBus } from '../shell/events';
-import type { Espaco } from './records';
+import type { Espaco } from './espacoService';
 
 /** The app-wide events and their payloads. */
 export interface AppEventMap {
