@@ -3,6 +3,7 @@ import { dataBR } from './dataBR';
 import { carimbo, dataHoraBR, diaISO } from './dataHoraBR';
 import { encodeAddress } from './encodeAddress';
 import { insertMaskCPF } from './insertMaskCPF';
+import { moeda } from './moeda';
 import { safeImage } from './safeImage';
 import { verificarPeriodo } from './verificarPeriodo';
 
@@ -71,5 +72,28 @@ describe('dates and times of replies and orders', () => {
   it('the local calendar day and stamp, whatever the time zone offset', () => {
     const lateEvening = new Date(2026, 2, 10, 23, 59, 5);
     expect([diaISO(lateEvening), carimbo(lateEvening)]).toEqual(['2026-03-10', '2026-03-10 23:59:05']);
+  });
+});
+
+describe('amounts in reais', () => {
+  it.each<[unknown, string]>([
+    [0, 'R$ 0,00'],
+    [7.5, 'R$ 7,50'],
+    [150, 'R$ 150,00'],
+    [1234.5, 'R$ 1.234,50'],
+    [123456, 'R$ 123.456,00'],
+    [1234567.891, 'R$ 1.234.567,89'],
+    [999.999, 'R$ 1.000,00'],
+    [-50.5, 'R$ -50,50'],
+    [-0.001, 'R$ -0,00'],
+    ['250.00', 'R$ 250,00'],
+    ['150,50', 'R$ 0,00'],
+    [undefined, 'R$ 0,00'],
+    [1.005, 'R$ 1,00'],
+    [0.005, 'R$ 0,01'],
+    ['', 'R$ 0,00'],
+    [Number.NaN, 'R$ 0,00'],
+  ])('moeda(%j) = %s', (amount, shown) => {
+    expect(moeda(amount)).toBe(shown);
   });
 });

@@ -9,7 +9,7 @@ export interface AppEventMap {
   /** The new unread-announcement count. */
   qtd: number | undefined;
   /** A space chosen in the space search. */
-  espaco: Espaco;
+  espaco: Espaco | undefined;
   /** An announcement shown on the phone as read (its record's status just became 1). */
   comunicadoLido: number | string;
   /** A screen's menu button: the shell opens its side menu. */

@@ -1,0 +1,65 @@
+import { signal } from '@preact/signals-core';
+import type { LoadingOverlay } from '../platform/types';
+import type { Messages } from '../services/messages';
+import type { Reserva, ReservaService } from '../services/reservaService';
+import { scope } from '../shell/scope';
+import { withLoading } from '../shell/withLoading';
+import { dataBR } from '../filters/dataBR';
+import { diaDaReserva } from './listaReservaCtrl';
+import type { Slots } from './slots';
+import type { AppNavigator } from './states';
+
+const LIST = 'app.listaReserva';
+
+export function abreReservaCtrl(deps: {
+  reservaService: Pick<ReservaService, 'getReserva' | 'cancelReserva'>;
+  slots: Pick<Slots, 'Reserva' | 'ParamReserva'>;
+  messages: Pick<Messages, 'msgCancelReserva'>;
+  nav: Pick<AppNavigator, 'go' | 'clearHistory'>;
+  loading: LoadingOverlay;
+}) {
+  const held = scope();
+  const handed = deps.slots.Reserva.get();
+  /** The reservation as fetched; `false` when the fetch did not succeed. */
+  const newReserva = signal<Reserva | false | undefined>(undefined);
+
+  async function open(): Promise<void> {
+    if (!handed) {
+      // Reached by a typed address or a reload: there is no reservation to show or cancel.
+      await Promise.resolve();
+      if (!held.disposed) deps.nav.go(LIST);
+      return;
+    }
+    const fetched = await withLoading(deps.loading, () => deps.reservaService.getReserva(handed.id));
+    if (!held.disposed) newReserva.value = fetched ?? false;
+  }
+  const opened = open();
+
+  const field = (pick: (r: Reserva) => string) => () => (newReserva.value ? pick(newReserva.value) : '');
+
+  return {
+    newReserva,
+    opened,
+    espaco: field((r) => r.area),
+    dia: field((r) => dataBR(diaDaReserva(r.data))),
+    hora: field((r) => r.horario),
+    cancelReserva() {
+      if (!handed) return;
+      deps.messages.msgCancelReserva((button) => {
+        if (button !== 1) return;
+        void withLoading(deps.loading, () => deps.reservaService.cancelReserva(handed.id)).then((ok) => {
+          if (!ok || held.disposed) return;
+          deps.nav.clearHistory();
+          deps.slots.ParamReserva.set(true);
+          deps.nav.go(LIST);
+        });
+      });
+    },
+    voltar() {
+      deps.nav.go(LIST);
+    },
+    dispose: held.dispose,
+  };
+}
+
+export type AbreReservaCtrl = ReturnType<typeof abreReservaCtrl>;
