@@ -8,6 +8,7 @@
 import { FakeActionSheet } from './actionSheet/fake';
 import { FakeBrowser } from './browser/fake';
 import { FakeCamera } from './camera/fake';
+import { FakeDatePicker } from './datePicker/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeDebug } from './debug/fake';
 import { FakeDialogs } from './dialogs/fake';
@@ -28,6 +29,7 @@ import type { Platform, PlatformName } from './types';
 export { FakeActionSheet } from './actionSheet/fake';
 export { FakeBrowser } from './browser/fake';
 export { FakeCamera } from './camera/fake';
+export { FakeDatePicker } from './datePicker/fake';
 export { FakeClipboard } from './clipboard/fake';
 export { FakeDebug } from './debug/fake';
 export { FakeDialogs, type ShownDialog } from './dialogs/fake';
@@ -56,6 +58,7 @@ export interface FakePlatform extends Platform {
   actionSheet: FakeActionSheet;
   clipboard: FakeClipboard;
   camera: FakeCamera;
+  datePicker: FakeDatePicker;
   files: FakeFiles;
   recorder: FakeRecorder;
   player: FakePlayers;
@@ -87,6 +90,7 @@ export function createFakePlatform(
     actionSheet: new FakeActionSheet(),
     clipboard: new FakeClipboard(),
     camera: new FakeCamera(),
+    datePicker: new FakeDatePicker(),
     files,
     recorder: new FakeRecorder(files),
     player: new FakePlayers(files),

@@ -23,6 +23,7 @@
 import type { ActionSheet } from './actionSheet/types';
 import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
+import type { DatePicker } from './datePicker/types';
 import type { TextClipboard } from './clipboard/types';
 import type { DebugSink } from './debug/types';
 import type { Dialogs } from './dialogs/types';
@@ -42,6 +43,7 @@ import type { Toasts } from './toasts/types';
 export type { ActionSheet, ActionSheetOutcome, ActionSheetRequest } from './actionSheet/types';
 export type { SystemBrowser } from './browser/types';
 export type { Camera, PictureOptions, PictureOutcome } from './camera/types';
+export type { DatePicker, DatePickerOptions, DatePickerOutcome } from './datePicker/types';
 export type { TextClipboard } from './clipboard/types';
 export type { DebugSink } from './debug/types';
 export type { AlertRequest, ConfirmRequest, Dialogs } from './dialogs/types';
@@ -84,6 +86,7 @@ export interface Platform {
   actionSheet: ActionSheet;
   clipboard: TextClipboard;
   camera: Camera;
+  datePicker: DatePicker;
   files: AppFiles;
   /** Records into a file of `files`. */
   recorder: AudioRecorder;

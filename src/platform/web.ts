@@ -1,6 +1,7 @@
 import { createWebActionSheet } from './actionSheet/web';
 import { createWebBrowser } from './browser/web';
 import { createWebCamera } from './camera/web';
+import { createWebDatePicker } from './datePicker/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebDebug } from './debug/web';
 import { createWebDialogs } from './dialogs/web';
@@ -45,6 +46,7 @@ export function createWebPlatform(
     actionSheet: createWebActionSheet(),
     clipboard: createWebClipboard(),
     camera: createWebCamera(),
+    datePicker: createWebDatePicker(),
     files,
     recorder: createWebRecorder(files),
     player: createWebPlayers(files, debug),
