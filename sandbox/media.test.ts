@@ -1,5 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { buildingPainter, chimeWav, gatePainter, makeJpeg, makeWav, stainedTilesPainter } from './media';
+import {
+  buildingPainter,
+  chimeWav,
+  courtPainter,
+  gatePainter,
+  grillPainter,
+  makeJpeg,
+  makeWav,
+  poolPainter,
+  roomPainter,
+  stainedTilesPainter,
+  type Painter,
+} from './media';
 
 interface WavFormat {
   format: number;
@@ -94,28 +106,56 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
   return { height: jpeg.readUInt16BE(sof + 5), width: jpeg.readUInt16BE(sof + 7) };
 }
 
+const ROOM = {
+  wall: [232, 218, 196],
+  floor: [150, 104, 66],
+  furniture: [196, 40, 60],
+  tables: 'round',
+  count: 3,
+} as const;
+
+// The pictures of the common spaces, in every variant they come in, at the size they are served.
+const SPACE_PAINTERS: [string, Painter][] = [
+  ['a room with round tables and a window', roomPainter(400, 300, { ...ROOM, windowAt: 0.1 })],
+  ['a room with a long table', roomPainter(400, 300, { ...ROOM, tables: 'long' })],
+  ['an empty room with a rug', roomPainter(400, 300, { ...ROOM, tables: 'none', count: 0 })],
+  ['a barbecue with smoke', grillPainter(400, 300, 0)],
+  ['a barbecue with a table', grillPainter(400, 300, 1)],
+  [
+    'a sports court',
+    courtPainter(400, 300, { floor: [44, 110, 170], lines: [250, 250, 250], kind: 'poliesportiva', ball: [0.3, 0.4] }),
+  ],
+  [
+    'a tennis court',
+    courtPainter(400, 300, { floor: [196, 104, 64], lines: [250, 250, 250], kind: 'tenis', ball: [1, 1] }),
+  ],
+  ['a pool with a parasol', poolPainter(400, 300, { water: [40, 150, 210], lanes: 4, parasol: true })],
+  ['a pool with one lane', poolPainter(400, 300, { water: [40, 150, 210], lanes: 1, parasol: false })],
+];
+
 describe('demo pictures', () => {
   it.each([
     ['stained tiles', stainedTilesPainter(400, 300), 400, 300],
     ['a gate', gatePainter(320, 240), 320, 240],
     ['a building', buildingPainter(400, 300, [214, 196, 170]), 400, 300],
+    ['a room', roomPainter(203, 117, { ...ROOM, windowAt: 0.5 }), 203, 117],
   ])('%s paints a %ix%i JPEG', (_name, painter, width, height) => {
     const jpeg = makeJpeg(width, height, painter);
     expect(jpegSize(jpeg)).toEqual({ width, height });
     expect(jpeg.length).toBeLessThan(100_000);
   });
 
-  it.each([
-    ['stained tiles', stainedTilesPainter(400, 300)],
-    ['a gate', gatePainter(400, 300)],
-  ])('%s has more than a flat colour and only valid channel values', (_name, painter) => {
-    const colours = new Set<string>();
-    for (let y = 0; y < 300; y += 7)
-      for (let x = 0; x < 400; x += 7) {
-        const rgb = painter(x, y);
-        for (const c of rgb) expect(Number.isInteger(c) && c >= 0 && c <= 255).toBe(true);
-        colours.add(rgb.join());
-      }
-    expect(colours.size).toBeGreaterThan(5);
-  });
+  it.each([['stained tiles', stainedTilesPainter(400, 300)], ['a gate', gatePainter(400, 300)], ...SPACE_PAINTERS])(
+    '%s has more than a flat colour and only valid channel values',
+    (_name, painter) => {
+      const colours = new Set<string>();
+      for (let y = 0; y < 300; y += 7)
+        for (let x = 0; x < 400; x += 7) {
+          const rgb = painter(x, y);
+          for (const c of rgb) expect(Number.isInteger(c) && c >= 0 && c <= 255).toBe(true);
+          colours.add(rgb.join());
+        }
+      expect(colours.size).toBeGreaterThan(5);
+    },
+  );
 });

@@ -301,6 +301,248 @@ export function gatePainter(width: number, height: number): Painter {
   };
 }
 
+// ---------------------------------------------------------------- common spaces
+
+const clampChannel = (value: number): number => Math.max(0, Math.min(255, Math.round(value)));
+
+/** `a` blended towards `b` by `t` (0 gives `a`, 1 gives `b`). */
+function blend(a: Rgb, b: Rgb, t: number): Rgb {
+  return [
+    clampChannel(a[0] + (b[0] - a[0]) * t),
+    clampChannel(a[1] + (b[1] - a[1]) * t),
+    clampChannel(a[2] + (b[2] - a[2]) * t),
+  ];
+}
+
+const shade = (colour: Rgb, factor: number): Rgb => [
+  clampChannel(colour[0] * factor),
+  clampChannel(colour[1] * factor),
+  clampChannel(colour[2] * factor),
+];
+
+export interface RoomLook {
+  wall: Rgb;
+  floor: Rgb;
+  /** Tablecloths, the long table's top, or the rug. */
+  furniture: Rgb;
+  /** Round tables with cloths, one long table, or an empty room with a rug. */
+  tables: 'round' | 'long' | 'none';
+  /** How many round tables; also how many pendant lamps (at least one). */
+  count: number;
+  /** Where the window starts, as a fraction of the width; no window when undefined. */
+  windowAt?: number;
+}
+
+/**
+ * A room seen from its entrance: a wall with a window and pendant lamps over a
+ * plank floor, furnished with round tables, a long table or a rug.
+ */
+export function roomPainter(width: number, height: number, look: RoomLook): Painter {
+  const floorTop = Math.round(height * 0.58);
+  const lamps = Math.max(1, look.count);
+  const lampRadius = height * 0.035;
+  const lampY = height * 0.24;
+  const windowLeft = look.windowAt === undefined ? -1 : Math.round(width * look.windowAt);
+  const windowRight = windowLeft + Math.round(width * 0.24);
+  const windowTop = Math.round(height * 0.14);
+  const windowBottom = Math.round(height * 0.46);
+  const tableY = height * 0.78;
+  const tableRx = (0.8 * width) / (2 * Math.max(1, look.count) + 2);
+  const tableRy = tableRx * 0.32;
+  const lampGlow: Rgb = [255, 236, 170];
+  return (x, y) => {
+    // Pendant lamps and their cords.
+    for (let i = 0; i < lamps; i++) {
+      const lx = (width * (i + 1)) / (lamps + 1);
+      if (Math.abs(x - lx) < 1 && y < lampY) return [70, 70, 70];
+      const d = Math.hypot(x - lx, y - lampY) / lampRadius;
+      if (d < 1) return lampGlow;
+      if (d < 2.2 && y < floorTop) return blend(shade(look.wall, 1.08), lampGlow, 0.5 * (2.2 - d));
+    }
+    // Furniture on the floor.
+    if (look.tables === 'round') {
+      for (let i = 0; i < look.count; i++) {
+        const tx = (width * (i + 1)) / (look.count + 1);
+        const top = ((x - tx) / tableRx) ** 2 + ((y - tableY) / tableRy) ** 2;
+        if (top <= 1) return blend(look.furniture, [255, 255, 255], 0.25 * (1 - top));
+        // The cloth hanging down in front of the table.
+        if (y > tableY && y < tableY + tableRy * 1.6 && Math.abs(x - tx) < tableRx * 0.98)
+          return shade(look.furniture, 0.72);
+      }
+    } else if (look.tables === 'long') {
+      const left = width * 0.18;
+      const right = width * 0.82;
+      if (y >= height * 0.7 && y < height * 0.78 && x >= left && x < right) return look.furniture;
+      if (y >= height * 0.78 && y < height * 0.93 && (Math.abs(x - left - 8) < 4 || Math.abs(x - right + 8) < 4))
+        return shade(look.furniture, 0.55);
+      // Chairs behind the table.
+      if (y >= height * 0.6 && y < height * 0.7 && (x - left) % (width * 0.16) < width * 0.07 && x >= left && x < right)
+        return shade(look.furniture, 0.8);
+    } else {
+      const rug = ((x - width / 2) / (width * 0.36)) ** 2 + ((y - height * 0.8) / (height * 0.11)) ** 2;
+      if (rug <= 1) return rug > 0.8 ? shade(look.furniture, 0.8) : look.furniture;
+    }
+    if (y >= floorTop) {
+      // Planks: lines closer together towards the back of the room.
+      const depth = (y - floorTop) / (height - floorTop);
+      const plank = Math.floor(Math.sqrt(depth) * 14);
+      const seam = Math.abs(Math.sqrt(depth) * 14 - plank) < 0.06;
+      const base = shade(look.floor, 0.78 + 0.3 * depth + (plank % 2) * 0.04);
+      return seam ? shade(base, 0.8) : base;
+    }
+    if (y < height * 0.07) return shade(look.wall, 0.9); // ceiling
+    if (x >= windowLeft && x < windowRight && y >= windowTop && y < windowBottom) {
+      const frame = x - windowLeft < 4 || windowRight - x <= 4 || y - windowTop < 4 || windowBottom - y <= 4;
+      const mullion = Math.abs(x - (windowLeft + windowRight) / 2) < 2;
+      if (frame || mullion) return [236, 236, 232];
+      return blend([120, 170, 230], [200, 225, 245], (y - windowTop) / (windowBottom - windowTop));
+    }
+    return shade(look.wall, 1 - 0.12 * (y / floorTop));
+  };
+}
+
+/** A brick barbecue with its chimney on a lawn; `variant` moves it and adds a table or smoke. */
+export function grillPainter(width: number, height: number, variant: number): Painter {
+  const horizon = Math.round(height * 0.55);
+  const left = Math.round(width * (0.16 + 0.1 * (variant % 3)));
+  const right = left + Math.round(width * 0.34);
+  const top = Math.round(height * 0.36);
+  const bottom = Math.round(height * 0.84);
+  const chimneyLeft = left + Math.round((right - left) * 0.35);
+  const chimneyRight = chimneyLeft + Math.round((right - left) * 0.3);
+  const chimneyTop = Math.round(height * 0.08);
+  const brick = (x: number, y: number): Rgb => {
+    const row = Math.floor(y / 9);
+    const mortar = y % 9 === 0 || (x + (row % 2) * 10) % 20 === 0;
+    return mortar ? [206, 196, 180] : [166 - (row % 3) * 8, 78, 54];
+  };
+  return (x, y) => {
+    if (x >= chimneyLeft && x < chimneyRight && y >= chimneyTop && y < top) return brick(x, y);
+    if (x >= left && x < right && y >= top && y < bottom) {
+      if (y < top + 10) return [150, 150, 150]; // the granite counter
+      const opening =
+        x >= left + (right - left) * 0.2 &&
+        x < right - (right - left) * 0.2 &&
+        y >= top + 30 &&
+        y < top + 30 + (bottom - top) * 0.35;
+      if (opening) return y > top + 30 + (bottom - top) * 0.28 ? [230, 110, 40] : [36, 30, 28];
+      return brick(x, y);
+    }
+    if (variant % 2 === 1) {
+      // A wooden table beside the barbecue.
+      const tLeft = right + width * 0.08;
+      const tRight = Math.min(width - 8, tLeft + width * 0.26);
+      if (y >= height * 0.62 && y < height * 0.66 && x >= tLeft && x < tRight) return [140, 96, 58];
+      if (y >= height * 0.66 && y < height * 0.82 && (Math.abs(x - tLeft - 6) < 3 || Math.abs(x - tRight + 6) < 3))
+        return [110, 74, 44];
+    } else {
+      const smoke = Math.hypot(
+        x - (chimneyLeft + chimneyRight) / 2 - (chimneyTop - y) * 0.3,
+        (y - chimneyTop * 0.5) * 1.4,
+      );
+      if (y < chimneyTop && smoke < height * 0.06) return [214, 214, 218];
+    }
+    if (y >= horizon) {
+      const t = (y - horizon) / (height - horizon);
+      const blade = ((x * 7 + y * 13) % 11) / 11;
+      return [clampChannel(70 + 40 * t + 14 * blade), clampChannel(128 + 30 * t + 10 * blade), 58];
+    }
+    if (y >= horizon - height * 0.08) return [46, 102, 52]; // hedge
+    const t = y / horizon;
+    return [clampChannel(110 + 90 * t), clampChannel(165 + 60 * t), 238];
+  };
+}
+
+/**
+ * A sports court seen from above, inside a darker margin: its outline and
+ * centre markings, and a net for tennis; `ball` places a ball (fractions of the size).
+ */
+export function courtPainter(
+  width: number,
+  height: number,
+  look: { floor: Rgb; lines: Rgb; kind: 'poliesportiva' | 'tenis'; ball: readonly [number, number] },
+): Painter {
+  const mx = Math.round(width * 0.08);
+  const my = Math.round(height * 0.1);
+  const left = mx;
+  const right = width - mx;
+  const top = my;
+  const bottom = height - my;
+  const cx = width / 2;
+  const cy = height / 2;
+  const line = 3;
+  const near = (value: number, at: number): boolean => Math.abs(value - at) < line / 2 + 0.5;
+  const ballX = width * look.ball[0];
+  const ballY = height * look.ball[1];
+  const ballR = Math.max(4, height * 0.025);
+  return (x, y) => {
+    if (Math.hypot(x - ballX, y - ballY) < ballR) return look.kind === 'tenis' ? [214, 232, 60] : [236, 120, 30];
+    const inside = x >= left && x <= right && y >= top && y <= bottom;
+    if (!inside) return shade(look.floor, 0.7);
+    const outline = near(x, left) || near(x, right) || near(y, top) || near(y, bottom);
+    let marking = outline || near(x, cx);
+    if (look.kind === 'poliesportiva') {
+      const r = Math.hypot(x - cx, y - cy);
+      const keyTop = cy - height * 0.18;
+      const keyBottom = cy + height * 0.18;
+      const keyDepth = width * 0.16;
+      const key =
+        (near(x, left + keyDepth) || near(x, right - keyDepth)) && y >= keyTop && y <= keyBottom
+          ? true
+          : (near(y, keyTop) || near(y, keyBottom)) && (x <= left + keyDepth || x >= right - keyDepth);
+      marking ||= Math.abs(r - height * 0.14) < line / 2 + 0.5 || key;
+    } else {
+      const alley = (bottom - top) * 0.12;
+      const service = (right - left) * 0.27;
+      marking ||=
+        near(y, top + alley) ||
+        near(y, bottom - alley) ||
+        ((near(x, left + service) || near(x, right - service)) && y >= top + alley && y <= bottom - alley) ||
+        (near(y, cy) && x >= left + service && x <= right - service);
+      if (Math.abs(x - cx) < 2.5) return [30, 30, 34]; // the net
+    }
+    if (marking) return look.lines;
+    // A faint grain so the floor is not one flat colour.
+    return shade(look.floor, 0.96 + 0.04 * Math.sin(x * 0.7 + y * 0.13));
+  };
+}
+
+/** A swimming pool from above: tiled deck, rippled water, lane ropes and a ladder; `lanes` from 2. */
+export function poolPainter(
+  width: number,
+  height: number,
+  look: { water: Rgb; lanes: number; parasol: boolean },
+): Painter {
+  const left = Math.round(width * 0.1);
+  const right = Math.round(width * 0.9);
+  const top = Math.round(height * 0.18);
+  const bottom = Math.round(height * 0.86);
+  const lanes = Math.max(2, look.lanes);
+  const laneHeight = (bottom - top) / lanes;
+  return (x, y) => {
+    if (look.parasol) {
+      const d = Math.hypot(x - width * 0.06, y - height * 0.08);
+      if (d < height * 0.1)
+        return Math.floor(Math.atan2(y - height * 0.08, x - width * 0.06) * 2.5) % 2 ? [230, 60, 50] : [250, 250, 240];
+    }
+    if (x >= left && x < right && y >= top && y < bottom) {
+      const rope = (y - top) % laneHeight < 2 && y - top > 2;
+      if (rope) return Math.floor(x / 14) % 2 ? [220, 40, 40] : [245, 245, 245];
+      const ladder =
+        x >= right - 26 &&
+        x < right - 6 &&
+        y < top + 40 &&
+        (x - (right - 26) < 3 || right - 6 - x <= 3 || (y - top) % 10 < 2);
+      if (ladder) return [200, 204, 210];
+      const ripple = Math.sin(x * 0.09 + Math.sin(y * 0.05) * 2) * Math.sin(y * 0.11 + Math.sin(x * 0.04) * 2);
+      return blend(look.water, [235, 250, 255], Math.max(0, ripple) * 0.35);
+    }
+    const tile = 18;
+    const grout = x % tile < 2 || y % tile < 2;
+    return grout ? [196, 186, 168] : [226, 214, 190];
+  };
+}
+
 // ---------------------------------------------------------------- WAV
 
 /** Mono 16-bit PCM WAV of `samples` (each -1…1, clipped). */

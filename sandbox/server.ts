@@ -17,11 +17,13 @@ import { SandboxDb } from './db';
 import { ControlState, isApi } from './faults';
 import { ApiError, errorBody, headerValue, isRecord, mediaType } from './http';
 import { notBuiltPage } from './pages';
+import { areas } from './resources/areas';
 import { avisos } from './resources/avisos';
 import { comunicados } from './resources/comunicados';
 import { dispositivos } from './resources/dispositivos';
 import { moradores } from './resources/moradores';
 import { ordens } from './resources/ordens';
+import { reservas } from './resources/reservas';
 import { DEFAULT_SESSION_IDLE_MS, Sessions, sessoes } from './sessions';
 
 export type { SandboxEvents, SandboxOptions } from './context';
@@ -40,7 +42,7 @@ export interface Sandbox {
 }
 
 /** In table order: a resource's tables may refer to those of the resources before it. */
-const RESOURCES: readonly Resource[] = [moradores, sessoes, comunicados, avisos, dispositivos, ordens];
+const RESOURCES: readonly Resource[] = [moradores, sessoes, comunicados, avisos, dispositivos, ordens, areas, reservas];
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 5 * 1024 * 1024;
