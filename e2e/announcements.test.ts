@@ -4,7 +4,7 @@ import { dashboardBadge, failNext, HELENA, apiLog, openMenu, resetSandbox, signI
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
 async function openList(page: Page) {
-  await visible(page, 'button', 'Comunicados').click();
+  await visible(page, 'button', /^Comunicados/).click();
   await expect(visible(page, 'heading', 'Comunicados')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
 }
@@ -84,7 +84,7 @@ test('a hostile message runs nothing, covers nothing and keeps its safe formatti
 test('a failed page shows the notice and the empty text, and the rows stay off', async ({ page, request }) => {
   await signIn(page);
   await failNext(request, { path: 'comunicados', method: 'GET', status: 500 });
-  await visible(page, 'button', 'Comunicados').click();
+  await visible(page, 'button', /^Comunicados/).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog.getByText('Não foi possível buscar os comunicados!')).toBeVisible();
   await expect(dialog).toHaveCount(1);
@@ -124,4 +124,30 @@ test("reloading on the detail's address ends on the list, drawn once", async ({ 
   await expect(page).toHaveURL(/#\/app\/listaComunicado$/);
   await expect(page.getByRole('list', { name: 'Comunicados' })).toHaveCount(1);
   await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
+});
+
+test('the load-on-scroll spinner shows only while a page is on its way, also when the last page has no list', async ({
+  page,
+}) => {
+  // The second page is the last one, comes without a data list, and waits until the test lets it go.
+  let release: () => void = () => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/api/comunicados?page=2', async (route) => {
+    await held;
+    await route.fulfill({ json: { success: true, pagination: { has_next_page: false, current_page: 2 } } });
+  });
+  const asked = page.waitForRequest((r) => r.url().endsWith('comunicados?page=2'));
+  await signIn(page);
+  await openList(page);
+  const rows = page.getByRole('list', { name: 'Comunicados' }).getByRole('button');
+  const firstPage = await rows.count();
+  const spinner = page.getByLabel('Carregando').or(page.getByText('Carregando')).filter({ visible: true });
+  await rows.last().scrollIntoViewIfNeeded();
+  await asked;
+  await expect(spinner).toHaveCount(1);
+  const answered = page.waitForResponse((r) => r.url().endsWith('comunicados?page=2'));
+  release();
+  await answered;
+  await expect(spinner).toHaveCount(0);
+  await expect(rows).toHaveCount(firstPage);
 });

@@ -1,3 +1,4 @@
+import { setTextScale, textProblems } from './a11yHelpers';
 import { expect, test } from './fixtures';
 import { DEMO_CONDOMINIO } from '../sandbox/seed';
 import {
@@ -26,9 +27,31 @@ test('the dashboard greets the resident under the condominium name, with the unr
   await expect(page.getByText(/^(Bom Dia|Boa Tarde|Boa Noite),$/)).toHaveCount(1);
   await expect(visible(page, 'img', 'Foto do perfil')).toBeVisible();
   await expect.poll(() => dashboardBadge(page)).toBe(String(unread));
+  // The envelope says what its badge counts.
+  await expect(visible(page, 'button', `Comunicados, ${unread} não lidos`)).toBeVisible();
   const menu = await openMenu(page);
   await expect(menu.getByRole('button', { name: /^Comunicados/ })).toContainText(String(unread));
+  await expect(menu.getByRole('button', { name: `Comunicados, ${unread} não lidos` })).toBeVisible();
   await expect(menu.getByText(HELENA.nome)).toBeVisible();
+});
+
+test('one unread announcement is "1 não lido" on the envelope and in the side menu; none leaves the bare name', async ({
+  page,
+}) => {
+  let unread = [{ id: 1 }];
+  await page.route('**/api/comunicados?status=0', (route) => route.fulfill({ json: { success: true, data: unread } }));
+  await signIn(page);
+  await expect(visible(page, 'button', 'Comunicados, 1 não lido')).toBeVisible();
+  let menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Comunicados, 1 não lido' })).toBeVisible();
+  await page.keyboard.press('Escape');
+
+  unread = [];
+  await page.context().setOffline(true);
+  await page.context().setOffline(false);
+  await expect(visible(page, 'button', 'Comunicados')).toBeVisible();
+  menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Comunicados', exact: true })).toBeVisible();
 });
 
 test('the side menu opens and closes its groups, marks the current screen and closes on Escape', async ({ page }) => {
@@ -65,6 +88,39 @@ test('the dashboard floating menus open over a dark layer and lead to their scre
   await expect(page).toHaveURL(/#\/app\/listaReserva$/);
   const menu = await openMenu(page);
   await expect(menu.getByRole('button', { name: 'Minhas Reservas' })).toHaveAttribute('aria-current', 'page');
+
+  // Back on the dashboard the menu is closed and nothing is dimmed: "Documentos" answers at once.
+  await menu.getByRole('button', { name: 'Início' }).click();
+  await expect(visible(page, 'button', 'Reservas')).toHaveAttribute('aria-expanded', 'false');
+  await expect(visible(page, 'button', 'Solicitar Reserva')).toHaveCount(0);
+  await expect(page.locator('.dark-layer')).toBeHidden();
+  await visible(page, 'button', 'Documentos').click({ timeout: 2000 });
+  await expect(page).toHaveURL(/#\/app\/listaDocumento$/);
+});
+
+test('a floating menu by keyboard: its items follow its button, Escape closes it and the focus goes back to the button', async ({
+  page,
+}) => {
+  await signIn(page);
+  const ordens = visible(page, 'button', 'Ocorrência');
+  await ordens.focus();
+  await page.keyboard.press('Enter');
+  await expect(ordens).toHaveAttribute('aria-expanded', 'true');
+  await page.keyboard.press('Tab');
+  await expect(visible(page, 'button', 'Abrir Ocorrência')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(visible(page, 'button', 'Minhas Ocorrências')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(ordens).toHaveAttribute('aria-expanded', 'false');
+  await expect(page.locator('.dark-layer')).toBeHidden();
+  await expect(ordens).toBeFocused();
+
+  // With one menu open the buttons behind the dark layer are out of reach, by pointer and by Tab.
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Shift+Tab');
+  await expect(visible(page, 'button', /^Comunicados, \d+ não lidos$/)).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(ordens).toHaveAttribute('aria-expanded', 'false');
 });
 
 test('sign-out asks first: "Não" keeps the session, "Sim" ends on an empty login; the next resident sees only their own data', async ({
@@ -130,9 +186,53 @@ test('a late reply for the resident who signed out changes nothing of the next o
 
 test('a detail opened by its address with no history goes to its parent with "Voltar"', async ({ page }) => {
   await signIn(page);
-  await page.goto('/#/app/listaReserva/abreReserva');
+  await page.goto('/#/app/listaOrdem/abreOrdem');
   await page.reload();
   await visible(page, 'button', 'Voltar').click();
-  await expect(page).toHaveURL(/#\/app\/listaReserva$/);
-  await expect(visible(page, 'heading', 'Minhas Reservas')).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/listaOrdem$/);
+});
+
+test('each screen names the page after itself', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Entrar — Condomínio');
+  await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+  await expect(page).toHaveTitle('Esqueci a senha — Condomínio');
+  await signIn(page);
+  await expect(page).toHaveTitle('Início — Condomínio');
+  await visible(page, 'button', /^Comunicados/).click();
+  await expect(page).toHaveTitle('Comunicados — Condomínio');
+  await page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first().click();
+  await expect(page).toHaveTitle('Comunicado — Condomínio');
+  await visible(page, 'button', 'Voltar').click();
+  await expect(page).toHaveTitle('Comunicados — Condomínio');
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Documentos', exact: true }).click();
+  await expect(page).toHaveTitle('Documentos — Condomínio');
+  await (await openMenu(page)).getByRole('button', { name: 'Configurações' }).click();
+  await expect(page).toHaveTitle('Configurações — Condomínio');
+});
+
+test('a title that does not fit wraps, then is set a step smaller, and is never cut', async ({ page }) => {
+  const title = () => visible(page, 'heading', DEMO_CONDOMINIO);
+  const measure = () =>
+    title().evaluate((h) => {
+      const range = document.createRange();
+      range.selectNodeContents(h);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+      const text = range.getBoundingClientRect();
+      const box = h.getBoundingClientRect();
+      const whole = text.left >= box.left - 1 && text.right <= box.right + 1 && text.right <= innerWidth;
+      return { lines, size: parseFloat(getComputedStyle(h).fontSize), whole };
+    });
+  await signIn(page);
+  const normal = await measure();
+  expect(normal).toMatchObject({ lines: 1, whole: true });
+
+  await setTextScale(page, 200);
+  const twice = await measure();
+  expect(twice.whole).toBe(true);
+  expect(twice.lines).toBeGreaterThan(1);
+  // Three lines at twice the size: set a step smaller.
+  expect(twice.size).toBeLessThan(normal.size * 2);
+  expect((await textProblems(page)).filter((p) => p.includes('bar-title'))).toEqual([]);
 });

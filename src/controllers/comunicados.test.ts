@@ -122,6 +122,38 @@ describe('announcement list', () => {
     expect(l.service.asked.at(-1)?.page).toBe(2);
   });
 
+  it.each([
+    ['a last page without a data list', page(undefined, 2, false)],
+    ['a last page with an empty list', page([], 2, false)],
+    ['a failed page', undefined],
+  ])('the spinner shows while a page is on its way and stops after %s', async (_, last) => {
+    const l = list();
+    expect(l.ctrl.pageOnItsWay.value).toBe(false);
+    const first = l.ctrl.loadMore();
+    expect(l.ctrl.pageOnItsWay.value).toBe(true);
+    l.service.asked[0]?.answer(page([rec(1, 0)], 1, true));
+    await first;
+    expect(l.ctrl.pageOnItsWay.value).toBe(false);
+    const second = l.ctrl.loadMore();
+    l.service.asked[1]?.answer(last);
+    await second;
+    expect([l.ctrl.pageOnItsWay.value, l.ctrl.canLoad()]).toEqual([false, false]);
+    await l.ctrl.loadMore();
+    expect(l.ctrl.pageOnItsWay.value).toBe(false);
+  });
+
+  it("an answer dropped by a reload does not stop the reload's spinner", async () => {
+    const l = list();
+    const first = l.ctrl.loadMore();
+    const reloaded = l.ctrl.reload();
+    l.service.asked[0]?.answer(page([rec(1, 0)], 1, true));
+    await first;
+    expect(l.ctrl.pageOnItsWay.value).toBe(true);
+    l.service.asked[1]?.answer(page([rec(2, 0)], 1, false));
+    await reloaded;
+    expect(l.ctrl.pageOnItsWay.value).toBe(false);
+  });
+
   it('opening a row hands over the entry itself', () => {
     const l = list();
     const entry = rec(7, 0);

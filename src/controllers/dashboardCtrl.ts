@@ -1,4 +1,4 @@
-import { batch, signal, type Signal } from '@preact/signals-core';
+import { batch, effect, signal, type Signal } from '@preact/signals-core';
 import type { AppEvents } from '../services/appEvents';
 import type { Session } from '../services/session';
 import { scope } from '../shell/scope';
@@ -8,7 +8,7 @@ import type { AppNavigator, StateName } from './states';
 export function dashboardCtrl(deps: {
   session: Pick<Session, 'resident'>;
   events: AppEvents;
-  nav: Pick<AppNavigator, 'clearHistory'>;
+  nav: Pick<AppNavigator, 'clearHistory' | 'current'>;
   countUnread: () => void;
   profileImage: Signal<string>;
 }) {
@@ -34,7 +34,19 @@ export function dashboardCtrl(deps: {
     });
   }
 
-  const send = (state: StateName) => () => deps.events.emit('menuItem', state);
+  // A floating menu never outlives the visit: coming back to the dashboard
+  // (by the side menu, the back button) finds it closed and nothing dimmed.
+  held.add(
+    effect(() => {
+      if (deps.nav.current.value?.name !== 'app.dashboard') setFloatMenu(0);
+    }),
+  );
+
+  /** Every action closes the open floating menu before it leaves the dashboard. */
+  const send = (state: StateName) => () => {
+    setFloatMenu(0);
+    deps.events.emit('menuItem', state);
+  };
 
   return {
     /** The title and the greeting, as read when the dashboard was built. */
@@ -47,7 +59,7 @@ export function dashboardCtrl(deps: {
     clickFloatMenu(n: 1 | 2) {
       setFloatMenu(floatMenu.value === n ? 0 : n);
     },
-    /** A tap on the dark layer closes the open floating menu. */
+    /** A tap on the dark layer, or Escape, closes the open floating menu. */
     closeFloatMenu() {
       setFloatMenu(0);
     },

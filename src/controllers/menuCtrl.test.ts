@@ -5,8 +5,10 @@ import type { AppEventMap } from '../services/appEvents';
 import { createMessages } from '../services/messages';
 import { createSession } from '../services/session';
 import { createEventBus } from '../shell/events';
+import type { Entry } from '../shell/navigator';
 import { dashboardCtrl } from './dashboardCtrl';
 import { GROUPS, menuCtrl, type Group } from './menuCtrl';
+import type { StateName } from './states';
 
 const group = (name: string) => GROUPS.find((g) => g.name === name) as Group;
 const sub = (g: string, name: string) => group(g).subgroups?.find((s) => s.name === name);
@@ -20,7 +22,7 @@ function setup(
   const session = createSession(platform.store);
   const events = createEventBus<AppEventMap>();
   const profileImage = signal('');
-  const current = signal<{ name: string } | undefined>({ name: 'app.dashboard' });
+  const current = signal<Entry<StateName> | undefined>({ name: 'app.dashboard', params: {} });
   const went: string[] = [];
   let logouts = 0;
   let counts = 0;
@@ -28,7 +30,7 @@ function setup(
   const menu = menuCtrl({
     session,
     events,
-    nav: { go: (name: string) => void (went.push(name), (current.value = { name })), current } as never,
+    nav: { go: (name) => void (went.push(name), (current.value = { name, params: {} })), current },
     authService: { logout: () => (logouts++, true) } as never,
     messages: createMessages(platform.dialogs, platform.events),
     loading: platform.loading,
@@ -38,7 +40,7 @@ function setup(
   const dashboard = dashboardCtrl({
     session,
     events,
-    nav: { clearHistory: () => void cleared++ },
+    nav: { clearHistory: () => void cleared++, current },
     countUnread: () => void counts++,
     profileImage,
   });
@@ -62,6 +64,8 @@ function setup(
     cleared: () => cleared,
   };
 }
+
+type Setup = ReturnType<typeof setup>;
 
 describe('side menu', () => {
   it('opens and closes an entry with sub-entries without leaving the screen', () => {
@@ -100,7 +104,7 @@ describe('side menu', () => {
     s.menu.openMenu();
     s.menu.toggleGroup(group('Início'));
     expect([s.went, s.menu.open.value]).toEqual([[], false]);
-    s.current.value = { name: 'app.listaComunicado.abreComunicado' };
+    s.current.value = { name: 'app.listaComunicado.abreComunicado', params: {} };
     s.events.emit('menuItem', 'app.listaComunicado');
     s.menu.openMenu();
     expect([s.went, s.shown()]).toEqual([[], ['Comunicados']]);
@@ -173,5 +177,29 @@ describe('dashboard', () => {
     s.dashboard.btnAbrirOrdem();
     s.dashboard.btnComunicados();
     expect(s.went).toEqual(['app.novaOrdem', 'app.listaComunicado']);
+  });
+
+  type Leave = (s: Setup) => void;
+  it.each<[string, 1 | 2, Leave, StateName]>([
+    ['an item of the orders menu', 1, (s) => s.dashboard.btnMinhasOrdens(), 'app.listaOrdem'],
+    ['an item of the reservations menu', 2, (s) => s.dashboard.btnSolicitarReservas(), 'app.novaReserva'],
+    ['the side menu', 1, (s) => s.menu.toggleGroup(group('Documentos')), 'app.listaDocumento'],
+    [
+      'a notification',
+      2,
+      (s) => void (s.current.value = { name: 'app.listaComunicado.abreComunicado', params: {} }),
+      'app.listaComunicado.abreComunicado',
+    ],
+  ])('an open floating menu and its dark layer are gone when %s leads away and back', (_, n, leave, away) => {
+    const s = setup();
+    s.dashboard.clickFloatMenu(n);
+    leave(s);
+    expect([s.current.value?.name, s.dashboard.floatMenu.value, s.dashboard.showBackdrop.value]).toEqual([
+      away,
+      0,
+      false,
+    ]);
+    s.current.value = { name: 'app.dashboard', params: {} };
+    expect([s.dashboard.floatMenu.value, s.dashboard.showBackdrop.value]).toEqual([0, false]);
   });
 });

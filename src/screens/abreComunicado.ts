@@ -14,5 +14,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   });
   const open = (url: string) => void ctx.openExternal(url);
   const message = messageRenderer();
-  return { view: () => abreComunicadoView(ctrl, open, message), dispose: ctrl.dispose };
+  return { title: 'Comunicado', view: () => abreComunicadoView(ctrl, open, message), dispose: ctrl.dispose };
 };

@@ -14,5 +14,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     profileImage: ctx.profileImage,
   });
   const button = menuButton(ctx);
-  return { view: () => dashboardView(ctrl, button), dispose: ctrl.dispose };
+  return { title: 'Início', view: () => dashboardView(ctrl, button), dispose: ctrl.dispose };
 };

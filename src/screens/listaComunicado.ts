@@ -13,5 +13,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     nav: ctx.nav,
   });
   const button = menuButton(ctx);
-  return { view: () => listaComunicadoView(ctrl, button), dispose: ctrl.dispose };
+  return { title: 'Comunicados', view: () => listaComunicadoView(ctrl, button), dispose: ctrl.dispose };
 };

@@ -9,6 +9,6 @@ import { menuButton } from './bar';
 export function placeholder(title: string): ScreenFactory<AppContext, StateName> {
   return (ctx, entry) => {
     const ctrl = placeholderCtrl({ nav: ctx.nav, state: entry.name });
-    return { view: () => placeholderView(ctrl, title, menuButton(ctx)), dispose: ctrl.dispose };
+    return { title, view: () => placeholderView(ctrl, title, menuButton(ctx)), dispose: ctrl.dispose };
   };
 }

@@ -4,6 +4,8 @@ import type { Entry } from './navigator';
 /** A built screen: a controller bound to its template. */
 export interface Screen {
   view(): TemplateResult;
+  /** The page title while the screen is shown ("Comunicados — Condomínio" is made of "Comunicados"). */
+  title?: string;
   /** Releases the controller's timers and listeners. */
   dispose(): void;
 }

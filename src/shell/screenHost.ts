@@ -4,10 +4,25 @@ import type { Entry, Navigator, Transition } from './navigator';
 import type { Screen, ScreenLoader } from './screen';
 import { planTransition } from './screenPlan';
 
+const TITLE_SEPARATOR = ' — ';
+
 interface Kept {
   screen: Screen;
   el: HTMLElement;
   stopRender: () => void;
+  /** The control of this screen that last had the focus. */
+  lastFocus?: HTMLElement;
+}
+
+/** A screen may give its page title; otherwise its heading gives it. */
+function screenTitle(screen: Screen, el: HTMLElement): string | undefined {
+  if (screen.title) return screen.title;
+  return el.querySelector('h1')?.textContent?.trim() || undefined;
+}
+
+/** Whether the focus can go back to this control: still in the page, shown and not inert. */
+function canTakeFocus(el: HTMLElement | undefined, screen: HTMLElement): el is HTMLElement {
+  return !!el && el.isConnected && screen.contains(el) && !el.closest('[hidden], [inert]') && el.checkVisibility();
 }
 
 /**
@@ -25,6 +40,21 @@ export function createScreenHost<C, N extends string>(deps: {
 }) {
   const kept = new Map<N, Kept>();
   let latest = 0;
+  let shown: N | undefined;
+  // The app's name is the page's own title, after any screen's name that the
+  // first screen drawn before the script put in front of it ("Entrar — Condomínio").
+  const appName = document.title.split(TITLE_SEPARATOR).at(-1) ?? '';
+
+  // Each screen remembers where its focus was, so that it gets it back when
+  // shown again (back from a detail, the focus is on the row that opened it).
+  deps.root.addEventListener('focusin', (e) => {
+    if (!(e.target instanceof HTMLElement)) return;
+    let owner: Kept | undefined;
+    for (const k of kept.values()) {
+      if (k.el.contains(e.target) && (!owner || owner.el.contains(k.el))) owner = k;
+    }
+    if (owner) owner.lastFocus = e.target;
+  });
 
   function discard(name: N) {
     const k = kept.get(name);
@@ -67,12 +97,48 @@ export function createScreenHost<C, N extends string>(deps: {
       const visible = chain.has(name) && (name === target || name === 'app');
       k.el.hidden = !visible;
     }
-    const el = kept.get(target)?.el;
-    const heading = el?.querySelector<HTMLElement>('h1');
-    if (heading && document.activeElement && !el?.contains(document.activeElement)) {
-      heading.setAttribute('tabindex', '-1');
-      heading.focus({ preventScroll: true });
+    shown = target;
+    const k = kept.get(target);
+    if (!k) return;
+    const title = screenTitle(k.screen, k.el);
+    document.title = title ? `${title}${TITLE_SEPARATOR}${appName}` : appName;
+    focusScreen(target, k);
+  }
+
+  /**
+   * The focus goes where it was on this screen, or to its heading, unless it
+   * is on the screen already. While a modal is open (the side menu that asked
+   * for this screen, closing now; a notice) or the loading overlay makes the
+   * app inert (a screen that loads as it opens), the screen cannot take the
+   * focus: it takes it once they are gone.
+   */
+  function focusScreen(target: N, k: Kept) {
+    if (shown !== target || !k.el.isConnected) return;
+    const modal = document.querySelector('dialog:modal');
+    if (modal) {
+      modal.addEventListener('close', () => focusScreen(target, k), { once: true });
+      return;
     }
+    const inert = k.el.closest('[inert]');
+    if (inert) {
+      const watch = new MutationObserver(() => {
+        if (inert.hasAttribute('inert')) return;
+        watch.disconnect();
+        focusScreen(target, k);
+      });
+      watch.observe(inert, { attributes: true, attributeFilter: ['inert'] });
+      return;
+    }
+    const active = document.activeElement;
+    if (!active || k.el.contains(active)) return;
+    if (canTakeFocus(k.lastFocus, k.el)) {
+      k.lastFocus.focus();
+      return;
+    }
+    const heading = k.el.querySelector<HTMLElement>('h1');
+    if (!heading) return;
+    heading.setAttribute('tabindex', '-1');
+    heading.focus({ preventScroll: true });
   }
 
   async function apply(t: Transition<N>) {

@@ -37,9 +37,15 @@ export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarBu
           ? nothing
           : html`<div
               class="load-more"
+              role="status"
               ${attach((el) => bindLoadOnScroll(el, ctrl.loadMore, ctrl.canLoad, () => ctrl.entries.value))}
             >
-              ${ctrl.canLoad() ? html`<span class="spinner small" role="status" aria-label="Carregando"></span>` : nothing}
+              ${
+                ctrl.pageOnItsWay.value
+                  ? html`<span class="spinner small" aria-hidden="true"></span
+                      ><span class="visually-hidden">Carregando</span>`
+                  : nothing
+              }
             </div>`
       }
     </main>`;
@@ -64,7 +70,7 @@ export function abreComunicadoView(
 ) {
   const record = ctrl.record.value;
   return html`${navBar('Comunicado', backButton(ctrl.voltar))}
-    <main class="padded">
+    <main class="padded" tabindex="0">
       ${
         record
           ? html`<article class="announcement">

@@ -1,7 +1,9 @@
 import { html, nothing } from 'lit-html';
 import type { DashboardCtrl } from '../controllers/dashboardCtrl';
+import { attach } from '../shell/widgets/directives';
+import { bindFloatMenus } from '../shell/widgets/floatMenu';
 import { icon, type IconName } from './icons';
-import { avatar, countBadge } from './menu';
+import { avatar, countBadge, unreadName } from './menu';
 import type { BarButton } from './navBar';
 import { navBar } from './navBar';
 import logoUrl from '../img/logo.svg';
@@ -26,21 +28,12 @@ function roundButton(
 ) {
   const open = opts.menu !== undefined && ctrl.floatMenu.value === opts.menu;
   const press = () => (opts.menu === undefined ? opts.run?.() : ctrl.clickFloatMenu(opts.menu));
-  return html`<div class="round ${opts.cls} ${opts.behind ? 'behind' : ''} ${open ? 'raised' : ''}">
-    ${
-      opts.items
-        ? html`<ul class="float-menu ${open ? 'open' : ''}" ?hidden=${!open}>
-            ${opts.items.map(
-              (item) =>
-                html`<li>
-                  <button type="button" class="float-item" @click=${item.run}>
-                    ${icon(item.icon)}<span>${item.label}</span>
-                  </button>
-                </li>`,
-            )}
-          </ul>`
-        : ''
-    }
+  // The menu follows its button in the page, so Tab goes from the open button to its items.
+  // A button behind the dark layer cannot be reached until the layer goes.
+  return html`<div
+    class="round ${opts.cls} ${opts.behind ? 'behind' : ''} ${open ? 'raised' : ''}"
+    ?inert=${opts.behind}
+  >
     <button
       type="button"
       class="round-button"
@@ -51,18 +44,38 @@ function roundButton(
       ${icon(opts.icon, 'icon round-icon')}
     </button>
     <span class="round-label" aria-hidden="true">${opts.label}</span>
+    ${
+      opts.items
+        ? html`<ul class="float-menu" aria-label=${opts.label} ?hidden=${!open}>
+            ${opts.items.map(
+              (item) =>
+                html`<li>
+                  <button type="button" class="float-item" @click=${item.run}>
+                    ${icon(item.icon)}<span>${item.label}</span>
+                  </button>
+                </li>`,
+            )}
+          </ul>`
+        : nothing
+    }
   </div>`;
 }
 
 export function dashboardView(ctrl: DashboardCtrl, menuButton: BarButton) {
   const f = ctrl.floatMenu.value;
+  const qtd = ctrl.qtd.value;
   return html`${navBar(ctrl.condominio, menuButton)}
-    <main class="dashboard">
+    <main class="dashboard" ${attach((el) => bindFloatMenus(el as HTMLElement, ctrl.closeFloatMenu))}>
       <section class="greeting">
         ${avatar(ctrl.imageData.value, 'avatar')}
         <p class="greeting-text">Olá <strong>${ctrl.nome}</strong>!</p>
-        <button type="button" class="envelope" aria-label="Comunicados" @click=${ctrl.btnComunicados}>
-          ${icon('envelope')}${countBadge(ctrl.qtd.value, 'não lidos')}
+        <button
+          type="button"
+          class="envelope"
+          aria-label=${unreadName('Comunicados', qtd)}
+          @click=${ctrl.btnComunicados}
+        >
+          ${icon('envelope')}${countBadge(qtd)}
         </button>
       </section>
       <section class="rounds" aria-label="Ações">

@@ -12,23 +12,32 @@ export function avatar(src: string, cls: string) {
     : html`<span class="${cls} avatar-empty" aria-hidden="true">${icon('user')}</span>`;
 }
 
-export function countBadge(count: number | undefined, label: string) {
-  return count === undefined ? nothing : html`<span class="badge" aria-label=${`${count} ${label}`}>${count}</span>`;
+/** A control's name with the unread count it shows: "Comunicados, 1 não lido", "Comunicados, 3 não lidos". */
+export function unreadName(label: string, count: number | undefined): string {
+  if (count === undefined) return label;
+  return `${label}, ${count} ${count === 1 ? 'não lido' : 'não lidos'}`;
+}
+
+/** The red count; its control's name says it in words (`unreadName`). */
+export function countBadge(count: number | undefined) {
+  return count === undefined ? nothing : html`<span class="badge" aria-hidden="true">${count}</span>`;
 }
 
 function entry(ctrl: MenuCtrl, group: Group) {
   const shown = ctrl.isGroupShown(group);
   const withSubs = !!group.subgroups;
+  const counted = group.view === 'app.listaComunicado';
   return html`<li>
     <button
       type="button"
       class="menu-item ${shown ? 'marked' : ''}"
+      aria-label=${counted ? unreadName(group.name, ctrl.cont.value) : nothing}
       aria-expanded=${withSubs ? String(shown) : nothing}
       aria-current=${!withSubs && shown ? 'page' : nothing}
       @click=${() => ctrl.toggleGroup(group)}
     >
-      ${icon(group.icon)}<span>${group.name}</span>
-      ${group.view === 'app.listaComunicado' ? countBadge(ctrl.cont.value, 'não lidos') : nothing}
+      ${icon(group.icon)}<span class="menu-text">${group.name}</span>
+      ${counted ? countBadge(ctrl.cont.value) : nothing}
       ${withSubs ? html`<span class="chevron ${shown ? 'open' : ''}">${icon('forward')}</span>` : nothing}
     </button>
     ${
@@ -43,7 +52,7 @@ function entry(ctrl: MenuCtrl, group: Group) {
                   aria-current=${marked ? 'page' : nothing}
                   @click=${() => ctrl.toggleGroup(group, sub)}
                 >
-                  ${icon(sub.icon)}<span>${sub.name}</span>
+                  ${icon(sub.icon)}<span class="menu-text">${sub.name}</span>
                 </button>
               </li>`;
             })}
@@ -66,7 +75,7 @@ export function menuView(ctrl: MenuCtrl) {
           ${ctrl.groups.map((g) => entry(ctrl, g))}
           <li>
             <button type="button" class="menu-item" @click=${() => ctrl.btnSair()}>
-              ${icon('logout')}<span>Sair</span>
+              ${icon('logout')}<span class="menu-text">Sair</span>
             </button>
           </li>
         </ul>

@@ -1,4 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
+import { attach } from '../shell/widgets/directives';
+import { bindFitTitle } from '../shell/widgets/fitTitle';
 import { icon } from './icons';
 
 export interface BarButton {
@@ -26,7 +28,7 @@ function barButton(b: BarButton): TemplateResult {
 export function navBar(title: string, left?: BarButton, right?: BarButton): TemplateResult {
   return html`<header class="bar">
     <div class="bar-side">${left ? barButton(left) : nothing}</div>
-    <h1 class="bar-title">${title}</h1>
+    <h1 class="bar-title" ${attach((el) => bindFitTitle(el as HTMLElement))}>${title}</h1>
     <div class="bar-side bar-right">${right ? barButton(right) : nothing}</div>
   </header>`;
 }

@@ -3,6 +3,11 @@ import type { AlertRequest, ConfirmRequest, Dialogs } from './types';
 /** Label of an alert's single button, as a phone's own dialog shows it. */
 export const ALERT_BUTTON = 'OK';
 
+/** Whether the focus can go back to this element: still in the page, shown and not inert. */
+function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
+  return !!el && el.isConnected && !el.closest('[hidden], [inert]') && el.checkVisibility();
+}
+
 /**
  * In-page dialogs on `<dialog>`: modal for the resident, never blocking for
  * the code (the caller goes on while the dialog is open). Several dialogs stack,
@@ -10,6 +15,13 @@ export const ALERT_BUTTON = 'OK';
  */
 export function createWebDialogs(doc: Document = document): Dialogs {
   let counter = 0;
+  // Where the focus last was outside the dialogs. The loading overlay makes the
+  // app inert, which drops the focus to the page's body; a notice shown then
+  // still knows the control the resident was on, and gives the focus back to it.
+  let lastFocus: HTMLElement | null = null;
+  doc.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLElement && !e.target.closest('dialog.notice')) lastFocus = e.target;
+  });
 
   function open(request: AlertRequest, buttons: readonly string[], onClose: (button: number) => void) {
     const id = `dlg-${++counter}`;
@@ -38,19 +50,22 @@ export function createWebDialogs(doc: Document = document): Dialogs {
       row.append(b);
     });
     dialog.append(title, text, row);
-    const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    const previousFocus = active && active !== doc.body ? active : lastFocus;
     dialog.addEventListener(
       'close',
       () => {
         dialog.remove();
-        if (previousFocus?.isConnected) previousFocus.focus();
+        if (canTakeFocus(previousFocus)) previousFocus.focus();
         onClose(answer);
       },
       { once: true },
     );
     doc.body.append(dialog);
     dialog.showModal();
-    (row.firstElementChild as HTMLElement | null)?.focus();
+    // A question opens on its last button, the answer that changes nothing
+    // ("Não"), so a stray Enter never signs out or deletes.
+    (row.lastElementChild as HTMLElement | null)?.focus();
   }
 
   return {

@@ -1,0 +1,150 @@
+import type { APIRequestContext } from '@playwright/test';
+import { expect, test, type Page } from './fixtures';
+import { axeViolations, fixedFontSizes, focusProblems, setTextScale, settleLayout, textProblems } from './a11yHelpers';
+import { HELENA, openMenu, resetSandbox, setLatency, signIn, typeCredentials, visible } from './helpers';
+
+interface Place {
+  name: string;
+  /** From a fresh page and a reset sandbox to the state to check, as a resident gets there. */
+  reach(page: Page, request: APIRequestContext): Promise<void>;
+  /** Whether Tab may walk it (not behind the loading overlay, which takes every key). */
+  focusWalk?: false;
+}
+
+async function dashboard(page: Page) {
+  await signIn(page);
+  await settleLayout(page);
+}
+
+async function announcementList(page: Page) {
+  await signIn(page);
+  await visible(page, 'button', /^Comunicados/).click();
+  await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
+}
+
+/**
+ * Every screen, sheet, dialog and floating menu of the app. A new one is one
+ * line here: its name and how a resident reaches it.
+ */
+const PLACES: Place[] = [
+  { name: 'login', reach: (page) => page.goto('/').then(() => undefined) },
+  {
+    name: 'login, wrong-password notice',
+    reach: async (page) => {
+      await page.goto('/');
+      await typeCredentials(page, HELENA, 'errada');
+      await page.getByRole('button', { name: 'Entrar' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  {
+    name: 'password recovery',
+    reach: async (page) => {
+      await page.goto('/');
+      await page.getByRole('link', { name: 'Esqueci minha senha' }).click();
+      await expect(visible(page, 'heading', 'Esqueci a senha')).toBeVisible();
+    },
+  },
+  { name: 'dashboard', reach: dashboard },
+  {
+    name: 'dashboard, orders floating menu',
+    reach: async (page) => {
+      await dashboard(page);
+      await visible(page, 'button', 'Ocorrência').click();
+      await expect(visible(page, 'button', 'Abrir Ocorrência')).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard, reservations floating menu',
+    reach: async (page) => {
+      await dashboard(page);
+      await visible(page, 'button', 'Reservas').click();
+      await expect(visible(page, 'button', 'Solicitar Reserva')).toBeVisible();
+    },
+  },
+  {
+    name: 'side menu, a group open',
+    reach: async (page) => {
+      await dashboard(page);
+      const menu = await openMenu(page);
+      await menu.getByRole('button', { name: 'Ocorrências', exact: true }).click();
+      await expect(menu.getByRole('button', { name: 'Abrir Ocorrência' })).toBeVisible();
+    },
+  },
+  {
+    name: 'sign-out question',
+    reach: async (page) => {
+      await dashboard(page);
+      await (await openMenu(page)).getByRole('button', { name: 'Sair' }).click();
+      await expect(page.getByRole('alertdialog')).toBeVisible();
+    },
+  },
+  { name: 'announcement list', reach: announcementList },
+  {
+    name: 'announcement detail',
+    reach: async (page) => {
+      await announcementList(page);
+      await page.getByRole('button', { name: /horário especial da portaria/i }).click();
+      await expect(page.locator('.announcement-message')).toContainText('Prezados moradores,');
+    },
+  },
+  {
+    name: 'document list, with a search',
+    reach: async (page) => {
+      await signIn(page);
+      await visible(page, 'button', 'Documentos').click();
+      await expect(page.getByRole('list', { name: 'Documentos' }).getByRole('listitem').first()).toBeVisible();
+      await page.getByPlaceholder('Busque pelo nome').fill('a');
+    },
+  },
+  {
+    name: 'loading overlay',
+    focusWalk: false,
+    reach: async (page, request) => {
+      await signIn(page);
+      await setLatency(request, 5000);
+      await visible(page, 'button', 'Documentos').click();
+      await expect(page.getByRole('progressbar', { name: 'Carregando' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings (a later section)',
+    reach: async (page) => {
+      await dashboard(page);
+      await (await openMenu(page)).getByRole('button', { name: 'Configurações' }).click();
+      await expect(visible(page, 'heading', 'Configurações')).toBeVisible();
+    },
+  },
+];
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+test.afterEach(async ({ request }) => setLatency(request, 0));
+
+test('every text is sized in rem, so it follows the text-size setting', async ({ page }) => {
+  await dashboard(page);
+  expect(await fixedFontSizes(page)).toEqual([]);
+});
+
+for (const place of PLACES) {
+  test(`${place.name}: no axe violation, whole texts at 200% and at 320 px, focus indicators of 3:1`, async ({
+    page,
+    request,
+  }) => {
+    test.slow();
+    // Soft checks, so that one run lists every problem of the place.
+    await place.reach(page, request);
+    await settleLayout(page);
+    expect.soft(await axeViolations(page), 'axe').toEqual([]);
+    if (place.focusWalk !== false) expect.soft(await focusProblems(page), 'focus indicators').toEqual([]);
+
+    await setTextScale(page, 200);
+    expect.soft(await textProblems(page), 'texts at 200%').toEqual([]);
+    expect.soft(await axeViolations(page), 'axe at 200%').toEqual([]);
+    if (place.focusWalk !== false) expect.soft(await focusProblems(page), 'focus indicators at 200%').toEqual([]);
+
+    await setTextScale(page, 100);
+    await page.setViewportSize({ width: 320, height: 568 });
+    await settleLayout(page);
+    expect.soft(await textProblems(page), 'texts at 320 px').toEqual([]);
+  });
+}
