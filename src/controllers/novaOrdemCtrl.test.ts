@@ -117,6 +117,20 @@ describe('new order: the form', () => {
     expect(s.camera.requests).toEqual([CAMERA, GALLERY]);
   });
 
+  it('the photo choices fold away once one is taken; leaving the screen folds them and closes the recorder sheet', async () => {
+    const s = setup();
+    s.camera.enqueue({ kind: 'cancelled' });
+    s.ctrl.toggleFoto();
+    expect(s.ctrl.fotoAberta.value).toBe(true);
+    s.ctrl.selectPicture();
+    expect(s.ctrl.fotoAberta.value).toBe(false);
+    s.ctrl.toggleFoto();
+    s.ctrl.btnMicrofone();
+    s.move('app.novaOrdem', 'app.dashboard');
+    expect([s.ctrl.fotoAberta.value, s.ctrl.gravadorAberto.value]).toEqual([false, false]);
+    await settle();
+  });
+
   it('sends the date of the day the form was made, after midnight too, and again the same text after a failure', async () => {
     const s = setup({ sendResults: [false, true] });
     s.ctrl.change('Portão quebrado');
@@ -186,6 +200,34 @@ describe('new order: the recorder', () => {
     await s.ctrl.stopCapture();
     expect([s.players.created.length, s.ctrl.descricao.value, s.ctrl.timer.value]).toEqual([1, ' ', 60]);
   });
+
+  it.each([
+    ['held on', true, ['start myrecording.m4a', 'stop', 'release', 'start myrecording.m4a']],
+    ['let go meanwhile', false, ['start myrecording.m4a', 'stop', 'release', 'release']],
+  ])(
+    'a hold right after a short press waits for that stop to finish before it records (%s)',
+    async (_, heldOn, calls) => {
+      const s = setup();
+      let saved = () => {};
+      const stop = s.recorder.stop.bind(s.recorder);
+      // The stop is heard at once; its answer (the file saved) is held until the test lets it go.
+      s.recorder.stop = () => {
+        const answer = stop();
+        return new Promise((resolve) => (saved = () => resolve(answer)));
+      };
+      s.ctrl.btnMicrofone();
+      await s.ctrl.startCapture();
+      const shortPress = s.ctrl.stopCapture();
+      const second = s.ctrl.startCapture();
+      if (!heldOn) void s.ctrl.stopCapture();
+      await settle();
+      expect(s.recorder.calls).toEqual(['start myrecording.m4a', 'stop']);
+      saved();
+      await Promise.all([shortPress, second]);
+      await settle();
+      expect(s.recorder.calls).toEqual(calls);
+    },
+  );
 
   it.each([
     [60, '1min'],

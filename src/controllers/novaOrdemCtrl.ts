@@ -76,10 +76,18 @@ export function novaOrdemCtrl(deps: {
   const descricao = computed(() => (voz.value ? VOICE : texto.value.trim()));
 
   const gravadorAberto = signal(false);
+  /** The photo button's two choices, Galeria and Câmera, are unfolded. */
+  const fotoAberta = signal(false);
   const preparado = signal(false);
   const timer = signal(TIME_FOR_TIMER);
   let tick: Cancel | undefined;
   let capturing = false;
+  /** Counts the holds, so a hold let go while it waited for the recorder never starts it. */
+  let holds = 0;
+  /** The last stop, until the recorder has saved and let go of its recording. */
+  let stopping: Promise<void> | undefined;
+  /** The recorder was asked to start for the hold now on. */
+  let recorderAsked = false;
   let sending = false;
 
   function init() {
@@ -105,8 +113,14 @@ export function novaOrdemCtrl(deps: {
   });
   held.add(
     deps.nav.onTransition((t) => {
-      if (t.from?.name === STATE && t.to.name !== STATE) player.left();
-      else if (t.to.name === STATE && t.from?.name !== STATE) void player.shownAgain();
+      if (t.from?.name === STATE && t.to.name !== STATE) {
+        // A sheet left open on a hidden screen would keep the page behind it inert.
+        batch(() => {
+          fotoAberta.value = false;
+          gravadorAberto.value = false;
+        });
+        player.left();
+      } else if (t.to.name === STATE && t.from?.name !== STATE) void player.shownAgain();
     }),
   );
   held.add(deps.platformEvents.onPause(() => player.pause()));
@@ -116,6 +130,7 @@ export function novaOrdemCtrl(deps: {
   });
 
   function getPicture(options: PictureOptions) {
+    fotoAberta.value = false;
     // A browser opens its chooser only from the tap itself: nothing is awaited before asking.
     deps.platformEvents.whenReady(() => {
       void deps.camera.getPicture(options).then((outcome) => {
@@ -141,9 +156,14 @@ export function novaOrdemCtrl(deps: {
   async function startCapture(): Promise<void> {
     if (!preparado.value || capturing) return;
     capturing = true;
+    const hold = ++holds;
     schedule();
+    // The recorder takes one recording at a time: a hold right after a release waits for that stop to finish.
+    await stopping;
+    if (hold !== holds || !capturing) return;
+    recorderAsked = true;
     const started = await deps.recorder.start(RECORDING_FILE);
-    if (started.kind !== 'recording') {
+    if (started.kind !== 'recording' && hold === holds) {
       deps.logger.debug('recorder did not start:', started.kind);
       tick?.();
       capturing = false;
@@ -151,18 +171,28 @@ export function novaOrdemCtrl(deps: {
     }
   }
 
+  async function stopRecorder(asked: boolean) {
+    const stop = asked ? await deps.recorder.stop() : undefined;
+    deps.recorder.release();
+    return stop;
+  }
+
   async function stopCapture(): Promise<void> {
     tick?.();
     tick = undefined;
-    const wasCapturing = capturing;
     capturing = false;
     const counted = timer.value !== TIME_FOR_TIMER;
     if (counted) {
       timer.value = TIME_FOR_TIMER;
       voz.value = true;
     }
-    const stop = wasCapturing ? await deps.recorder.stop() : undefined;
-    deps.recorder.release();
+    const asked = recorderAsked;
+    recorderAsked = false;
+    // After the stop before it, so the recorder is let go of in the order it was held.
+    const before = stopping;
+    const stopped = before ? before.then(() => stopRecorder(asked)) : stopRecorder(asked);
+    stopping = stopped.then(() => undefined);
+    const stop = await stopped;
     if (!counted || held.disposed) return;
     if (stop?.kind !== 'saved') deps.logger.debug('recording not saved:', stop?.kind ?? 'not recording');
     await showPlayer(stop?.kind === 'saved');
@@ -206,6 +236,13 @@ export function novaOrdemCtrl(deps: {
     showMicrofone: computed(() => descricao.value === '' && !player.shown.value),
     canSend,
     refused,
+    fotoAberta,
+    toggleFoto() {
+      fotoAberta.value = !fotoAberta.value;
+    },
+    fecharFoto() {
+      fotoAberta.value = false;
+    },
     takePicture: () => getPicture(CAMERA),
     selectPicture: () => getPicture(GALLERY),
     /** The resident edited the description: an edit past the limit is undone whole. */

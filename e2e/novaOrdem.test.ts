@@ -1,0 +1,324 @@
+import type { Locator } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
+import { expect, test, type Page } from './fixtures';
+import { apiLog, openMenu, resetSandbox, signIn, visible } from './helpers';
+
+// Chromium's fake microphone (a beeping tone), granted without asking.
+test.use({
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+  permissions: ['microphone'],
+});
+
+test.beforeEach(async ({ request }) => resetSandbox(request));
+
+interface SentOrder {
+  data: string;
+  descricao: string;
+  imagem: string;
+  audio: string;
+}
+
+const field = (page: Page) => visible(page, 'textbox', 'Descrição');
+const sendButton = (page: Page) => visible(page, 'button', 'Enviar Ocorrência');
+const sheet = (page: Page) => page.getByRole('dialog', { name: 'Gravação' });
+const holdButton = (page: Page) => sheet(page).getByRole('button', { name: 'Segure para gravar' });
+
+async function openNovaOrdem(page: Page) {
+  await signIn(page);
+  await visible(page, 'button', 'Ocorrência').click();
+  await visible(page, 'button', 'Abrir Ocorrência').click();
+  await expect(visible(page, 'heading', 'Ocorrência')).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/novaOrdem$/);
+}
+
+/** Presses the send button and answers the order's body as it left the browser (the sandbox log shortens pictures). */
+async function send(page: Page): Promise<SentOrder> {
+  const request = page.waitForRequest((r) => r.url().endsWith('/api/ordens_servicos') && r.method() === 'POST');
+  await sendButton(page).click();
+  return (await request).postDataJSON() as SentOrder;
+}
+
+/** After a sent order: the order list, marked in the side menu. */
+async function expectOrderList(page: Page) {
+  await expect(page).toHaveURL(/#\/app\/listaOrdem$/);
+  const menu = await openMenu(page);
+  await expect(menu.getByRole('button', { name: 'Minhas Ocorrências' })).toHaveAttribute('aria-current', 'page');
+  return menu;
+}
+
+/** Today in the browser's time zone, as "dd/MM/yyyy" and "yyyy-MM-dd". */
+async function today(page: Page): Promise<{ shown: string; sent: string }> {
+  return page.evaluate(() => {
+    const d = new Date();
+    const two = (n: number) => String(n).padStart(2, '0');
+    const [y, m, day] = [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())];
+    return { shown: `${day}/${m}/${y}`, sent: `${y}-${m}-${day}` };
+  });
+}
+
+/** A real JPEG of the given size, drawn in the page. */
+async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const c = canvas.getContext('2d');
+      if (!c) throw new Error('no canvas');
+      const g = c.createLinearGradient(0, 0, w, h);
+      g.addColorStop(0, '#3a7bd5');
+      g.addColorStop(1, '#f2c94c');
+      c.fillStyle = g;
+      c.fillRect(0, 0, w, h);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+    },
+    [width, height] as const,
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** The size of a picture given as a data URL, decoded by the browser. */
+async function pictureSize(page: Page, dataUrl: string): Promise<[number, number]> {
+  return page.evaluate(async (url) => {
+    // Decoded by hand: the page's content policy lets no request fetch a data URL.
+    const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
+    return [bitmap.width, bitmap.height] as [number, number];
+  }, dataUrl);
+}
+
+async function choosePicture(page: Page, choice: 'Galeria' | 'Câmera', picture: Buffer) {
+  await visible(page, 'button', 'Foto').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'button', choice).click();
+  const fileChooser = await chooser;
+  await fileChooser.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
+  return fileChooser;
+}
+
+/** Holds the round button with the mouse until the count shows `until`, then lets go. */
+async function holdWithMouse(page: Page, until: string) {
+  await holdButton(page).hover();
+  await page.mouse.down();
+  await expect(sheet(page).getByRole('timer')).toHaveText(until, { timeout: 10_000 });
+  await page.mouse.up();
+}
+
+const playerIn = (scope: Locator | Page) => ({
+  play: scope.getByRole('button', { name: 'Reproduzir' }),
+  pause: scope.getByRole('button', { name: 'Pausar' }),
+  slider: scope.getByRole('slider', { name: 'Posição da gravação' }),
+  remove: scope.getByRole('button', { name: 'Excluir gravação' }),
+});
+
+test('a typed order: the date of today, the text without its blanks, then the order list from the menu', async ({
+  page,
+  request,
+}) => {
+  await openNovaOrdem(page);
+  const day = await today(page);
+  await expect(page.getByText('Selecione ou tire uma foto')).toBeVisible();
+  await expect(page.locator('.nova-data')).toContainText(day.shown);
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(visible(page, 'button', 'Gravar descrição')).toBeVisible();
+  await expect(field(page)).toHaveAttribute('placeholder', 'Descreva ou grave a ocorrência');
+
+  // Blanks alone are no description.
+  await field(page).fill('   ');
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(visible(page, 'button', 'Gravar descrição')).toBeVisible();
+
+  await field(page).fill('  Lâmpada queimada no hall do bloco B  ');
+  await expect(visible(page, 'button', 'Gravar descrição')).toHaveCount(0);
+  const body = await send(page);
+  expect(body).toEqual({ data: day.sent, descricao: 'Lâmpada queimada no hall do bloco B', imagem: '', audio: '' });
+  const menu = await expectOrderList(page);
+  const logged = (await apiLog(request)).filter((r) => r.method === 'POST' && r.path === 'ordens_servicos');
+  expect(logged.map((r) => r.body)).toEqual([body]);
+
+  // The form is fresh when opened again.
+  await menu.getByRole('button', { name: 'Abrir Ocorrência' }).click();
+  await expect(visible(page, 'heading', 'Ocorrência')).toBeVisible();
+  await expect(field(page)).toHaveValue('');
+  await expect(sendButton(page)).toBeDisabled();
+});
+
+test('the description keeps to 500 characters: one more is refused, and a paste past the limit is refused whole', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  const text = field(page);
+  const full = 'a'.repeat(500);
+  await text.fill(full);
+  await text.press('End');
+  await page.keyboard.type('b');
+  await expect(text).toHaveValue(full);
+
+  await text.fill('Oi');
+  await page.keyboard.insertText('x'.repeat(600));
+  await expect(text).toHaveValue('Oi');
+  await expect(sendButton(page)).toBeEnabled();
+
+  await text.fill('');
+  // A paste as the clipboard delivers it: the whole value at once, one input event.
+  await text.evaluate((el) => {
+    const area = el as HTMLTextAreaElement;
+    area.value = 'y'.repeat(600);
+    area.dispatchEvent(new Event('input', { bubbles: true }));
+  });
+  await expect(text).toHaveValue('');
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(visible(page, 'button', 'Gravar descrição')).toBeVisible();
+});
+
+test('a photo order: the gallery and then the camera through the file chooser, the picture sent at most 400 × 400', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  const foto = visible(page, 'button', 'Foto');
+  await foto.click();
+  await expect(foto).toHaveAttribute('aria-expanded', 'true');
+  await expect(visible(page, 'button', 'Galeria')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(foto).toHaveAttribute('aria-expanded', 'false');
+  await expect(visible(page, 'button', 'Galeria')).toHaveCount(0);
+  await expect(foto).toBeFocused();
+
+  await choosePicture(page, 'Galeria', await jpeg(page, 1200, 900));
+  await expect(visible(page, 'img', 'Foto da ocorrência')).toBeVisible();
+  await expect(page.getByText('Selecione ou tire uma foto')).toHaveCount(0);
+  await expect(foto).toHaveAttribute('aria-expanded', 'false');
+  // A photo alone is no order.
+  await expect(sendButton(page)).toBeDisabled();
+
+  // A new photo replaces the earlier one; the camera's chooser asks for the camera.
+  const camera = await choosePicture(page, 'Câmera', await jpeg(page, 600, 1200));
+  expect(await camera.element().getAttribute('capture')).toBe('environment');
+  const shown = visible(page, 'img', 'Foto da ocorrência');
+  await expect.poll(async () => pictureSize(page, (await shown.getAttribute('src')) ?? '')).toEqual([200, 400]);
+
+  await field(page).fill('Portão da garagem não fecha');
+  const body = await send(page);
+  expect(body.imagem).toMatch(/^data:image\/jpeg;base64,/);
+  expect(await pictureSize(page, body.imagem)).toEqual([200, 400]);
+  expect(body.descricao).toBe('Portão da garagem não fecha');
+  await expectOrderList(page);
+});
+
+test('a voice order: held with the mouse, listened to, kept on "Não", sent as m4a with the blank, and it plays', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  await visible(page, 'button', 'Gravar descrição').click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(holdButton(page)).toBeFocused();
+  await expect(sheet(page).getByRole('timer')).toHaveText('1min');
+  await expect(sheet(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
+
+  await holdWithMouse(page, '57s');
+  const inSheet = playerIn(sheet(page));
+  await expect(inSheet.play).toBeVisible();
+  await expect(holdButton(page)).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name: 'Concluir' })).toBeVisible();
+  await expect(sheet(page).getByRole('button', { name: 'Voltar' })).toHaveCount(0);
+
+  await inSheet.play.click();
+  await expect(inSheet.pause).toBeVisible();
+  await expect.poll(async () => Number(await inSheet.slider.inputValue())).toBeGreaterThan(0);
+  await inSheet.pause.click();
+  await expect(inSheet.play).toBeVisible();
+
+  await inSheet.remove.click();
+  const question = page.getByRole('alertdialog');
+  await expect(question.getByText('Deseja realmente excluir a gravação?')).toBeVisible();
+  await question.getByRole('button', { name: 'Não' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(inSheet.play).toBeVisible();
+
+  await sheet(page).getByRole('button', { name: 'Concluir' }).click();
+  await expect(sheet(page)).toBeHidden();
+  // The screen shows the recording in place of the description.
+  const onScreen = playerIn(page.locator('.screen:not([hidden]) main'));
+  // The microphone that opened the sheet is gone: the focus goes to what took its place.
+  await expect(onScreen.play).toBeFocused();
+  await expect(field(page)).toHaveCount(0);
+  await expect(sendButton(page)).toBeEnabled();
+
+  // Left and opened again, the recording still plays.
+  let menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Início' }).click();
+  await expect(page).toHaveURL(/#\/app\/dashboard$/);
+  menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Ocorrências', exact: true }).click();
+  await menu.getByRole('button', { name: 'Abrir Ocorrência' }).click();
+  await onScreen.play.click();
+  await expect(onScreen.pause).toBeVisible();
+  await onScreen.pause.click();
+  await expect(onScreen.play).toBeVisible();
+
+  const body = await send(page);
+  expect(body.descricao).toBe(' ');
+  expect(body.audio).toMatch(/^data:audio\/m4a;base64,./);
+  await expectOrderList(page);
+
+  // The recording as sent is a sound the browser plays, longer than a second.
+  const played = await page.evaluate(async (dataUrl) => {
+    const bytes = Uint8Array.from(atob(dataUrl.slice(dataUrl.indexOf(',') + 1)), (c) => c.charCodeAt(0));
+    // The label says m4a whatever the container: the browser tells the format from the bytes.
+    const audio = new Audio(URL.createObjectURL(new Blob([bytes])));
+    audio.muted = true;
+    await new Promise<void>((resolve, reject) => {
+      audio.addEventListener('canplay', () => resolve(), { once: true });
+      audio.addEventListener('error', () => reject(new Error('not playable')), { once: true });
+    });
+    if (audio.duration === Infinity) {
+      // A recording without its length in the header: reading to its end tells it.
+      await new Promise((resolve) => {
+        audio.addEventListener('durationchange', resolve, { once: true });
+        audio.currentTime = 1e9;
+      });
+    }
+    return audio.duration;
+  }, body.audio);
+  expect(played).toBeGreaterThan(1);
+});
+
+test('held with Space: the player takes the focus; "Sim" deletes it, and a short press keeps nothing', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  const mic = visible(page, 'button', 'Gravar descrição');
+  await mic.click();
+  await expect(holdButton(page)).toBeFocused();
+
+  // Too short: nothing remains.
+  await holdButton(page).click();
+  await expect(sheet(page).getByRole('timer')).toHaveText('1min');
+  await expect(holdButton(page)).toBeVisible();
+
+  await page.keyboard.down('Space');
+  await expect(sheet(page).getByRole('timer')).toHaveText('58s', { timeout: 10_000 });
+  await page.keyboard.up('Space');
+  const inSheet = playerIn(sheet(page));
+  await expect(inSheet.play).toBeFocused();
+
+  await inSheet.remove.click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+  await expect(holdButton(page)).toBeFocused();
+  await expect(sheet(page).getByRole('timer')).toHaveText('1min');
+  await sheet(page).getByRole('button', { name: 'Voltar' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await expect(field(page)).toHaveValue('');
+  await expect(sendButton(page)).toBeDisabled();
+  await expect(mic).toBeFocused();
+
+  // Escape closes the sheet too.
+  await mic.click();
+  await expect(sheet(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeHidden();
+  await expect(mic).toBeFocused();
+});

@@ -1,0 +1,26 @@
+import type { AppContext } from '../app';
+import { novaOrdemCtrl } from '../controllers/novaOrdemCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { novaOrdemView } from '../templates/novaOrdem';
+import { menuButton } from './bar';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = novaOrdemCtrl({
+    ordemService: ctx.ordemService,
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+    camera: ctx.platform.camera,
+    files: ctx.platform.files,
+    recorder: ctx.platform.recorder,
+    players: ctx.platform.player,
+    messages: ctx.messages,
+    loading: ctx.loading,
+    clock: ctx.clock,
+    platformEvents: ctx.platform.events,
+    logger: ctx.logger,
+  });
+  const button = menuButton(ctx);
+  return { title: 'Ocorrência', view: () => novaOrdemView(ctrl, button), dispose: ctrl.dispose };
+};

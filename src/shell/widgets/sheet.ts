@@ -1,0 +1,69 @@
+import { effect, type Signal } from '@preact/signals-core';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function canTakeFocus(el: HTMLElement | null | undefined): el is HTMLElement {
+  return !!el && el.isConnected && !el.closest('[hidden], [inert]');
+}
+
+/**
+ * A sheet as a modal `<dialog>` that slides up from the bottom: the page
+ * behind is inert while it is open, Escape and a tap on the backdrop close it.
+ * It opens with the focus on its first control, and the focus returns to the
+ * control that opened it (or, when that control is gone, to `fallback`'s
+ * answer, such as the control that took its place). However the dialog closes (the signal, Escape, the
+ * browser itself), `open` ends false. When the sheet redraws under the focus
+ * (the control that had it is gone), the focus goes to its first control again
+ * instead of falling out of the sheet.
+ */
+export function bindSheet(
+  dialog: HTMLDialogElement,
+  open: Signal<boolean>,
+  fallback?: (dialog: HTMLDialogElement) => HTMLElement | null | undefined,
+): () => void {
+  let opener: HTMLElement | null = null;
+
+  const onCancel = (e: Event) => {
+    e.preventDefault();
+    open.value = false;
+  };
+  const onClick = (e: MouseEvent) => {
+    // A click on the dialog itself (not its panel) is a click on the backdrop.
+    if (e.target === dialog) open.value = false;
+  };
+  const onClose = () => {
+    open.value = false;
+    const back = canTakeFocus(opener) ? opener : fallback?.(dialog);
+    opener = null;
+    if (canTakeFocus(back)) back.focus();
+  };
+  dialog.addEventListener('cancel', onCancel);
+  dialog.addEventListener('click', onClick);
+  dialog.addEventListener('close', onClose);
+  const focusFirst = () => dialog.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  const redrawn = new MutationObserver(() => {
+    // Only a focus that fell to the page's body: a notice over the sheet keeps its own.
+    const active = document.activeElement;
+    if (dialog.open && (active === null || active === document.body)) focusFirst();
+  });
+  redrawn.observe(dialog, { childList: true, subtree: true });
+
+  const stop = effect(() => {
+    if (open.value && !dialog.open) {
+      opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      dialog.showModal();
+      focusFirst();
+    } else if (!open.value && dialog.open) {
+      dialog.close();
+    }
+  });
+
+  return () => {
+    stop();
+    redrawn.disconnect();
+    dialog.removeEventListener('cancel', onCancel);
+    dialog.removeEventListener('click', onClick);
+    dialog.removeEventListener('close', onClose);
+  };
+}

@@ -1,0 +1,91 @@
+import { html, svg } from 'lit-html';
+import type { NovaOrdemCtrl } from '../../controllers/novaOrdemCtrl';
+import { attach } from '../../shell/widgets/directives';
+import { bindPressHold } from '../../shell/widgets/pressHold';
+import { bindSheet } from '../../shell/widgets/sheet';
+import { icon } from '../icons';
+import { playerControls } from '../playerControls';
+
+/** The ring's radius on its 120-unit grid, inside a stroke of 8. */
+const R = 54;
+
+/**
+ * The count-down ring: full at `max`, empty at 0. The arc starts at the top and
+ * runs counter-clockwise (turned a quarter back, then mirrored), so it empties
+ * towards the top as the count runs down.
+ */
+function ring(value: number, max: number) {
+  const left = max > 0 ? Math.min(1, Math.max(0, value / max)) : 0;
+  return svg`<svg class="gravador-ring" viewBox="0 0 120 120" aria-hidden="true" focusable="false">
+    <circle class="gravador-ring-track" cx="60" cy="60" r=${R} />
+    <circle
+      class="gravador-ring-value"
+      cx="60"
+      cy="60"
+      r=${R}
+      pathLength="100"
+      stroke-dasharray="100"
+      stroke-dashoffset=${String(100 * (1 - left))}
+      transform="translate(120 0) scale(-1 1) rotate(-90 60 60)"
+    />
+  </svg>`;
+}
+
+function recorder(ctrl: NovaOrdemCtrl) {
+  return html`<p class="gravador-count" role="timer">${ctrl.contagem.value}</p>
+    <div class="gravador-dial">
+      ${ring(ctrl.timer.value, ctrl.timeForTimer)}
+      <button
+        type="button"
+        class="gravador-hold"
+        aria-label="Segure para gravar"
+        ${attach((el) => bindPressHold(el as HTMLElement, { start: ctrl.startCapture, end: ctrl.stopCapture }))}
+      >
+        ${icon('microphone', 'icon gravador-mic')}
+      </button>
+    </div>`;
+}
+
+/**
+ * The recorder sheet of the new-order screen: the count and the button to
+ * hold while speaking, or, once there is a recording, its player with the
+ * dustbin. The button at the bottom only closes the sheet.
+ */
+export function gravadorView(ctrl: NovaOrdemCtrl) {
+  const recorded = ctrl.player.shown.value;
+  return html`<dialog
+    class="sheet"
+    aria-label="Gravação"
+    ${attach((el) =>
+      bindSheet(el as HTMLDialogElement, ctrl.gravadorAberto, (dialog) =>
+        // The microphone that opened the sheet is gone once there is a recording: its player took its place.
+        dialog.parentElement?.querySelector<HTMLElement>('main .player-play, main .nova-microfone'),
+      ),
+    )}
+  >
+    <div class="sheet-panel gravador">
+      ${recorded ? playerControls(ctrl.player, ctrl.deleteAudio) : recorder(ctrl)}
+      <div class="sheet-foot">
+        ${
+          recorded
+            ? html`<button
+                type="button"
+                class="icon-button sheet-close"
+                aria-label="Concluir"
+                @click=${ctrl.fecharGravador}
+              >
+                ${icon('check')}
+              </button>`
+            : html`<button
+                type="button"
+                class="icon-button sheet-close"
+                aria-label="Voltar"
+                @click=${ctrl.fecharGravador}
+              >
+                ${icon('back')}
+              </button>`
+        }
+      </div>
+    </div>
+  </dialog>`;
+}

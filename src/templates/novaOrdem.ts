@@ -1,0 +1,97 @@
+import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { NovaOrdemCtrl } from '../controllers/novaOrdemCtrl';
+import { attach } from '../shell/widgets/directives';
+import { bindFloatMenus } from '../shell/widgets/floatMenu';
+import { icon } from './icons';
+import { gravadorView } from './modals/gravador';
+import { navBar, type BarButton } from './navBar';
+import { playerControls } from './playerControls';
+
+function picture(ctrl: NovaOrdemCtrl) {
+  const src = ctrl.imagem.value;
+  return src
+    ? html`<img class="nova-foto-img" src=${src} alt="Foto da ocorrência" />`
+    : html`<div class="nova-foto-vazia">
+        ${icon('image', 'icon nova-foto-icon')}<span>Selecione ou tire uma foto</span>
+      </div>`;
+}
+
+/** The photo button: it unfolds the gallery and the camera, each asked from the tap itself. */
+function fotoButton(ctrl: NovaOrdemCtrl) {
+  const open = ctrl.fotoAberta.value;
+  // A layer over the rest while the choices are open: a tap on it folds them away.
+  return html`<div class="nova-fab-scrim" ?hidden=${!open} @click=${ctrl.fecharFoto}></div>
+    <div class="nova-fab">
+      <button
+        type="button"
+        class="nova-fab-button"
+        aria-label="Foto"
+        aria-expanded=${String(open)}
+        @click=${ctrl.toggleFoto}
+      >
+        ${icon(open ? 'close' : 'camera')}
+      </button>
+      <ul class="float-menu nova-fab-menu" aria-label="Foto" ?hidden=${!open}>
+        <li>
+          <button type="button" class="float-item" @click=${ctrl.selectPicture}>
+            ${icon('image')}<span>Galeria</span>
+          </button>
+        </li>
+        <li>
+          <button type="button" class="float-item" @click=${ctrl.takePicture}>
+            ${icon('camera')}<span>Câmera</span>
+          </button>
+        </li>
+      </ul>
+    </div>`;
+}
+
+/** The browser scrolls a focused field only as far as its caret: the whole field comes into view, ring and all. */
+const wholeInView = (e: FocusEvent) => (e.target as HTMLElement).scrollIntoView({ block: 'nearest' });
+
+function descricao(ctrl: NovaOrdemCtrl) {
+  // Read so that a refused edit redraws the field even when the accepted text is unchanged.
+  void ctrl.refused.value;
+  return html`<label class="nova-label" for="nova-descricao">Descrição</label>
+    <div class="nova-descricao">
+      <textarea
+        id="nova-descricao"
+        class="field nova-texto"
+        rows="5"
+        placeholder="Descreva ou grave a ocorrência"
+        .value=${live(ctrl.texto.value)}
+        @input=${(e: Event) => ctrl.change((e.target as HTMLTextAreaElement).value)}
+        @focus=${wholeInView}
+      ></textarea>
+      ${
+        ctrl.showMicrofone.value
+          ? html`<button
+              type="button"
+              class="icon-button nova-microfone"
+              aria-label="Gravar descrição"
+              @click=${ctrl.btnMicrofone}
+            >
+              ${icon('microphone')}
+            </button>`
+          : nothing
+      }
+    </div>`;
+}
+
+export function novaOrdemView(ctrl: NovaOrdemCtrl, menuButton: BarButton) {
+  return html`${navBar('Ocorrência', menuButton)}
+    <main class="nova-ordem" ${attach((el) => bindFloatMenus(el as HTMLElement, ctrl.fecharFoto))}>
+      <div class="nova-foto">${picture(ctrl)} ${fotoButton(ctrl)}</div>
+      <div class="nova-form">
+        <p class="nova-data">
+          ${icon('calendar')}<span class="nova-data-label">Data</span><span>${ctrl.dataShown.value}</span>
+        </p>
+        ${ctrl.player.shown.value ? playerControls(ctrl.player, ctrl.deleteAudio) : descricao(ctrl)}
+        <button type="button" class="button-primary" ?disabled=${!ctrl.canSend.value} @click=${ctrl.enviarOrdem}>
+          Enviar Ocorrência
+        </button>
+      </div>
+    </main>
+    ${gravadorView(ctrl)}`;
+}
