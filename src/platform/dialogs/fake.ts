@@ -11,12 +11,12 @@ export interface ShownDialog {
 export class FakeDialogs implements Dialogs {
   readonly shown: ShownDialog[] = [];
   alert(request: AlertRequest): void {
-    this.shown.push({ kind: 'alert', title: request.title, text: request.text });
+    this.shown.push({ kind: 'alert', title: request.title ?? '', text: request.text });
   }
   confirm(request: ConfirmRequest): void {
     this.shown.push({
       kind: 'confirm',
-      title: request.title,
+      title: request.title ?? '',
       text: request.text,
       buttons: request.buttons,
       answer: (n) => request.onAnswer(n),

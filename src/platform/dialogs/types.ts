@@ -1,5 +1,6 @@
 export interface AlertRequest {
-  title: string;
+  /** A plain alert box has none. */
+  title?: string;
   text: string;
 }
 

@@ -28,14 +28,17 @@ export function createWebDialogs(doc: Document = document): Dialogs {
     const dialog = doc.createElement('dialog');
     dialog.className = 'notice';
     dialog.setAttribute('role', 'alertdialog');
-    dialog.setAttribute('aria-labelledby', `${id}-t`);
-    dialog.setAttribute('aria-describedby', `${id}-d`);
-    const title = doc.createElement('h2');
-    title.id = `${id}-t`;
-    title.textContent = request.title;
     const text = doc.createElement('p');
     text.id = `${id}-d`;
     text.textContent = request.text;
+    // A plain alert box without a title is named by its text.
+    const title = request.title ? doc.createElement('h2') : undefined;
+    if (title) {
+      title.id = `${id}-t`;
+      title.textContent = request.title ?? '';
+    }
+    dialog.setAttribute('aria-labelledby', title ? `${id}-t` : `${id}-d`);
+    if (title) dialog.setAttribute('aria-describedby', `${id}-d`);
     const row = doc.createElement('div');
     row.className = 'notice-buttons';
     let answer = 0;
@@ -49,7 +52,8 @@ export function createWebDialogs(doc: Document = document): Dialogs {
       });
       row.append(b);
     });
-    dialog.append(title, text, row);
+    if (title) dialog.append(title);
+    dialog.append(text, row);
     const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const previousFocus = active && active !== doc.body ? active : lastFocus;
     dialog.addEventListener(
