@@ -1,0 +1,282 @@
+import { batch, computed, signal, type Signal } from '@preact/signals-core';
+import type { Camera, PictureOptions } from '../platform/camera/types';
+import type { LoadingOverlay, PlatformEvents } from '../platform/types';
+import type { AccountUpdate, AlterarService } from '../services/accountServices';
+import type { Messages } from '../services/messages';
+import type { Flag, Session } from '../services/session';
+import type { Logger } from '../shell/logger';
+import { scope } from '../shell/scope';
+import { withLoading } from '../shell/withLoading';
+import { followPicture } from './menuCtrl';
+import type { AppNavigator } from './states';
+
+const STATE = 'app.config';
+
+/** The profile picture: a square from the gallery, cropped by the resident where the phone can. */
+export const PROFILE_PICTURE: PictureOptions = {
+  source: 'gallery',
+  width: 105,
+  height: 105,
+  crop: 'square',
+  allowEditing: true,
+};
+
+/** The shortest new password, in characters. */
+export const MIN_SENHA = 5;
+
+/** The two switches by index: 0 the phone's notifications, 1 the e-mail's. */
+export type SwitchIndex = 0 | 1;
+const SWITCHES: readonly SwitchIndex[] = [0, 1];
+
+// A browser's valid e-mail address (the `type="email"` field's own test), with
+// at least one dot in the domain: the server refuses an address without one.
+const LOCAL = "[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+";
+const LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?';
+const EMAIL = new RegExp(`^${LOCAL}@${LABEL}(?:\\.${LABEL})+$`);
+
+/** Whether `text` is a well-formed e-mail address; anything else counts as no value. */
+export function emailValido(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+/** Which password field the view is asked to focus; `asked` counts the requests. */
+export interface FocusRequest {
+  field: 'atual' | 'nova';
+  asked: number;
+}
+
+type SenhaOutcome = 'none' | 'refused' | 'short' | 'differ' | 'changed' | 'failed';
+
+const length = (text: string) => [...text].length;
+
+export function configCtrl(deps: {
+  session: Pick<Session, 'resident' | 'storedRecord'>;
+  alterarService: AlterarService;
+  nav: Pick<AppNavigator, 'clearHistory' | 'onTransition'>;
+  camera: Pick<Camera, 'getPicture'>;
+  messages: Pick<Messages, 'msgSmallPass' | 'msgPassNoEquals' | 'msgSuccessEdit'>;
+  loading: LoadingOverlay;
+  platformEvents: Pick<PlatformEvents, 'whenReady'>;
+  profileImage: Signal<string>;
+  logger: Pick<Logger, 'debug'>;
+}) {
+  const held = scope();
+  deps.nav.clearHistory();
+
+  // The screen's resident record, taken once: the rows show it and the switches write into it.
+  const user = deps.session.resident.value;
+  const nome = user?.nome ?? '';
+  const email = signal(user?.email ?? '');
+  const flags: readonly [Signal<Flag | undefined>, Signal<Flag | undefined>] = [
+    signal(user?.notificacao_celular),
+    signal(user?.notificacao_email),
+  ];
+
+  // The body of every update. Each change writes its own field and none takes a
+  // value back out, so a value whose own update failed still goes with the next one.
+  const update: AccountUpdate = {
+    id: user?.id,
+    email: user?.email ?? '',
+    imagem: user?.imagem ?? '',
+    notificacao_celular: user?.notificacao_celular,
+    notificacao_email: user?.notificacao_email,
+  };
+  /** Sends the update record as it stands now; `password` only in this one body, never in the record. */
+  const send = (password?: string) =>
+    deps.alterarService.alterar(password === undefined ? { ...update } : { ...update, password });
+
+  const imageData = signal('');
+  held.add(followPicture(deps.profileImage, imageData));
+
+  const emailTexto = signal(email.value);
+  const senhaAtual = signal('');
+  const novaSenha = signal('');
+  const confirmarSenha = signal('');
+  const modalEmail = signal(false);
+  const modalSenha = signal(false);
+  const focusField = signal<FocusRequest>({ field: 'atual', asked: 0 });
+
+  function askFocus(field: FocusRequest['field']) {
+    focusField.value = { field, asked: focusField.peek().asked + 1 };
+  }
+
+  // A sheet never stays open over another screen; what it holds stays for the next opening.
+  held.add(
+    deps.nav.onTransition((t) => {
+      if (t.from?.name === STATE && t.to.name !== STATE) {
+        batch(() => {
+          modalEmail.value = false;
+          modalSenha.value = false;
+        });
+      }
+    }),
+  );
+
+  /** A flip made while a switch update is on its way: the value the resident last chose, by switch. */
+  const waiting: readonly [Signal<Flag | undefined>, Signal<Flag | undefined>] = [signal(), signal()];
+  let switching = false;
+
+  async function alterarNotificacoes(index: SwitchIndex): Promise<void> {
+    update.notificacao_celular = flags[0].peek();
+    update.notificacao_email = flags[1].peek();
+    const ok = await send();
+    const flag = flags[index];
+    // Back the other way, whatever the switch shows by now.
+    if (!ok && !held.disposed) flag.value = flag.peek() === 0 ? 1 : 0;
+  }
+
+  /**
+   * One switch update at a time. A flip made meanwhile waits for the update on
+   * its way to complete, so the flip-back of a failure lands before it and can
+   * never undo a later success. Several flips of one switch leave only the
+   * last choice, sent when it differs from what the switch holds by then.
+   */
+  async function flip(index: SwitchIndex, value: Flag): Promise<void> {
+    switching = true;
+    flags[index].value = value;
+    try {
+      await alterarNotificacoes(index);
+    } finally {
+      switching = false;
+    }
+    if (held.disposed) return;
+    for (const i of SWITCHES) {
+      const wanted = waiting[i].peek();
+      if (wanted === undefined) continue;
+      if (wanted === flags[i].peek()) {
+        waiting[i].value = undefined;
+        continue;
+      }
+      // In one step, so the switch never shows the value in between.
+      batch(() => {
+        waiting[i].value = undefined;
+        flags[i].value = wanted;
+      });
+      return flip(i, wanted);
+    }
+  }
+
+  function setNotificacao(index: SwitchIndex, on: boolean) {
+    const value: Flag = on ? 1 : 0;
+    if (switching) waiting[index].value = value;
+    else if (value !== flags[index].peek()) void flip(index, value);
+  }
+
+  /** What a switch shows: the choice still waiting its turn, else the resident record's flag. */
+  const shown = (index: SwitchIndex) => computed(() => (waiting[index].value ?? flags[index].value) === 1);
+
+  return {
+    nome,
+    /** The resident record's e-mail address, as the row shows it. */
+    email,
+    imageData,
+    emailTexto,
+    senhaAtual,
+    novaSenha,
+    confirmarSenha,
+    modalEmail,
+    modalSenha,
+    focusField,
+    notificacaoCelular: shown(0),
+    notificacaoEmail: shown(1),
+    /** "Alterar" of the e-mail sheet: only a well-formed address counts as a value. */
+    canAlterarEmail: computed(() => emailValido(emailTexto.value)),
+    /** "Alterar" of the password sheet: all three fields hold something. */
+    canAlterarSenha: computed(() => !!senhaAtual.value && !!novaSenha.value && !!confirmarSenha.value),
+    setEmailTexto(text: string) {
+      emailTexto.value = text;
+    },
+    setSenha(field: 'atual' | 'nova' | 'confirmar', text: string) {
+      ({ atual: senhaAtual, nova: novaSenha, confirmar: confirmarSenha })[field].value = text;
+    },
+    abrirEmail() {
+      modalEmail.value = true;
+    },
+    fecharEmail() {
+      modalEmail.value = false;
+    },
+    abrirSenha() {
+      modalSenha.value = true;
+    },
+    fecharSenha() {
+      modalSenha.value = false;
+    },
+    setNotificacao,
+
+    alterarFoto() {
+      // A browser opens its chooser only from the tap itself: nothing is awaited before asking.
+      deps.platformEvents.whenReady(() => {
+        void deps.camera.getPicture(PROFILE_PICTURE).then(async (outcome) => {
+          if (outcome.kind !== 'picked') {
+            deps.logger.debug('profile picture not picked:', outcome.kind);
+            return;
+          }
+          if (held.disposed) return;
+          const picture = 'data:image/jpeg;base64,' + outcome.base64;
+          update.imagem = picture;
+          const ok = await withLoading(deps.loading, () => send());
+          if (ok && !held.disposed) deps.profileImage.value = picture;
+        });
+      });
+    },
+
+    async alterarEmail(): Promise<void> {
+      const address = emailTexto.value;
+      if (!emailValido(address)) return;
+      update.email = address;
+      const ok = await withLoading(deps.loading, () => send());
+      if (!ok || held.disposed) return;
+      batch(() => {
+        email.value = address;
+        modalEmail.value = false;
+      });
+    },
+
+    async alterarSenha(): Promise<void> {
+      const atual = senhaAtual.value;
+      const nova = novaSenha.value;
+      const confirmar = confirmarSenha.value;
+      // The current password is checked on the server first; only then the length, then the match.
+      const outcome = await withLoading(deps.loading, async (): Promise<SenhaOutcome> => {
+        if (!atual) return 'none';
+        if (!(await deps.alterarService.checkPass({ ...deps.session.storedRecord(), password: atual }))) {
+          return 'refused';
+        }
+        if (length(nova) < MIN_SENHA || length(confirmar) < MIN_SENHA) return 'short';
+        if (nova !== confirmar) return 'differ';
+        return (await send(nova)) ? 'changed' : 'failed';
+      });
+      if (held.disposed) return;
+      // The fields are emptied and the focus moved before the notice opens, so
+      // the notice, when closed, gives the focus back to the field.
+      switch (outcome) {
+        case 'refused':
+          senhaAtual.value = '';
+          askFocus('atual');
+          break;
+        case 'short':
+        case 'differ':
+          batch(() => {
+            novaSenha.value = '';
+            confirmarSenha.value = '';
+          });
+          askFocus('nova');
+          if (outcome === 'short') deps.messages.msgSmallPass();
+          else deps.messages.msgPassNoEquals();
+          break;
+        case 'changed':
+          batch(() => {
+            modalSenha.value = false;
+            senhaAtual.value = '';
+            novaSenha.value = '';
+            confirmarSenha.value = '';
+          });
+          deps.messages.msgSuccessEdit();
+          break;
+      }
+    },
+    dispose: held.dispose,
+  };
+}
+
+export type ConfigCtrl = ReturnType<typeof configCtrl>;

@@ -1,0 +1,43 @@
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { ConfigCtrl } from '../../controllers/configCtrl';
+import { attach } from '../../shell/widgets/directives';
+import { bindSheet } from '../../shell/widgets/sheet';
+
+/**
+ * The e-mail sheet of the settings screen: the address to change to and
+ * "Alterar", enabled while the field holds a well-formed address. "Cancelar"
+ * closes it; what was typed stays for the next opening.
+ */
+export function emailView(ctrl: ConfigCtrl) {
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (ctrl.canAlterarEmail.value) void ctrl.alterarEmail();
+  };
+  return html`<dialog
+    class="sheet form-sheet"
+    aria-labelledby="email-titulo"
+    ${attach((el) => bindSheet(el as HTMLDialogElement, ctrl.modalEmail))}
+  >
+    <div class="form-sheet-panel">
+      <header class="sheet-head">
+        <h2 class="sheet-title" id="email-titulo">Email</h2>
+        <button type="button" class="sheet-head-button" @click=${ctrl.fecharEmail}>Cancelar</button>
+      </header>
+      <form class="form-sheet-body" novalidate @submit=${submit}>
+        <label class="visually-hidden" for="email-novo">E-mail</label>
+        <input
+          id="email-novo"
+          class="field"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          placeholder="nome@exemplo.com.br"
+          .value=${live(ctrl.emailTexto.value)}
+          @input=${(e: Event) => ctrl.setEmailTexto((e.target as HTMLInputElement).value)}
+        />
+        <button type="submit" class="button-primary" ?disabled=${!ctrl.canAlterarEmail.value}>Alterar</button>
+      </form>
+    </div>
+  </dialog>`;
+}

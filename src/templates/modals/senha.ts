@@ -1,0 +1,97 @@
+import { effect, type ReadonlySignal } from '@preact/signals-core';
+import { html } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import type { ConfigCtrl, FocusRequest } from '../../controllers/configCtrl';
+import { attach } from '../../shell/widgets/directives';
+import { bindSheet } from '../../shell/widgets/sheet';
+
+const FIELD_IDS: Record<FocusRequest['field'], string> = { atual: 'senha-atual', nova: 'senha-nova' };
+
+/**
+ * Puts the focus in the field the controller asks for. A notice over the sheet
+ * (the refused current password's) keeps the page behind it out of reach, so
+ * the field then takes the focus once that notice has closed and given its own back.
+ */
+function bindFocusRequests(dialog: HTMLDialogElement, request: ReadonlySignal<FocusRequest>): () => void {
+  let seen = request.peek().asked;
+  let wanted: HTMLElement | null = null;
+  const tryFocus = () => {
+    if (!wanted || !dialog.open) return void (wanted = null);
+    wanted.focus();
+    if (document.activeElement === wanted) wanted = null;
+  };
+  const stop = effect(() => {
+    const { field, asked } = request.value;
+    if (asked === seen) return;
+    seen = asked;
+    wanted = dialog.querySelector<HTMLElement>(`#${FIELD_IDS[field]}`);
+    tryFocus();
+  });
+  let later: ReturnType<typeof setTimeout> | undefined;
+  // `close` does not bubble: caught on its way down, before the notice hands its focus back.
+  const onClose = (e: Event) => {
+    if (e.target === dialog) wanted = null;
+    else if (wanted) later = setTimeout(tryFocus);
+  };
+  document.addEventListener('close', onClose, true);
+  return () => {
+    stop();
+    clearTimeout(later);
+    document.removeEventListener('close', onClose, true);
+  };
+}
+
+function password(id: string, text: string, value: string, autocomplete: string, onInput: (text: string) => void) {
+  return html`<label class="visually-hidden" for=${id}>${text}</label>
+    <input
+      id=${id}
+      class="field"
+      type="password"
+      autocomplete=${autocomplete}
+      placeholder=${text}
+      .value=${live(value)}
+      @input=${(e: Event) => onInput((e.target as HTMLInputElement).value)}
+    />`;
+}
+
+/**
+ * The password sheet of the settings screen: the current password, the new one
+ * and its confirmation, and "Alterar", enabled while all three hold something.
+ * "Cancelar" closes it and leaves the fields as they are.
+ */
+export function senhaView(ctrl: ConfigCtrl) {
+  const submit = (e: Event) => {
+    e.preventDefault();
+    if (ctrl.canAlterarSenha.value) void ctrl.alterarSenha();
+  };
+  return html`<dialog
+    class="sheet form-sheet"
+    aria-labelledby="senha-titulo"
+    ${attach((el) => {
+      const dialog = el as HTMLDialogElement;
+      const sheet = bindSheet(dialog, ctrl.modalSenha);
+      const focus = bindFocusRequests(dialog, ctrl.focusField);
+      return () => {
+        focus();
+        sheet();
+      };
+    })}
+  >
+    <div class="form-sheet-panel">
+      <header class="sheet-head">
+        <h2 class="sheet-title" id="senha-titulo">Alterar</h2>
+        <button type="button" class="sheet-head-button" @click=${ctrl.fecharSenha}>Cancelar</button>
+      </header>
+      <form class="form-sheet-body" novalidate @submit=${submit}>
+        ${password('senha-atual', 'Digite a senha atual', ctrl.senhaAtual.value, 'current-password', (t) =>
+          ctrl.setSenha('atual', t),
+        )}
+        ${password('senha-nova', 'Nova senha', ctrl.novaSenha.value, 'new-password', (t) => ctrl.setSenha('nova', t))}
+        ${password('senha-confirmar', 'Confirmar senha', ctrl.confirmarSenha.value, 'new-password', (t) =>
+          ctrl.setSenha('confirmar', t),
+        )}
+        <button type="submit" class="button-primary" ?disabled=${!ctrl.canAlterarSenha.value}>Alterar</button>
+      </form>
+    </div>
+  </dialog>`;
+}
