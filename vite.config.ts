@@ -1,18 +1,15 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
-import { contentPolicy, parseSettings } from './src/config.ts';
+import { parseSettings } from './src/config.ts';
+import { firstScreenPlugin } from './scripts/firstScreen.ts';
 
 export default defineConfig(() => {
   const settings = parseSettings(process.env);
   return {
     base: './',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [
-      {
-        name: 'content-policy',
-        transformIndexHtml: (page: string) => page.replace('%APP_CONTENT_POLICY%', contentPolicy(settings)),
-      },
-    ],
+    // The content policy, the early script and, in a build, the login screen drawn into index.html.
+    plugins: [firstScreenPlugin(settings)],
     build: {
       target: 'es2022',
       outDir: 'dist',

@@ -108,11 +108,48 @@ const PLACES: Place[] = [
     },
   },
   {
-    name: 'settings (a later section)',
+    name: 'new order',
+    reach: async (page) => {
+      await dashboard(page);
+      await visible(page, 'button', 'Ocorrência').click();
+      await visible(page, 'button', 'Abrir Ocorrência').click();
+      await expect(visible(page, 'heading', 'Ocorrência')).toBeVisible();
+    },
+  },
+  {
+    name: 'new order, recorder sheet',
+    reach: async (page) => {
+      await dashboard(page);
+      await visible(page, 'button', 'Ocorrência').click();
+      await visible(page, 'button', 'Abrir Ocorrência').click();
+      await visible(page, 'button', 'Gravar descrição').click();
+      await expect(page.getByRole('button', { name: 'Segure para gravar' })).toBeFocused();
+    },
+  },
+  {
+    name: 'settings',
     reach: async (page) => {
       await dashboard(page);
       await (await openMenu(page)).getByRole('button', { name: 'Configurações' }).click();
       await expect(visible(page, 'heading', 'Configurações')).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, e-mail sheet',
+    reach: async (page) => {
+      await dashboard(page);
+      await (await openMenu(page)).getByRole('button', { name: 'Configurações' }).click();
+      await visible(page, 'button', 'Alterar e-mail').click();
+      await expect(page.getByRole('dialog', { name: 'Email' })).toBeVisible();
+    },
+  },
+  {
+    name: 'settings, password sheet',
+    reach: async (page) => {
+      await dashboard(page);
+      await (await openMenu(page)).getByRole('button', { name: 'Configurações' }).click();
+      await visible(page, 'button', 'Alterar senha').click();
+      await expect(page.getByRole('dialog', { name: 'Alterar' })).toBeVisible();
     },
   },
 ];

@@ -55,6 +55,16 @@ test('the search finds three letters in any case but not without their accent; c
   expect((await apiLog(request)).slice(asked).some((r) => r.path === 'avisos?page=1')).toBe(true);
 });
 
+test('the search field keeps its visible label as it is typed into', async ({ page }) => {
+  await openDocuments(page);
+  await search(page).fill('ata');
+  await expect(page.getByText('Buscar documento', { exact: true })).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Buscar documento', exact: true })).toHaveAttribute(
+    'placeholder',
+    'Busque pelo nome',
+  );
+});
+
 test('a document opens outside the app at its percent-encoded address', async ({ page }) => {
   await openDocuments(page);
   const [popup] = await Promise.all([

@@ -1,7 +1,21 @@
-import { expect, test } from './fixtures';
-import { apiLog, expectOneNotice, failNext, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import { apiLog, digits, expectOneNotice, failNext, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
+
+/**
+ * Holds back the app's script until the returned function is called, so the
+ * test sees the page as the build drew it, before any script of the app ran.
+ */
+async function holdAppScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
 
 test('first start lands on the login screen', async ({ page }) => {
   await page.goto('/');
@@ -98,6 +112,71 @@ test('a session stored by an older version, without the sign-in marker, is signe
   await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
   await page.getByRole('button', { name: 'Abrir menu' }).filter({ visible: true }).click();
   await expect(page.getByRole('dialog', { name: 'Menu' }).getByText(HELENA.nome)).toBeVisible();
+});
+
+test('the login screen is drawn before the script; the app takes it over in place, keeping and masking what was typed', async ({
+  page,
+}) => {
+  const release = await holdAppScript(page);
+  // The held script keeps the page from finishing its load.
+  await page.goto('/', { waitUntil: 'commit' });
+  const cpf = page.getByLabel('CPF');
+  const senha = page.getByLabel('Senha');
+  const entrar = page.getByRole('button', { name: 'Entrar' });
+  await expect(entrar).toBeVisible();
+  await expect(entrar).toBeDisabled();
+  await expect(page).toHaveTitle('Entrar — Condomínio');
+  await cpf.pressSequentially(digits(HELENA.cpf));
+  await senha.fill(HELENA.password);
+  const boxes = async () => Promise.all([cpf, senha, entrar].map((l) => l.boundingBox()));
+  const drawnByBuild = await boxes();
+
+  release();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(cpf).toHaveValue(HELENA.cpf);
+  await expect(senha).toHaveValue(HELENA.password);
+  await expect(senha).toBeFocused();
+  await expect(entrar).toBeEnabled();
+  expect(await boxes()).toEqual(drawnByBuild);
+  await expect(page.getByPlaceholder('CPF')).toHaveCount(1);
+  await expect(page).toHaveTitle('Entrar — Condomínio');
+  await entrar.click();
+  await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
+});
+
+test('a resident with a stored session never sees the login screen, not even before the script', async ({ page }) => {
+  await signIn(page);
+  const release = await holdAppScript(page);
+  await page.reload({ waitUntil: 'commit' });
+  const entrar = page.getByRole('button', { name: 'Entrar', includeHidden: true });
+  await expect(entrar).toHaveCount(1);
+  await expect(entrar).toBeHidden();
+  release();
+  await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
+  await expect(entrar).toHaveCount(0);
+});
+
+test('back from the dashboard, the kept login screen is empty: no password stays in the page', async ({ page }) => {
+  await signIn(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/login$/);
+  await expect(page.getByLabel('CPF')).toHaveValue('');
+  await expect(page.getByLabel('Senha')).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeDisabled();
+  const typed = await page.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+  expect(typed).not.toContain(HELENA.password);
+});
+
+test('the fields keep visible labels as they are typed into, each the name of one field', async ({ page }) => {
+  await page.goto('/');
+  await typeCredentials(page, HELENA);
+  // The placeholders stay what they were; each label names one field.
+  for (const name of ['CPF', 'Senha']) {
+    await expect(page.getByText(name, { exact: true })).toBeVisible();
+    await expect(page.getByLabel(name, { exact: true })).toHaveCount(1);
+    await expect(page.getByLabel(name, { exact: true })).toHaveAttribute('placeholder', name);
+  }
+  expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/morador/);
 });
 
 test('the secrets guard itself fails a test whose page logs a password', async ({ page }) => {

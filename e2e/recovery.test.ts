@@ -24,6 +24,14 @@ test('a known CPF is accepted, the CPF stays in the field and the outbox holds a
   expect(outbox).not.toContain(HELENA.password);
 });
 
+test('the CPF field keeps its visible label as it is typed into', async ({ page }) => {
+  const cpf = page.getByLabel('CPF', { exact: true }).filter({ visible: true });
+  await cpf.pressSequentially('385');
+  await expect(page.getByText('CPF', { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(cpf).toHaveCount(1);
+  await expect(cpf).toHaveAttribute('placeholder', 'CPF');
+});
+
 test('an unknown CPF shows "CPF não cadastrado!"', async ({ page }) => {
   await page.getByPlaceholder('CPF').filter({ visible: true }).pressSequentially('11144477735');
   await send(page).click();

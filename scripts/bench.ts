@@ -1,9 +1,12 @@
 /**
  * Measures the app in headless Chromium with the CPU slowed 4×: the login
  * screen's cold start against a script-free copy of the same screen, the
- * weight of what the first screen loads, the document search over 5,000
- * documents and the announcement list's first page. Prints a table and exits
- * 0 whatever the figures: it is a measurement, not a test.
+ * weight of what the first screen loads (its files and what the page holds
+ * inline), the document search over 5,000 documents against the same
+ * keystrokes into a lone field, and the announcement list's first page. The
+ * goals are ratios to those floors, measured in the same run, so a slower
+ * machine does not move them. Prints a table and exits 0 whatever the
+ * figures: it is a measurement, not a test.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,6 +29,10 @@ const BULK_DOCUMENTS = 5000;
 /** Large pages, so loading 5,000 documents takes a handful of requests rather than 500. */
 const BULK_PAGE_SIZE = 1000;
 const RESIDENT = DEMO_RESIDENTS[0];
+/** The login screen's cold start may take this many times the script-free floor's. */
+const COLD_START_GOAL = 1.15;
+/** A search keystroke may take this many times the same keystroke into a lone field. */
+const SEARCH_GOAL = 1.2;
 /** One entry per keystroke: a character to type, or a key name to press. */
 const KEYSTROKES = [
   ...['a', 't', 'a'],
@@ -179,6 +186,14 @@ interface Asset {
   gzipped: number;
 }
 
+/** The style rules and the script that the built page holds inline: first-screen CSS and JS as well. */
+function inlineAssets(): Asset {
+  const index = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
+  const inline = [...index.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((m) => m[2] ?? '').join('');
+  const body = Buffer.from(inline, 'utf8');
+  return { path: 'index.html (inline)', bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length };
+}
+
 /** Milliseconds from navigation start to the first frame with a usable login form, on a cold cache. */
 async function coldStart(browser: Browser, url: string, assets?: Asset[]): Promise<number> {
   const { context, page } = await newPage(browser);
@@ -189,6 +204,8 @@ async function coldStart(browser: Browser, url: string, assets?: Asset[]): Promi
       if (origin !== ORIGIN || !/\.(js|css)$/.test(pathname)) return;
       pending.push(
         response.body().then((body) => {
+          // A prefetched file is asked for again when it is imported, and answered from the cache: one file.
+          if (assets.some((a) => a.path === pathname) || body.length === 0) return;
           assets.push({ path: pathname, bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length });
         }),
       );
@@ -335,6 +352,8 @@ async function main(): Promise<void> {
     const keys = await documentSearch(browser);
     const keysFloor = await keystrokeFloor(browser);
 
+    assets.push(inlineAssets());
+
     console.log('\nFirst screen files:');
     for (const a of [...assets].sort((x, y) => y.gzipped - x.gzipped)) {
       console.log(`  ${a.path.padEnd(40)} ${kb(a.bytes).padStart(9)} raw ${kb(a.gzipped).padStart(9)} gzip`);
@@ -343,26 +362,34 @@ async function main(): Promise<void> {
     console.log(`Cold start, floor: ${floor.map((n) => n.toFixed(0)).join(', ')} ms`);
     console.log(`Announcement list: ${list.map((n) => n.toFixed(0)).join(', ')} ms`);
     console.log(`Search keystrokes (${total ?? '?'} documents): ${keys.map((n) => n.toFixed(0)).join(', ')} ms`);
+    console.log(`Lone field keystrokes: ${keysFloor.map((n) => n.toFixed(0)).join(', ')} ms`);
 
     const appMedian = median(app);
     const floorMedian = median(floor);
     const ratio = appMedian / floorMedian;
     const weight = assets.reduce((sum, a) => sum + a.gzipped, 0);
     const keyMedian = median(keys);
-    const keyMax = Math.max(...keys);
+    const keyFloorMedian = median(keysFloor);
+    const keyRatio = keyMedian / keyFloorMedian;
     printTable([
       { figure: `login cold start, app (median of ${COLD_RUNS})`, value: ms(appMedian), target: '' },
       { figure: `login cold start, floor (median of ${COLD_RUNS})`, value: ms(floorMedian), target: '' },
-      { figure: 'login cold start, app / floor', value: ratio.toFixed(3), target: '≤ 1.5', meets: ratio <= 1.5 },
-      { figure: 'first screen JS + CSS, gzip', value: kb(weight), target: '≤ 30 KB', meets: weight <= 30 * 1024 },
       {
-        figure: `document search, median of ${keys.length} keys`,
-        value: ms(keyMedian),
-        target: '≤ 16 ms',
-        meets: keyMedian <= 16,
+        figure: 'login cold start, app / floor',
+        value: ratio.toFixed(3),
+        target: `≤ ${COLD_START_GOAL}`,
+        meets: ratio <= COLD_START_GOAL,
       },
-      { figure: 'document search, slowest key', value: ms(keyMax), target: '≤ 16 ms', meets: keyMax <= 16 },
-      { figure: 'same keys, lone field, empty page (median)', value: ms(median(keysFloor)), target: '' },
+      { figure: 'first screen JS + CSS, gzip', value: kb(weight), target: '≤ 30 KB', meets: weight <= 30 * 1024 },
+      { figure: `document search, median of ${keys.length} keys`, value: ms(keyMedian), target: '' },
+      { figure: 'document search, slowest key', value: ms(Math.max(...keys)), target: '' },
+      { figure: 'same keys, lone field, empty page (median)', value: ms(keyFloorMedian), target: '' },
+      {
+        figure: 'document search / lone field',
+        value: keyRatio.toFixed(3),
+        target: `≤ ${SEARCH_GOAL}`,
+        meets: keyRatio <= SEARCH_GOAL,
+      },
       { figure: `announcement list first page (median of ${LIST_RUNS})`, value: ms(median(list)), target: '—' },
     ]);
     console.log(`\nChromium, CPU slowed ${CPU_SLOWDOWN}×.`);

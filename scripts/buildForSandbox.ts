@@ -8,6 +8,6 @@ export async function buildForSandbox(origin: string, mode: 'device' | 'browser'
   process.env.APP_PLATFORM = mode;
   process.env.APP_API_ROOT = `${origin}/api/`;
   process.env.APP_SITE_URL = `${origin}/sandbox/`;
-  process.env.APP_TERMS_URL = `${origin}/arquivos/termo.pdf`;
+  process.env.APP_TERMS_URL = `${origin}/vrd/upload/anexos/termo-reserva.pdf`;
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }

@@ -24,4 +24,14 @@ describe('build settings', () => {
     expect(real).toContain("connect-src 'self' https://adm.example.com;");
     expect(sandbox).toContain("connect-src 'self' http://127.0.0.1:8100 http://127.0.0.1:* http://localhost:*");
   });
+
+  it('allows inline only the scripts named by their hash, and refuses anything else in their place', () => {
+    const settings = parseSettings({});
+    const hash = "'sha256-BjupWqQrMsJTtyIeYJuyr4xk1fukkQ8dFS+/oFTpywA='";
+    expect(contentPolicy(settings)).toContain("script-src 'self';");
+    expect(contentPolicy(settings, [hash])).toContain(`script-src 'self' ${hash};`);
+    for (const source of ["'unsafe-inline'", 'https://cdn.example.com', "'sha256-a b'"]) {
+      expect(() => contentPolicy(settings, [source])).toThrow(/hash/);
+    }
+  });
 });

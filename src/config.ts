@@ -21,7 +21,7 @@ export function defaultSettings(port = DEFAULT_PORT): AppSettings {
   return {
     apiRoot: `${origin}/api/`,
     siteUrl: `${origin}/sandbox/`,
-    termsUrl: `${origin}/arquivos/Termo%20de%20Uso%20dos%20Espa%C3%A7os.pdf`,
+    termsUrl: `${origin}/vrd/upload/anexos/termo-reserva.pdf`,
     platform: 'device',
   };
 }
@@ -79,8 +79,13 @@ export function isLoopback(address: string): boolean {
  * The page's content policy. Requests go to the app's own origin and the
  * server's; plain http is allowed only to loopback, and only in a build whose
  * server is on loopback (the sandbox), never in a build for a real server.
+ * Scripts come from the app's origin, and inline only those named by their
+ * hash (`'sha256-…'`): the page's early script, built into index.html.
  */
-export function contentPolicy(settings: AppSettings): string {
+export function contentPolicy(settings: AppSettings, scriptHashes: readonly string[] = []): string {
+  for (const hash of scriptHashes) {
+    if (!/^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/.test(hash)) throw new Error(`not a script hash source: ${hash}`);
+  }
   const api = new URL(settings.apiRoot).origin;
   const local = isLoopback(settings.apiRoot) ? ' http://127.0.0.1:* http://localhost:*' : '';
   return [
@@ -89,7 +94,7 @@ export function contentPolicy(settings: AppSettings): string {
     `media-src 'self' data: blob:`,
     `connect-src 'self' ${api}${local}`,
     "style-src 'self' 'unsafe-inline'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -17,6 +17,14 @@ const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length
 /** Rows are drawn in steps of this many, so a long list stays quick to search and to draw. */
 export const ROW_STEP = 20;
 
+interface Drawn {
+  rows: readonly Documento[];
+  /** More documents match than the rows drawn. */
+  more: boolean;
+}
+
+const NOTHING: Drawn = { rows: [], more: false };
+
 export function listaDocumentoCtrl(deps: {
   documentoService: Pick<DocumentoService, 'getListaDocumento'>;
   nav: Pick<AppNavigator, 'clearHistory'>;
@@ -25,32 +33,74 @@ export function listaDocumentoCtrl(deps: {
   openExternal: (url: string) => boolean;
 }) {
   const held = scope();
-  /** Upper-cased titles, beside the loaded documents, so a keystroke does not case-map every title again. */
-  let keys: string[] = [];
   const list = createPagedList<Documento>({
     mode: 'all',
     loading: deps.loading,
     fetchPage: (page) => deps.documentoService.getListaDocumento(page),
   });
   held.add(list.dispose);
-  const shown = signal<readonly Documento[]>([]);
   const search = signal('');
+  /**
+   * The shown list, as the text its titles hold: `undefined` while it is
+   * empty (until the last page arrives), '' for every loaded document.
+   */
+  const shownFor = signal<string | undefined>(undefined);
   const rowLimit = signal(ROW_STEP);
 
-  const pdfRows = computed(() => shown.value.filter(isPDF));
-  const rows = computed(() => pdfRows.value.slice(0, rowLimit.value));
+  // Only PDF documents ever make a row, so a keystroke looks at those alone,
+  // and at their titles upper-cased once, as the pages arrive.
+  let pdfs: Documento[] = [];
+  let keys: string[] = [];
+  let indexed = 0;
+  function pdfIndex(loaded: readonly Documento[]) {
+    if (loaded.length < indexed) [pdfs, keys, indexed] = [[], [], 0];
+    for (; indexed < loaded.length; indexed++) {
+      const d = loaded[indexed] as Documento;
+      if (!isPDF(d)) continue;
+      pdfs.push(d);
+      keys.push(d.titulo.toUpperCase());
+    }
+  }
+
+  let lastDrawn = NOTHING;
+  /**
+   * The rows to draw: the shown list's PDF documents, in order, up to the
+   * current step. The scan stops one match past the step, so a keystroke
+   * costs what the drawn rows cost, not what the whole list does.
+   */
+  const drawn = computed<Drawn>(() => {
+    const text = shownFor.value;
+    const loaded = list.items.value;
+    if (text === undefined) return (lastDrawn = NOTHING);
+    pdfIndex(loaded);
+    const needle = text.toUpperCase();
+    const limit = rowLimit.value;
+    const rows: Documento[] = [];
+    let more = false;
+    for (let i = 0; i < pdfs.length; i++) {
+      if (needle !== '' && !(keys[i] as string).includes(needle)) continue;
+      if (rows.length === limit) {
+        more = true;
+        break;
+      }
+      rows.push(pdfs[i] as Documento);
+    }
+    // The same rows keep the same value, so nothing that draws them runs again.
+    if (more === lastDrawn.more && sameItems(rows, lastDrawn.rows)) return lastDrawn;
+    return (lastDrawn = { rows, more });
+  });
 
   function showAll() {
     batch(() => {
-      shown.value = list.items.value.slice();
+      shownFor.value = '';
       rowLimit.value = ROW_STEP;
     });
   }
 
   function reload(): Promise<void> {
-    keys = [];
+    [pdfs, keys, indexed] = [[], [], 0];
     batch(() => {
-      shown.value = [];
+      shownFor.value = undefined;
       search.value = '';
       rowLimit.value = ROW_STEP;
     });
@@ -65,12 +115,6 @@ export function listaDocumentoCtrl(deps: {
     }),
   );
 
-  function titleKeys(): string[] {
-    const loaded = list.items.value;
-    for (let i = keys.length; i < loaded.length; i++) keys.push((loaded[i] as Documento).titulo.toUpperCase());
-    return keys;
-  }
-
   held.add(
     deps.events.on('online', () => {
       if (list.items.value.length === 0) void reload();
@@ -83,9 +127,9 @@ export function listaDocumentoCtrl(deps: {
     search,
     emptyText: list.failed,
     /** The rows to draw: the PDF documents of the shown list, up to the current step. */
-    rows,
+    rows: computed(() => drawn.value.rows),
     /** Whether more rows wait below the ones drawn. */
-    hasMoreRows: computed(() => pdfRows.value.length > rowLimit.value),
+    hasMoreRows: computed(() => drawn.value.more),
     showMoreRows() {
       rowLimit.value += ROW_STEP;
     },
@@ -95,14 +139,9 @@ export function listaDocumentoCtrl(deps: {
     isPDF,
     /** The search text changed: keep the titles that hold it, ignoring case but not accents. */
     srchchange(text: string = search.value) {
-      const loaded = list.items.value;
-      const needle = text.toUpperCase();
-      const upper = titleKeys();
-      const next = needle === '' ? loaded.slice() : loaded.filter((_, i) => (upper[i] as string).includes(needle));
-      // One redraw per keystroke; a keystroke that keeps the same documents leaves the rows alone.
       batch(() => {
         search.value = text;
-        if (!sameItems(next, shown.value)) shown.value = next;
+        shownFor.value = text;
         rowLimit.value = ROW_STEP;
       });
     },

@@ -59,6 +59,16 @@ describe('login screen', () => {
     ]);
     expect(went).toEqual(['app.dashboard']);
   });
+
+  it('a successful sign-in empties the form it leaves behind, so the kept screen holds no password', async () => {
+    const ctrl = loginCtrl({ authService: fakeAuth([true]).auth, nav: { go: () => {} }, loading: new FakeLoading() });
+    ctrl.setCpf('529.982.247-25');
+    ctrl.dados.password.value = 'senha1';
+    const drawn = ctrl.formKey.value;
+    await ctrl.entrar();
+    expect([ctrl.dados.cpf.value, ctrl.dados.password.value, ctrl.canEnter.value]).toEqual(['', '', false]);
+    expect(ctrl.formKey.value).not.toBe(drawn);
+  });
 });
 
 describe('password-recovery screen', () => {

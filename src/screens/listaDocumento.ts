@@ -14,5 +14,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     openExternal: ctx.openExternal,
   });
   const button = menuButton(ctx);
-  return { view: () => listaDocumentoView(ctrl, button), dispose: ctrl.dispose };
+  return { title: 'Documentos', view: () => listaDocumentoView(ctrl, button), dispose: ctrl.dispose };
 };

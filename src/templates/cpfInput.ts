@@ -31,18 +31,24 @@ function attachMask(el: Element | undefined) {
   });
 }
 
-/** A CPF field: digits only, shown as ddd.ddd.ddd-dd; reports what it shows on every change. */
+/**
+ * A labelled CPF field: digits only, shown as ddd.ddd.ddd-dd; reports what it
+ * shows on every change. The label stays above the field, where the
+ * placeholder would vanish as one types.
+ */
 export function cpfInput(onValue: (shown: string) => void, id = 'cpf') {
-  return html`<input
-    id=${id}
-    class="field"
-    type="text"
-    inputmode="numeric"
-    autocomplete="username"
-    placeholder="CPF"
-    aria-label="CPF"
-    maxlength="14"
-    ${ref(attachMask)}
-    @input=${(e: Event) => onValue((e.target as HTMLInputElement).value)}
-  />`;
+  return html`<div class="field-group">
+    <label class="field-label" for=${id}>CPF</label>
+    <input
+      id=${id}
+      class="field"
+      type="text"
+      inputmode="numeric"
+      autocomplete="username"
+      placeholder="CPF"
+      maxlength="14"
+      ${ref(attachMask)}
+      @input=${(e: Event) => onValue((e.target as HTMLInputElement).value)}
+    />
+  </div>`;
 }

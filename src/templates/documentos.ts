@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
 import type { ListaDocumentoCtrl } from '../controllers/listaDocumentoCtrl';
 import type { Documento } from '../services/documentoService';
 import { attach } from '../shell/widgets/directives';
@@ -6,9 +7,16 @@ import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { navBar, type BarButton } from './navBar';
 
+// The same two icons in every row: built once, so a redraw of the rows
+// compares them by identity instead of building them anew for each row.
+const DOCUMENT_ICON = icon('document');
+const DOWNLOAD_ICON = icon('download');
+const SEARCH_ICON = icon('search');
+const CANCEL_ICON = icon('cancel');
+
 function row(ctrl: ListaDocumentoCtrl, doc: Documento) {
   return html`<li class="row doc-row">
-    ${icon('document')}
+    ${DOCUMENT_ICON}
     <span class="row-text caps">${doc.titulo}</span>
     <button
       type="button"
@@ -16,7 +24,7 @@ function row(ctrl: ListaDocumentoCtrl, doc: Documento) {
       aria-label=${`Baixar ${doc.titulo}`}
       @click=${() => ctrl.baixarDocumento(doc)}
     >
-      ${icon('download')}
+      ${DOWNLOAD_ICON}
     </button>
   </li>`;
 }
@@ -33,15 +41,16 @@ export function listaDocumentoView(ctrl: ListaDocumentoCtrl, menuButton: BarButt
         ctrl.resetSearch();
       }}
     >
-      ${icon('search')}
+      <label class="search-label" for="busca-documento">Buscar documento</label>
+      ${SEARCH_ICON}
       <input
+        id="busca-documento"
         class="search-field"
         type="search"
         enterkeyhint="search"
         placeholder="Busque pelo nome"
-        aria-label="Busque pelo nome"
         autocomplete="off"
-        .value=${search}
+        .value=${live(search)}
         @input=${(e: Event) => ctrl.srchchange((e.target as HTMLInputElement).value)}
       />
       ${
@@ -52,7 +61,7 @@ export function listaDocumentoView(ctrl: ListaDocumentoCtrl, menuButton: BarButt
               aria-label="Limpar busca"
               @click=${ctrl.resetSearch}
             >
-              ${icon('cancel')}
+              ${CANCEL_ICON}
             </button>`
           : nothing
       }

@@ -1,0 +1,25 @@
+import { createApp } from './app';
+import { config } from './config';
+import { preparePlatform } from './platform';
+import { adoptPrerendered } from './prerendered';
+import { hashLocation } from './shell/hashLocation';
+import { createScreenHost } from './shell/screenHost';
+import { SCREENS } from './screens';
+
+/** Builds the app on the platform it runs on and shows its first screen in `root`. */
+export async function start(root: HTMLElement): Promise<void> {
+  const platform = await preparePlatform(config.platform, () => root, config.apiRoot);
+  const app = createApp(platform, config, hashLocation(window));
+  const host = createScreenHost({
+    root,
+    nav: app.ctx.nav,
+    ctx: app.ctx,
+    screens: SCREENS,
+    onError: (error) => app.ctx.logger.debug('screen failed to open:', error),
+  });
+  app.useScreens(host);
+  // The login screen the build drew into the page gives way to the first screen
+  // the host draws, handing over what was typed into it.
+  adoptPrerendered(root);
+  app.start();
+}
