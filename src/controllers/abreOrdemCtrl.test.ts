@@ -89,11 +89,24 @@ describe('order detail', () => {
     else expect(s.toasts.shown.map((t) => t.text)).toEqual(['Não foi possível abrir a gravação']);
   });
 
-  it('a failed fetch shows no record, and "Respostas" does nothing', async () => {
+  it('a failed fetch shows no record but the empty description field, and "Respostas" does nothing', async () => {
     const s = setup(undefined);
     await s.ctrl.opened;
     s.ctrl.mostrarMsg();
-    expect([s.ctrl.ordem.value, s.loading.visible, s.went]).toEqual([undefined, false, []]);
+    expect([s.ctrl.ordem.value, s.ctrl.descricaoVisivel(), s.loading.visible, s.went]).toEqual([
+      undefined,
+      true,
+      false,
+      [],
+    ]);
+  });
+
+  it('opened without an order (its address reloaded) it asks for nothing and shows no record', async () => {
+    const s = setup(ORDEM, null);
+    await s.ctrl.opened;
+    expect([s.asked, s.ctrl.ordem.value, s.loading.visible]).toEqual([[], undefined, false]);
+    s.ctrl.voltar();
+    expect(s.went).toEqual(['app.listaOrdem']);
   });
 
   it('"Respostas" hands the order shown to the conversation', async () => {

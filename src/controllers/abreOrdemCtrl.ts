@@ -79,7 +79,7 @@ export function abreOrdemCtrl(deps: {
     }
     void deps.files.write(received.fileName, { base64: received.content }, received.type).then((written) => {
       if (written.kind === 'unwritable') {
-        deps.dialogs.alert({ title: '', text: 'Unable to save file in path ' + written.directory });
+        deps.dialogs.alert({ text: 'Unable to save file in path ' + written.directory });
       } else if (written.kind === 'invalid') {
         deps.toasts.show('Não foi possível abrir a gravação', 'bottom');
       } else if (written.kind === 'failed') {
@@ -90,6 +90,7 @@ export function abreOrdemCtrl(deps: {
   }
 
   async function open(): Promise<void> {
+    // Opened by its address alone (a reload): nothing to ask for, shown as a detail without a record.
     if (id === undefined) return;
     let audioFile: string | undefined;
     await withLoading(deps.loading, async () => {
@@ -122,8 +123,8 @@ export function abreOrdemCtrl(deps: {
     player,
     /** Completes when the order is shown (and its recording's player made, if it has one). */
     opened,
-    /** The description field hides for an order told by voice. */
-    descricaoVisivel: () => ordem.value !== undefined && ordem.value.descricao !== ' ',
+    /** The description field hides for an order told by voice; without an order it shows empty. */
+    descricaoVisivel: () => ordem.value?.descricao !== ' ',
     mostrarMsg() {
       const shown = ordem.value;
       if (!shown) return;

@@ -13,11 +13,11 @@ const page = (texts: string[], current: number, next: boolean, morador = 0): Pag
   pagination: { has_next_page: next, current_page: current },
 });
 
-function setup(options: { store?: Record<string, string>; sendOk?: boolean; copied?: boolean; choice?: number } = {}) {
+function setup(options: { store?: Record<string, string>; copied?: boolean; choice?: number; noOrdem?: boolean } = {}) {
   const asked: { page: number; answer: (p: Page<Resposta> | undefined) => void }[] = [];
   const sends: { descricao: string; resolve: (ok: boolean) => void }[] = [];
   const slots = createSlots();
-  slots.Ordem.set(ORDEM);
+  if (!options.noOrdem) slots.Ordem.set(ORDEM);
   const store = new FakeStore(options.store);
   const toasts = new FakeToasts();
   const loading = new FakeLoading();
@@ -63,6 +63,13 @@ describe('order conversation', () => {
       [1, 2, 3],
       ['a', 'b', 'd'],
     ]);
+  });
+
+  it('opened without an order (its address reloaded) it asks for nothing, keeps no draft and goes to the list', async () => {
+    const s = setup({ noOrdem: true });
+    await s.ctrl.loaded;
+    s.ctrl.setInput('x');
+    expect([s.asked, s.went, s.store.get('17'), s.loading.visible]).toEqual([[], ['app.listaOrdem'], undefined, false]);
   });
 
   it('keeps a draft per order while it has text, and drops an empty one on leaving', () => {

@@ -70,7 +70,13 @@ export function chatOrdemCtrl(deps: {
   }
 
   async function getMessages(): Promise<void> {
-    if (!ordem) return;
+    if (!ordem) {
+      // Opened without an order (its address reloaded): back to the list.
+      // Deferred, so the screen has finished being built.
+      await Promise.resolve();
+      if (!held.disposed) deps.nav.go('app.listaOrdem');
+      return;
+    }
     await list.loadMore();
   }
 

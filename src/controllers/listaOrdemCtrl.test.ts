@@ -86,6 +86,20 @@ describe('order list', () => {
     expect(s.ids()).toEqual([9]);
   });
 
+  it('a page is on its way from the request to its answer; after a reload only the reload decides', async () => {
+    const s = setup();
+    void s.ctrl.loadMore();
+    expect(s.ctrl.pageOnItsWay.value).toBe(true);
+    s.slots.ParamOrdem.set({ data: '2026-03-02' });
+    s.show();
+    s.asked[0]?.answer(page([1], 1, true));
+    await settle();
+    expect(s.ctrl.pageOnItsWay.value).toBe(true);
+    s.asked[1]?.answer(page([2], 1, false));
+    await settle();
+    expect([s.ctrl.pageOnItsWay.value, s.ids()]).toEqual([false, [2]]);
+  });
+
   it('opens the detail with the record as its parameter, and the conversation through the slot', () => {
     const s = setup();
     const record = ordem(5);

@@ -1,0 +1,23 @@
+import type { AppContext } from '../app';
+import { abreOrdemCtrl } from '../controllers/abreOrdemCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { abreOrdemView } from '../templates/ordens';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx, entry) => {
+  const ctrl = abreOrdemCtrl({
+    params: entry.params,
+    ordemService: ctx.ordemService,
+    slots: ctx.slots,
+    nav: ctx.nav,
+    files: ctx.platform.files,
+    players: ctx.platform.player,
+    dialogs: ctx.platform.dialogs,
+    toasts: ctx.platform.toasts,
+    loading: ctx.loading,
+    clock: ctx.clock,
+    platformEvents: ctx.platform.events,
+    logger: ctx.logger,
+  });
+  return { title: 'Ocorrência', view: () => abreOrdemView(ctrl), dispose: ctrl.dispose };
+};

@@ -1,0 +1,22 @@
+import type { AppContext } from '../app';
+import { chatOrdemCtrl } from '../controllers/chatOrdemCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { bubbleRenderer, chatOrdemView } from '../templates/chatOrdem';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = chatOrdemCtrl({
+    ordemService: ctx.ordemService,
+    slots: ctx.slots,
+    store: ctx.platform.store,
+    clipboard: ctx.platform.clipboard,
+    actionSheet: ctx.platform.actionSheet,
+    toasts: ctx.platform.toasts,
+    inAppBrowser: ctx.platform.inAppBrowser,
+    loading: ctx.loading,
+    clock: ctx.clock,
+    nav: ctx.nav,
+  });
+  const nodes = bubbleRenderer();
+  return { title: 'Chat', view: () => chatOrdemView(ctrl, nodes), dispose: ctrl.dispose };
+};

@@ -1,0 +1,17 @@
+import type { AppContext } from '../app';
+import { listaOrdemCtrl } from '../controllers/listaOrdemCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { listaOrdemView } from '../templates/ordens';
+import { menuButton } from './bar';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = listaOrdemCtrl({
+    ordemService: ctx.ordemService,
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+  });
+  const button = menuButton(ctx);
+  return { title: 'Ocorrências', view: () => listaOrdemView(ctrl, button), dispose: ctrl.dispose };
+};

@@ -1,0 +1,331 @@
+import { effect } from '@preact/signals-core';
+import { html, nothing } from 'lit-html';
+import { guard } from 'lit-html/directives/guard.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import { footerHeight, MAX_RESPOSTA, type ChatOrdemCtrl } from '../controllers/chatOrdemCtrl';
+import { dataHoraBR } from '../filters/dataHoraBR';
+import { nl2br } from '../filters/nl2br';
+import type { Resposta } from '../services/ordemService';
+import { linkifyNodes } from '../shell/linkify';
+import { safeHtml } from '../shell/safeHtml';
+import { attach } from '../shell/widgets/directives';
+import { icon } from './icons';
+import { backButton, navBar } from './navBar';
+
+const SEND_ICON = icon('send');
+const DOWN_ICON = icon('down');
+
+/** How long a bubble is held before it offers its text. */
+const HOLD_MS = 500;
+/** The click that a release makes follows it at once; a tap this long after is the resident's own. */
+const CLICK_AFTER_HOLD_MS = 400;
+/** A pointer that moves further than this (a scroll) is not holding. */
+const HOLD_SLOP_PX = 10;
+/** The conversation counts as scrolled to its end this close to it. */
+const BOTTOM_SLACK_PX = 24;
+/** The footer never takes more than this share of the screen; past it the input scrolls. */
+const FOOTER_MAX_SHARE = 0.4;
+
+/**
+ * A reply's text as nodes, built once per reply for one conversation: line
+ * breaks, then the sanitiser (formatting only), then links found in the
+ * sanitised text nodes. The nodes move into the page when first drawn, and
+ * lit leaves them there while the same fragment is drawn again.
+ */
+export function bubbleRenderer() {
+  const built = new WeakMap<Resposta, DocumentFragment>();
+  return (reply: Resposta): DocumentFragment => {
+    let nodes = built.get(reply);
+    if (!nodes) {
+      nodes = safeHtml(nl2br(reply.descricao));
+      linkifyNodes(nodes);
+      // A picture whose address the sanitiser dropped shows nothing; one without words is decoration.
+      for (const img of nodes.querySelectorAll('img')) {
+        if (!img.getAttribute('src')) img.remove();
+        else if (!img.hasAttribute('alt')) img.alt = '';
+      }
+      built.set(reply, nodes);
+    }
+    return nodes;
+  };
+}
+
+/**
+ * Press and hold on pointer events: a press held `HOLD_MS` without moving
+ * calls `onHold`. The release may come anywhere (the sheet has opened under
+ * the finger), so it is watched on the window, and the click that follows it
+ * is swallowed: neither a link under the finger nor the sheet's option that
+ * is now there takes it. The context menu (a right click, a long press) calls
+ * `onHold` too, once per gesture.
+ */
+function bindHold(el: HTMLElement, onHold: () => void): () => void {
+  const win = el.ownerDocument.defaultView ?? window;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let start: { x: number; y: number } | undefined;
+  let pressing = false;
+  let fired = false;
+  let unswallow: (() => void) | undefined;
+
+  const stopTimer = () => {
+    clearTimeout(timer);
+    timer = undefined;
+  };
+  const swallowNextClick = () => {
+    unswallow?.();
+    const swallow = (e: Event) => {
+      e.preventDefault();
+      e.stopPropagation();
+      unswallow?.();
+    };
+    const expiry = setTimeout(() => unswallow?.(), CLICK_AFTER_HOLD_MS);
+    win.addEventListener('click', swallow, true);
+    unswallow = () => {
+      clearTimeout(expiry);
+      win.removeEventListener('click', swallow, true);
+      unswallow = undefined;
+    };
+  };
+  const up = () => {
+    win.removeEventListener('pointerup', up, true);
+    win.removeEventListener('pointercancel', up, true);
+    stopTimer();
+    if (pressing && fired) swallowNextClick();
+    pressing = false;
+    start = undefined;
+  };
+  const down = (e: PointerEvent) => {
+    if (e.button !== 0) return;
+    pressing = true;
+    fired = false;
+    start = { x: e.clientX, y: e.clientY };
+    stopTimer();
+    timer = setTimeout(() => {
+      timer = undefined;
+      fired = true;
+      onHold();
+    }, HOLD_MS);
+    win.addEventListener('pointerup', up, true);
+    win.addEventListener('pointercancel', up, true);
+  };
+  const move = (e: PointerEvent) => {
+    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > HOLD_SLOP_PX) stopTimer();
+  };
+  const contextMenu = (e: MouseEvent) => {
+    e.preventDefault();
+    // A touch long press reports the context menu too: one gesture, one sheet.
+    if (pressing && fired) return;
+    stopTimer();
+    if (pressing) fired = true;
+    onHold();
+  };
+  el.addEventListener('pointerdown', down);
+  el.addEventListener('pointermove', move);
+  el.addEventListener('pointerleave', stopTimer);
+  el.addEventListener('contextmenu', contextMenu);
+  return () => {
+    stopTimer();
+    unswallow?.();
+    win.removeEventListener('pointerup', up, true);
+    win.removeEventListener('pointercancel', up, true);
+    el.removeEventListener('pointerdown', down);
+    el.removeEventListener('pointermove', move);
+    el.removeEventListener('pointerleave', stopTimer);
+    el.removeEventListener('contextmenu', contextMenu);
+  };
+}
+
+/**
+ * A tap on a link in a bubble never navigates the conversation: web
+ * addresses open in a window over the app. A mail address is left to the
+ * system, which hands it to the mail app without leaving the page.
+ */
+function linkTap(open: (href: string) => void) {
+  return (e: MouseEvent) => {
+    const link = e.target instanceof Element ? e.target.closest('a') : null;
+    if (!link) return;
+    const href = link.getAttribute('href') ?? '';
+    if (/^mailto:/i.test(href)) return;
+    e.preventDefault();
+    if (href) open(href);
+  };
+}
+
+/**
+ * The scrolling conversation: it tells the controller whether the newest
+ * reply is in view, reports each newest bubble once it is drawn, scrolls to
+ * the end when asked, and stays at the end when its box shrinks (the
+ * keyboard opening, the footer growing) if it was there.
+ */
+function bindConversation(main: HTMLElement, ctrl: ChatOrdemCtrl): () => void {
+  const atBottom = () => main.scrollHeight - main.scrollTop - main.clientHeight <= BOTTOM_SLACK_PX;
+  let pinned = true;
+  const report = () => {
+    pinned = atBottom();
+    ctrl.checkScroll(pinned);
+  };
+  main.addEventListener('scroll', report, { passive: true });
+
+  const frames = new Set<number>();
+  const nextFrame = (fn: () => void) => {
+    const id = requestAnimationFrame(() => {
+      frames.delete(id);
+      fn();
+    });
+    frames.add(id);
+  };
+
+  const stopBottom = effect(() => {
+    if (ctrl.toBottom.value.asked === 0) return;
+    nextFrame(() => {
+      main.scrollTop = main.scrollHeight;
+      report();
+    });
+  });
+  let newest: Resposta | undefined;
+  const stopNewest = effect(() => {
+    const last = ctrl.messages.value.at(-1);
+    if (!last || last === newest) return;
+    newest = last;
+    nextFrame(() => ctrl.lastDrawn());
+  });
+  const resized = new ResizeObserver(() => {
+    if (pinned) main.scrollTop = main.scrollHeight;
+    report();
+  });
+  resized.observe(main);
+  return () => {
+    main.removeEventListener('scroll', report);
+    stopBottom();
+    stopNewest();
+    resized.disconnect();
+    for (const id of frames) cancelAnimationFrame(id);
+  };
+}
+
+/**
+ * The footer grows with its input: the input's content height gives the
+ * footer's (the controller's rule), measured at every input, when the text
+ * changes from elsewhere (sent, restored), and when the footer's width or the
+ * text size changes. The conversation above gives up the same height.
+ */
+function bindFooter(footer: HTMLElement, ctrl: ChatOrdemCtrl): () => void {
+  const input = footer.querySelector('textarea');
+  const send = footer.querySelector('.chat-send');
+  if (!input || !send) return () => {};
+  const measure = () => {
+    // At no height the input's scroll height is its content's; then it stretches to the footer again.
+    input.style.height = '0px';
+    const content = input.scrollHeight;
+    input.style.height = '';
+    const cap = Math.max(footerHeight(0), Math.round(window.innerHeight * FOOTER_MAX_SHARE));
+    footer.style.height = `${Math.min(footerHeight(content), cap)}px`;
+  };
+  let frame = 0;
+  const later = () => {
+    cancelAnimationFrame(frame);
+    frame = requestAnimationFrame(measure);
+  };
+  input.addEventListener('input', measure);
+  const stopText = effect(() => {
+    void ctrl.input.value;
+    later();
+  });
+  // The footer's width and the send button (sized in rem) change with the window and the text size.
+  let sizes = '';
+  const resized = new ResizeObserver(() => {
+    const now = `${footer.clientWidth}:${send.clientWidth}`;
+    if (now === sizes) return;
+    sizes = now;
+    later();
+  });
+  resized.observe(footer);
+  resized.observe(send);
+
+  let seen = ctrl.keepFocus.peek();
+  const stopFocus = effect(() => {
+    const asked = ctrl.keepFocus.value;
+    if (asked === seen) return;
+    seen = asked;
+    input.focus({ preventScroll: true });
+  });
+  return () => {
+    input.removeEventListener('input', measure);
+    cancelAnimationFrame(frame);
+    stopText();
+    stopFocus();
+    resized.disconnect();
+  };
+}
+
+/**
+ * One reply: its bubble, held to copy the text, and under it the author and
+ * the date. From the keyboard (and for a screen reader) the same offer is a
+ * button after the date, shown once it has the focus, since a bubble can be
+ * taller than the screen and would not show its focus whole.
+ */
+function bubble(ctrl: ChatOrdemCtrl, reply: Resposta, index: number, nodes: (reply: Resposta) => DocumentFragment) {
+  const mine = reply.morador === 1;
+  const meta = `chat-meta-${index}`;
+  const hold = () => void ctrl.onMessageHold(reply);
+  return html`<li class="chat-item ${mine ? 'mine' : 'theirs'}">
+    <div class="bubble" ${attach((el) => bindHold(el as HTMLElement, hold))}>
+      <div class="bubble-text" @click=${linkTap(ctrl.abrirLink)}>${nodes(reply)}</div>
+    </div>
+    <div class="chat-meta-row">
+      <p class="chat-meta" id=${meta}><strong>${mine ? 'Você' : 'Admin'}</strong>, ${dataHoraBR(reply.created)}</p>
+      <button type="button" class="bubble-options" aria-haspopup="dialog" aria-describedby=${meta} @click=${hold}>
+        Opções da resposta
+      </button>
+    </div>
+  </li>`;
+}
+
+export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => DocumentFragment) {
+  const busy = ctrl.busy.value;
+  return html`${navBar('Chat', backButton(ctrl.goBack))}
+    <main class="chat" ${attach((el) => bindConversation(el as HTMLElement, ctrl))}>
+      <ol class="chat-list" aria-label="Respostas">
+        ${repeat(
+          ctrl.messages.value,
+          (m) => m,
+          // A reply never changes once drawn: typing in the input redraws none of them.
+          (m, i) => guard([m, i], () => bubble(ctrl, m, i, nodes)),
+        )}
+      </ol>
+    </main>
+    <footer class="chat-footer" ${attach((el) => bindFooter(el as HTMLElement, ctrl))}>
+      ${
+        ctrl.scrollDown.value
+          ? nothing
+          : html`<button
+              type="button"
+              class="chat-down"
+              aria-label="Ir para a última resposta"
+              @click=${ctrl.btnScrollDown}
+            >
+              ${DOWN_ICON}
+            </button>`
+      }
+      <label class="visually-hidden" for="chat-resposta">Resposta</label>
+      <textarea
+        id="chat-resposta"
+        class="chat-input"
+        rows="1"
+        maxlength=${MAX_RESPOSTA}
+        placeholder="Digite aqui..."
+        .value=${ctrl.input.value}
+        @input=${(e: Event) => ctrl.setInput((e.target as HTMLTextAreaElement).value)}
+      ></textarea>
+      <button
+        type="button"
+        class="chat-send"
+        aria-label="Enviar"
+        aria-busy=${busy ? 'true' : nothing}
+        ?disabled=${!ctrl.canSend.value}
+        @mousedown=${(e: Event) => e.preventDefault()}
+        @click=${() => void ctrl.sendMessage()}
+      >
+        ${busy ? html`<span class="spinner small" aria-hidden="true"></span>` : SEND_ICON}
+      </button>
+    </footer>`;
+}

@@ -1,0 +1,134 @@
+import { html, nothing } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { AbreOrdemCtrl } from '../controllers/abreOrdemCtrl';
+import type { ListaOrdemCtrl } from '../controllers/listaOrdemCtrl';
+import { dataBR } from '../filters/dataBR';
+import { safeImage } from '../filters/safeImage';
+import type { Ordem } from '../services/ordemService';
+import { attach } from '../shell/widgets/directives';
+import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
+import { icon } from './icons';
+import { backButton, navBar, type BarButton } from './navBar';
+import { playerControls } from './playerControls';
+
+// The same icons in every row: built once, so a redraw compares them by identity.
+const CALENDAR_ICON = icon('calendar');
+const CHAT_ICON = icon('chat');
+
+/** The name of a row's chat bubble: the number of the administration's replies, when there are any. */
+function respostasLabel(count: number): string {
+  return count > 0 ? `Respostas (${count})` : 'Respostas';
+}
+
+function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
+  const aberta = ordem.status === 0;
+  const count = ordem.respostas;
+  return html`<li class="row ordem-row ${aberta ? 'aberta' : 'fechada'}">
+    <button type="button" class="ordem-open" @click=${() => ctrl.mostrarOrdem(ordem)}>
+      ${CALENDAR_ICON}<span class="row-text">${dataBR(ordem.data)}</span
+      ><span class="visually-hidden">${aberta ? '(aberta)' : '(encerrada)'}</span>
+    </button>
+    <div class="ordem-replies">
+      <button
+        type="button"
+        class="ordem-chat ${count > 0 ? 'with-badge' : ''}"
+        aria-label=${respostasLabel(count)}
+        @click=${() => ctrl.mostrarMsg(ordem)}
+      >
+        <span class="chat-round">${CHAT_ICON}</span>
+      </button>
+      ${
+        // Drawn over the button, which a tap on it reaches; the number is in the button's name.
+        count > 0 ? html`<span class="badge ordem-badge" aria-hidden="true">${count}</span>` : nothing
+      }
+    </div>
+  </li>`;
+}
+
+export function listaOrdemView(ctrl: ListaOrdemCtrl, menuButton: BarButton) {
+  const empty = ctrl.msg.value;
+  const nova: BarButton = { label: 'Nova ocorrência', icon: 'plus', onClick: ctrl.btnNovaOrdem };
+  return html`${navBar('Ocorrências', menuButton, nova)}
+    <main class="list">
+      ${empty ? html`<p class="empty-text">Nenhuma ocorrência encontrada</p>` : nothing}
+      <ul class="rows" aria-label="Ocorrências">
+        ${repeat(
+          ctrl.ordens.value,
+          (o) => o.id,
+          (o) => row(ctrl, o),
+        )}
+      </ul>
+      ${
+        empty
+          ? nothing
+          : html`<div
+              class="load-more"
+              role="status"
+              ${attach((el) => bindLoadOnScroll(el, ctrl.loadMore, ctrl.canLoad, () => ctrl.ordens.value))}
+            >
+              ${
+                ctrl.pageOnItsWay.value
+                  ? html`<span class="spinner small" aria-hidden="true"></span
+                      ><span class="visually-hidden">Carregando</span>`
+                  : nothing
+              }
+            </div>`
+      }
+    </main>`;
+}
+
+const BARE_PREFIX = 'data:image/*;base64,';
+
+/**
+ * The photo's address, when it is one the app shows: an image data URL or an
+ * http(s) address. A photo sent as bare base64 was given a prefix that names
+ * no subtype; the browser reads the picture's kind from its bytes.
+ */
+function fotoSrc(foto: string): string {
+  if (foto.startsWith(BARE_PREFIX)) {
+    return safeImage('data:image/jpeg;base64,' + foto.slice(BARE_PREFIX.length)) ? foto : '';
+  }
+  return safeImage(foto);
+}
+
+/** A focused field scrolls only its caret into view: the whole field, with its focus ring, should show. */
+const showWhole = (e: FocusEvent) => (e.target as HTMLElement).scrollIntoView({ block: 'nearest' });
+
+export function abreOrdemView(ctrl: AbreOrdemCtrl) {
+  const ordem = ctrl.ordem.value;
+  const foto = fotoSrc(ctrl.foto.value);
+  const player = ctrl.player;
+  return html`${navBar('Ocorrência', backButton(ctrl.voltar))}
+    <main class="padded ordem-detail" tabindex="0">
+      <div class="ordem-foto">
+        ${
+          foto
+            ? html`<img src=${foto} alt="Foto da ocorrência" />`
+            : html`${icon('image', 'icon ordem-foto-icon')}
+                <p>Nenhuma foto encontrada</p>`
+        }
+      </div>
+      <p class="ordem-data">
+        ${CALENDAR_ICON}<span class="ordem-data-label">Data</span><span>${ctrl.data.value}</span>
+      </p>
+      ${
+        player.shown.value
+          ? html`<div class="ordem-player">${playerControls(player)}</div>`
+          : html`<div class="field-group">
+              <label class="field-label" for="abre-ordem-descricao">Descrição</label>
+              <textarea
+                id="abre-ordem-descricao"
+                class="field ordem-descricao"
+                readonly
+                rows="4"
+                ?hidden=${!ctrl.descricaoVisivel()}
+                .value=${ordem?.descricao ?? ''}
+                @focus=${showWhole}
+              ></textarea>
+            </div>`
+      }
+      <button type="button" class="ordem-respostas" @click=${ctrl.mostrarMsg}>
+        <span class="chat-round">${CHAT_ICON}</span><span>Respostas</span>
+      </button>
+    </main>`;
+}
