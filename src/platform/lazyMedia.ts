@@ -1,0 +1,65 @@
+import type { ActionSheet } from './actionSheet/types';
+import type { Camera } from './camera/types';
+import type { DatePicker } from './datePicker/types';
+import type { AppFiles } from './files/types';
+import type { AudioPlayers } from './player/types';
+import type { AudioRecorder } from './recorder/types';
+import type { DebugSink } from './types';
+import type { WebMedia } from './webMedia';
+
+export interface LazyMedia {
+  files: AppFiles;
+  recorder: AudioRecorder;
+  player: AudioPlayers;
+  camera: Camera;
+  actionSheet: ActionSheet;
+  datePicker: DatePicker;
+}
+
+/**
+ * The camera, files, recorder, player, action sheet and date picker of the
+ * browser, kept out of the first screen's code. Their chunk is fetched once
+ * the first screen is up (when the page is idle), so it is there long before
+ * a resident's first tap; a call made before then waits for it. Once loaded,
+ * a call goes straight through within the same task, so a tap's handler
+ * still opens the browser's file chooser (which needs the tap itself).
+ */
+export function createLazyWebMedia(debug: DebugSink, load = () => import('./webMedia')): LazyMedia {
+  let media: WebMedia | undefined;
+  let loading: Promise<WebMedia> | undefined;
+  const get = (): Promise<WebMedia> => (loading ??= load().then((m) => (media = m.createWebMedia(debug))));
+  const using = <T>(fn: (m: WebMedia) => Promise<T>): Promise<T> => (media ? fn(media) : get().then(fn));
+
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void })
+    .requestIdleCallback;
+  if (idle) idle(() => void get(), { timeout: 3000 });
+  else setTimeout(() => void get(), 1000);
+
+  return {
+    files: {
+      supported: true,
+      get directory() {
+        return media?.files.directory ?? '';
+      },
+      write: (name, data, type) => using((m) => m.files.write(name, data, type)),
+      exists: (name) => using((m) => m.files.exists(name)),
+      readDataUrl: (name) => using((m) => m.files.readDataUrl(name)),
+    },
+    recorder: {
+      supported: true,
+      start: (name) => using((m) => m.recorder.start(name)),
+      stop: () => using((m) => m.recorder.stop()),
+      release: () => media?.recorder.release(),
+    },
+    player: {
+      supported: true,
+      create: (name, onState) => using((m) => m.player.create(name, onState)),
+    },
+    camera: {
+      supported: true,
+      getPicture: (options) => using((m) => m.camera.getPicture(options)),
+    },
+    actionSheet: { choose: (request) => using((m) => m.actionSheet.choose(request)) },
+    datePicker: { pick: (options) => using((m) => m.datePicker.pick(options)) },
+  };
+}
