@@ -5,21 +5,23 @@ import { createWebPlatform } from './web';
 /**
  * Builds the platform once, before the app starts: the phone's set inside the
  * native shell, the browser's otherwise. The store is opened (preloaded) here,
- * so the app reads it synchronously from its first line.
+ * so the app reads it synchronously from its first line. `apiRoot`, the
+ * server's root address, is where the browser's push stream is read from.
  */
 export async function preparePlatform(
   mode: 'device' | 'browser',
   appRoot: () => HTMLElement | null,
+  apiRoot?: string,
 ): Promise<Platform> {
   const shellName = nativeShellName(globalThis);
-  if (shellName === undefined) return createWebPlatform(mode, appRoot, await openWebStore());
+  if (shellName === undefined) return createWebPlatform(mode, appRoot, await openWebStore(), apiRoot);
   // Inside the native shell. Each capability's `native.ts` takes the place of
   // its web one here as it is written (the store opened from the phone's
   // preferences first, since it must preload); until then the shell runs the
   // web set, as the phone's shell whatever the build mode, under the name the
   // bridge reports.
   const store = await openWebStore();
-  return { ...createWebPlatform('device', appRoot, store), name: shellName, phoneShell: { supported: true } };
+  return { ...createWebPlatform('device', appRoot, store, apiRoot), name: shellName, phoneShell: { supported: true } };
 }
 
 /**
