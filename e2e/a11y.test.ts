@@ -26,6 +26,47 @@ async function announcementList(page: Page) {
  * Every screen, sheet, dialog and floating menu of the app. A new one is one
  * line here: its name and how a resident reaches it.
  */
+async function orderList(page: Page) {
+  await signIn(page);
+  await visible(page, 'button', 'Ocorrência').click();
+  await visible(page, 'button', 'Minhas Ocorrências').click();
+  await expect(page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem').first()).toBeVisible();
+}
+
+async function orderConversation(page: Page) {
+  await orderList(page);
+  await page.getByRole('list', { name: 'Ocorrências' }).getByRole('button', { name: 'Respostas (12)' }).click();
+  await expect(page.getByRole('list', { name: 'Respostas' }).getByRole('listitem').last()).toContainText('Até lá!');
+}
+
+async function reservationForm(page: Page) {
+  await signIn(page);
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Reservas', exact: true }).click();
+  await menu.getByRole('button', { name: 'Solicitar Reserva' }).click();
+  await expect(visible(page, 'button', /^Escolher espaço/)).toBeVisible();
+}
+
+async function spaceSearch(page: Page) {
+  await reservationForm(page);
+  await visible(page, 'button', /^Escolher espaço/).click();
+  await expect(page.getByRole('list', { name: 'Resultados' }).getByRole('button').first()).toBeVisible();
+}
+
+async function spaceDetail(page: Page) {
+  await spaceSearch(page);
+  await page.getByRole('list', { name: 'Resultados' }).getByText('Salão de Festas', { exact: true }).click();
+  await expect(visible(page, 'button', 'Escolher Espaço')).toBeVisible();
+}
+
+async function reservationList(page: Page) {
+  await signIn(page);
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Reservas', exact: true }).click();
+  await menu.getByRole('button', { name: 'Minhas Reservas' }).click();
+  await expect(page.getByRole('list', { name: 'Reservas' }).getByRole('button').first()).toBeVisible();
+}
+
 const PLACES: Place[] = [
   { name: 'login', reach: (page) => page.goto('/').then(() => undefined) },
   {
@@ -124,6 +165,76 @@ const PLACES: Place[] = [
       await visible(page, 'button', 'Abrir Ocorrência').click();
       await visible(page, 'button', 'Gravar descrição').click();
       await expect(page.getByRole('button', { name: 'Segure para gravar' })).toBeFocused();
+    },
+  },
+  { name: 'order list', reach: orderList },
+  {
+    name: 'order detail',
+    reach: async (page) => {
+      await orderList(page);
+      await page.getByRole('button', { name: /^21\/12\/2026/ }).click();
+      await expect(page.getByRole('img', { name: 'Foto da ocorrência' })).toBeVisible();
+    },
+  },
+  {
+    name: 'order detail, told by voice',
+    reach: async (page) => {
+      await orderList(page);
+      await page.getByRole('button', { name: /^18\/12\/2026/ }).click();
+      await expect(visible(page, 'button', 'Reproduzir')).toBeVisible();
+    },
+  },
+  { name: 'order conversation', reach: orderConversation },
+  {
+    name: 'order conversation, action sheet',
+    reach: async (page) => {
+      await orderConversation(page);
+      await page.getByRole('button', { name: 'Opções da resposta' }).last().focus();
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('button', { name: 'Copiar Texto' })).toBeVisible();
+    },
+  },
+  {
+    name: 'new reservation, a space chosen',
+    reach: async (page) => {
+      await spaceDetail(page);
+      await visible(page, 'button', 'Escolher Espaço').click();
+      await expect(visible(page, 'button', /^Escolher espaço/)).toContainText('Salão de Festas');
+    },
+  },
+  {
+    name: 'new reservation, time-slot sheet',
+    reach: async (page) => {
+      await spaceDetail(page);
+      await visible(page, 'button', 'Escolher Espaço').click();
+      await visible(page, 'button', /^Escolher horário/).click();
+      await expect(page.getByRole('dialog', { name: 'Horário' })).toBeVisible();
+    },
+  },
+  {
+    // With text typed: the empty field's placeholder "Busque pelo nome do espaço" cannot fit one line at 200% text.
+    name: 'space search, with a search',
+    reach: async (page) => {
+      await spaceSearch(page);
+      await visible(page, 'searchbox', 'Buscar espaço').fill('sal');
+    },
+  },
+  { name: 'space detail', reach: spaceDetail },
+  {
+    name: 'space photo viewer',
+    reach: async (page) => {
+      await spaceDetail(page);
+      await page.getByRole('group', { name: 'Fotos do espaço' }).click({ position: { x: 40, y: 40 } });
+      await expect(page.getByRole('dialog', { name: 'Fotos' })).toBeVisible();
+    },
+  },
+  { name: 'reservation list', reach: reservationList },
+  {
+    name: 'reservation detail',
+    reach: async (page) => {
+      await reservationList(page);
+      await page.getByRole('list', { name: 'Reservas' }).getByRole('button').first().click();
+      await expect(visible(page, 'button', 'Cancelar Reserva')).toBeVisible();
     },
   },
   {

@@ -7,6 +7,9 @@ import { createPagedList } from './pagedList';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
+/** Rows drawn at a time: a keystroke over thousands of spaces draws no more than these. */
+export const ROW_STEP = 50;
+
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
 export function buscaEspacoCtrl(deps: {
@@ -24,6 +27,7 @@ export function buscaEspacoCtrl(deps: {
   });
   held.add(list.dispose);
   const search = signal('');
+  const rowLimit = signal(ROW_STEP);
   /** The spaces of the last search (all of them without one), before the slotless are hidden. */
   const names = signal<readonly Espaco[]>([]);
   /** Upper-cased names beside the loaded spaces, so a keystroke does not case-map every name again. */
@@ -57,6 +61,7 @@ export function buscaEspacoCtrl(deps: {
     batch(() => {
       search.value = '';
       names.value = [];
+      rowLimit.value = ROW_STEP;
     });
     return list.reload();
   }
@@ -64,10 +69,31 @@ export function buscaEspacoCtrl(deps: {
   held.add(deps.events.on('online', () => void reload()));
   const loading = reload();
 
+  /** The spaces of the search that have time slots, up to the current step. */
+  const drawn = computed(() => {
+    const limit = rowLimit.value;
+    const rows: Espaco[] = [];
+    let more = false;
+    for (const space of names.value) {
+      if (space.horarios.length === 0) continue;
+      if (rows.length === limit) {
+        more = true;
+        break;
+      }
+      rows.push(space);
+    }
+    return { rows, more };
+  });
+
   return {
     search,
-    /** The rows: the spaces of the search that have time slots. */
-    rows: computed(() => names.value.filter((e) => e.horarios.length > 0)),
+    /** The rows: the spaces of the search that have time slots, a step at a time. */
+    rows: computed(() => drawn.value.rows),
+    /** Whether more rows wait below the ones drawn. */
+    hasMoreRows: computed(() => drawn.value.more),
+    showMoreRows() {
+      rowLimit.value += ROW_STEP;
+    },
     /** No space matches (hidden ones counted): "Nenhum espaço encontrado..". */
     semResultado: computed(() => names.value.length === 0),
     /** Completes when the first load has ended. */
@@ -76,6 +102,7 @@ export function buscaEspacoCtrl(deps: {
     srchchange(text: string) {
       batch(() => {
         search.value = text;
+        rowLimit.value = ROW_STEP;
         const next = filter(text);
         if (!sameItems(next, names.value)) names.value = next;
       });
@@ -83,6 +110,7 @@ export function buscaEspacoCtrl(deps: {
     resetSearch() {
       batch(() => {
         search.value = '';
+        rowLimit.value = ROW_STEP;
         names.value = list.items.value;
       });
     },

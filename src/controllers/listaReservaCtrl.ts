@@ -1,4 +1,4 @@
-import { computed } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import type { AppEvents } from '../services/appEvents';
 import type { Reserva, ReservaService } from '../services/reservaService';
 import type { Clock } from '../shell/clock';
@@ -45,16 +45,31 @@ export function listaReservaCtrl(deps: {
     fetchPage: (page) => deps.reservaService.getListaReserva(page),
   });
   held.add(list.dispose);
+
+  // Whether a page is on its way: the load-on-scroll control spins only then.
+  // The latest load decides, since a reload's answer replaces the one before.
+  const pageOnItsWay = signal(false);
+  let latestLoad: Promise<void> | undefined;
+  function track(load: Promise<void>): Promise<void> {
+    latestLoad = load;
+    pageOnItsWay.value = true;
+    const settled = () => {
+      if (latestLoad === load) pageOnItsWay.value = false;
+    };
+    void load.then(settled, settled);
+    return load;
+  }
+
   held.add(
     deps.nav.onBeforeEnter(LIST, () => {
       if (!deps.slots.ParamReserva.get()) return;
       deps.slots.ParamReserva.remove();
-      void list.reload();
+      void track(list.reload());
     }),
   );
   held.add(
     deps.events.on('online', () => {
-      if (list.items.value.length === 0) void list.reload();
+      if (list.items.value.length === 0) void track(list.reload());
     }),
   );
 
@@ -62,7 +77,9 @@ export function listaReservaCtrl(deps: {
     reservas: computed(() => sortReservas(list.items.value)),
     msg: list.failed,
     canLoad: list.canLoad,
-    loadMore: list.loadMore,
+    /** Whether a page request is in flight. */
+    pageOnItsWay,
+    loadMore: () => (list.canLoad() ? track(list.loadMore()) : list.loadMore()),
     /** The look of an entry, worked out at every redraw. */
     checkDate: (data: string) => checkDate(data, deps.clock.now()),
     btnNovaReserva() {

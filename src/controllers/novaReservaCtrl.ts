@@ -1,5 +1,11 @@
 import { batch, computed, signal } from '@preact/signals-core';
-import type { LoadingOverlay, PlatformEvents } from '../platform/types';
+import type {
+  DatePicker,
+  DatePickerOptions,
+  DatePickerOutcome,
+  LoadingOverlay,
+  PlatformEvents,
+} from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { Espaco, Horario } from '../services/espacoService';
 import type { Messages } from '../services/messages';
@@ -14,21 +20,9 @@ import type { AppNavigator } from './states';
 
 const LIST = 'app.listaReserva';
 
-/** What the day picker is asked; the platform's own picker honours what it can. */
-export interface DayPickerOptions {
-  mode: 'date';
-  /** The day shown first. */
-  date: Date;
-  /** The earliest day that can be picked. */
-  minDate: Date;
-  okText: string;
-  cancelText: string;
-  locale: string;
-  androidTheme: number;
-  textColor: string;
-}
-
-export type DayPicked = { kind: 'picked'; date: Date } | { kind: 'cancelled' };
+/** What the day picker is asked, and what it answers: the platform's own picker. */
+export type DayPickerOptions = DatePickerOptions;
+export type DayPicked = DatePickerOutcome;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -38,7 +32,7 @@ export function novaReservaCtrl(deps: {
   slots: Pick<Slots, 'ParamReserva'>;
   events: Pick<AppEvents, 'on' | 'emit'>;
   nav: Pick<AppNavigator, 'clearHistory' | 'go' | 'current'>;
-  datePicker: { pick(options: DayPickerOptions): Promise<DayPicked> };
+  datePicker: Pick<DatePicker, 'pick'>;
   messages: Pick<Messages, 'msgInvDate'>;
   loading: LoadingOverlay;
   clock: Pick<Clock, 'now'>;

@@ -10,7 +10,7 @@ import { FakeClock } from '../shell/clock';
 import { createEventBus } from '../shell/events';
 import { abreEspacoCtrl, temValor } from './abreEspacoCtrl';
 import { abreReservaCtrl } from './abreReservaCtrl';
-import { buscaEspacoCtrl } from './buscaEspacoCtrl';
+import { buscaEspacoCtrl, ROW_STEP } from './buscaEspacoCtrl';
 import { checkDate, listaReservaCtrl, sortReservas } from './listaReservaCtrl';
 import { novaReservaCtrl, type DayPicked, type DayPickerOptions } from './novaReservaCtrl';
 import { createSlots } from './slots';
@@ -194,6 +194,25 @@ describe('space search and detail', () => {
     expect([s.ctrl.search.value, s.names().length]).toEqual(['', 2]);
   });
 
+  it('draws a long list a step at a time, the slotless skipped; a search or its end starts from the first step', async () => {
+    const s = busca();
+    const many = Array.from({ length: ROW_STEP * 4 + 5 }, (_, i) =>
+      espaco(i + 1, `Sala ${i + 1}`, i % 2 === 0 ? 0 : 1),
+    );
+    await s.serve(s.page(many, 1, false));
+    const withSlots = many.filter((e) => e.horarios.length > 0).map((e) => e.nome);
+    expect([s.names(), s.ctrl.hasMoreRows.value]).toEqual([withSlots.slice(0, ROW_STEP), true]);
+    s.ctrl.showMoreRows();
+    expect([s.names(), s.ctrl.hasMoreRows.value]).toEqual([withSlots.slice(0, ROW_STEP * 2), true]);
+    s.ctrl.showMoreRows();
+    expect([s.names(), s.ctrl.hasMoreRows.value]).toEqual([withSlots, false]);
+    s.ctrl.srchchange('sala');
+    expect(s.names()).toHaveLength(ROW_STEP);
+    s.ctrl.showMoreRows();
+    s.ctrl.resetSearch();
+    expect(s.names()).toHaveLength(ROW_STEP);
+  });
+
   it('an online report while a pass runs abandons it: no page is appended twice', async () => {
     const s = busca();
     await settle();
@@ -270,6 +289,37 @@ describe('reservation list and detail', () => {
     slots.ParamReserva.set(true);
     hooks.forEach((h) => h());
     expect([asked, slots.ParamReserva.get()]).toEqual([[1], undefined]);
+  });
+
+  it('a page is on its way from the request to its answer; after a reload only the reload decides', async () => {
+    const asked: ((p: Page<Reserva> | undefined) => void)[] = [];
+    const hooks: (() => void)[] = [];
+    const slots = createSlots();
+    const ctrl = listaReservaCtrl({
+      reservaService: { getListaReserva: () => new Promise((answer) => asked.push(answer)) },
+      slots,
+      events: createEventBus<AppEventMap>(),
+      nav: {
+        go() {},
+        clearHistory() {},
+        onBeforeEnter: (_, fn) => (hooks.push(() => fn({ name: 'app.listaReserva', params: {} })), () => {}),
+      },
+      clock: new FakeClock(),
+    });
+    const page = (ids: number[]): Page<Reserva> => ({
+      data: ids.map((id) => reserva(id, '2026-05-11')),
+      pagination: { has_next_page: false, current_page: 1 },
+    });
+    void ctrl.loadMore();
+    expect(ctrl.pageOnItsWay.value).toBe(true);
+    slots.ParamReserva.set(true);
+    hooks.forEach((h) => h());
+    asked[0]?.(page([1]));
+    await settle();
+    expect(ctrl.pageOnItsWay.value).toBe(true);
+    asked[1]?.(page([2]));
+    await settle();
+    expect([ctrl.pageOnItsWay.value, ctrl.reservas.value.map((r) => r.id)]).toEqual([false, [2]]);
   });
 
   function detail(handed: Reserva | undefined, cancelOk = true) {

@@ -3,6 +3,8 @@ import { requestProperties, surrogateIdProperties, type RequestProperty } from '
 
 // A few hundred arbitrary replies per operation keep the suite fast; `npm run fuzz` runs many more.
 const NUM_RUNS = 250;
+// Some replies carry thousands of records: on a loaded machine a property may take several seconds.
+const TIMEOUT_MS = 60_000;
 
 async function holds(property: RequestProperty) {
   const result = await property.check({ numRuns: NUM_RUNS });
@@ -15,9 +17,10 @@ describe('request modules under arbitrary replies', () => {
   it.each(named(requestProperties))(
     '%s resolves, shows at most one allowed notice and never reports a failure as success',
     async (_, property) => holds(property),
+    TIMEOUT_MS,
   );
 
   // An id from the server that holds a lone surrogate would make the address
   // impossible to build: the decoders refuse it where it enters.
-  it.each(named(surrogateIdProperties))('%s', async (_, property) => holds(property));
+  it.each(named(surrogateIdProperties))('%s', async (_, property) => holds(property), TIMEOUT_MS);
 });

@@ -34,6 +34,7 @@ const paths: Record<string, TemplateResult> = {
   down: svg`<path d="M12 5v14M6 13l6 6 6-6"/>`,
   pin: svg`<path d="M12 21s-7-6.2-7-11.5a7 7 0 0 1 14 0C19 14.8 12 21 12 21z"/><circle cx="12" cy="9.5" r="2.5"/>`,
   clock: svg`<circle cx="12" cy="12" r="9"/><path d="M12 7v5l3.5 2"/>`,
+  pencil: svg`<path d="M4 20h4L19 9l-4-4L4 16z"/><path d="M13 7l4 4"/>`,
 };
 
 export type IconName = keyof typeof paths;

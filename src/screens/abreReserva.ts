@@ -1,0 +1,16 @@
+import type { AppContext } from '../app';
+import { abreReservaCtrl } from '../controllers/abreReservaCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { abreReservaView } from '../templates/reservas';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = abreReservaCtrl({
+    reservaService: ctx.reservaService,
+    slots: ctx.slots,
+    messages: ctx.messages,
+    nav: ctx.nav,
+    loading: ctx.loading,
+  });
+  return { title: 'Reserva', view: () => abreReservaView(ctrl), dispose: ctrl.dispose };
+};

@@ -1,0 +1,16 @@
+import type { AppContext } from '../app';
+import { buscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { buscaEspacoView } from '../templates/espacos';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = buscaEspacoCtrl({
+    espacoService: ctx.espacoService,
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+    loading: ctx.loading,
+  });
+  return { title: 'Selecionar', view: () => buscaEspacoView(ctrl), dispose: ctrl.dispose };
+};

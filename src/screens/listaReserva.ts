@@ -1,0 +1,18 @@
+import type { AppContext } from '../app';
+import { listaReservaCtrl } from '../controllers/listaReservaCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { listaReservaView } from '../templates/reservas';
+import { menuButton } from './bar';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = listaReservaCtrl({
+    reservaService: ctx.reservaService,
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+    clock: ctx.clock,
+  });
+  const button = menuButton(ctx);
+  return { title: 'Reservas', view: () => listaReservaView(ctrl, button), dispose: ctrl.dispose };
+};

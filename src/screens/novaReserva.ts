@@ -1,0 +1,29 @@
+import type { AppContext } from '../app';
+import { novaReservaCtrl } from '../controllers/novaReservaCtrl';
+import type { StateName } from '../controllers/states';
+import type { ScreenFactory } from '../shell/screen';
+import { novaReservaView } from '../templates/novaReserva';
+import { menuButton } from './bar';
+
+export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  const ctrl = novaReservaCtrl({
+    reservaService: ctx.reservaService,
+    slots: ctx.slots,
+    events: ctx.events,
+    nav: ctx.nav,
+    datePicker: ctx.platform.datePicker,
+    messages: ctx.messages,
+    loading: ctx.loading,
+    clock: ctx.clock,
+    platformEvents: ctx.platform.events,
+    termsUrl: ctx.settings.termsUrl,
+    openExternal: ctx.openExternal,
+  });
+  const button = menuButton(ctx);
+  const termsHref = encodeURI(ctx.settings.termsUrl);
+  return {
+    title: 'Solicitar Reserva',
+    view: () => novaReservaView(ctrl, button, termsHref),
+    dispose: ctrl.dispose,
+  };
+};

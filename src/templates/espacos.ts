@@ -1,0 +1,158 @@
+import { html, nothing } from 'lit-html';
+import { live } from 'lit-html/directives/live.js';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { AbreEspacoCtrl } from '../controllers/abreEspacoCtrl';
+import type { BuscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
+import { safeImage } from '../filters/safeImage';
+import type { Espaco, Foto } from '../services/espacoService';
+import { attach } from '../shell/widgets/directives';
+import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
+import { bindPager } from '../shell/widgets/pager';
+import { icon } from './icons';
+import { backButton, navBar, type BarButton } from './navBar';
+
+const SEARCH_ICON = icon('search');
+const CANCEL_ICON = icon('cancel');
+const FORWARD_ICON = icon('forward');
+
+function row(ctrl: BuscaEspacoCtrl, espaco: Espaco) {
+  return html`<li>
+    <button type="button" class="row" @click=${() => ctrl.abreEspaco(espaco)}>
+      <span class="row-text">${espaco.nome}</span>${FORWARD_ICON}
+    </button>
+  </li>`;
+}
+
+export function buscaEspacoView(ctrl: BuscaEspacoCtrl) {
+  const search = ctrl.search.value;
+  return html`${navBar('Selecionar', backButton(ctrl.voltar))}
+    <form
+      class="search-bar"
+      role="search"
+      @submit=${(e: Event) => {
+        e.preventDefault();
+        ctrl.resetSearch();
+      }}
+    >
+      <label class="search-label" for="busca-espaco">Buscar espaço</label>
+      ${SEARCH_ICON}
+      <input
+        id="busca-espaco"
+        class="search-field"
+        type="search"
+        enterkeyhint="search"
+        placeholder="Busque pelo nome do espaço"
+        autocomplete="off"
+        .value=${live(search)}
+        @input=${(e: Event) => ctrl.srchchange((e.target as HTMLInputElement).value)}
+      />
+      ${
+        search
+          ? html`<button
+              type="button"
+              class="icon-button search-clear"
+              aria-label="Limpar busca"
+              @click=${ctrl.resetSearch}
+            >
+              ${CANCEL_ICON}
+            </button>`
+          : nothing
+      }
+    </form>
+    <main class="list">
+      <h2 class="list-head" id="espacos-resultados">Resultados</h2>
+      <ul class="rows" aria-labelledby="espacos-resultados">
+        ${repeat(
+          ctrl.rows.value,
+          (e) => e.id,
+          (e) => row(ctrl, e),
+        )}
+      </ul>
+      ${ctrl.semResultado.value ? html`<p class="empty-text">Nenhum espaço encontrado..</p>` : nothing}
+      ${
+        ctrl.hasMoreRows.value
+          ? html`<div
+              class="load-more"
+              ${attach((el) =>
+                bindLoadOnScroll(
+                  el,
+                  ctrl.showMoreRows,
+                  () => ctrl.hasMoreRows.value,
+                  () => ctrl.rows.value,
+                ),
+              )}
+            ></div>`
+          : nothing
+      }
+    </main>`;
+}
+
+/** A photo's alternative text: its caption, or its place among the space's photos. */
+const altText = (foto: Foto, index: number, count: number) => foto.titulo || `Foto ${index + 1} de ${count}`;
+
+/**
+ * Binds once lit has drawn the element's children: `attach` runs before the
+ * parts inside the element are filled, and the pager pages over the children.
+ */
+function afterRender(bind: () => () => void): () => void {
+  let release: (() => void) | undefined;
+  let released = false;
+  queueMicrotask(() => {
+    if (!released) release = bind();
+  });
+  return () => {
+    released = true;
+    release?.();
+  };
+}
+
+function pager(fotos: readonly Foto[], showImages: (index: number) => void) {
+  if (fotos.length === 0) return html`<div class="espaco-fotos espaco-sem-fotos"></div>`;
+  return html`<div
+    class="espaco-fotos"
+    role="group"
+    aria-label="Fotos do espaço"
+    ${attach((el) => afterRender(() => bindPager(el as HTMLElement, { count: fotos.length, onTap: showImages, dots: true })))}
+  >
+    ${fotos.map(
+      (foto, i) => html`<img src=${safeImage(foto.arquivo)} alt=${altText(foto, i, fotos.length)} draggable="false" />`,
+    )}
+  </div>`;
+}
+
+/**
+ * The space's detail. `showImages` opens the full-screen viewer at a photo;
+ * the screen owns the viewer, so that leaving the screen closes it.
+ */
+export function abreEspacoView(ctrl: AbreEspacoCtrl, showImages: (index: number) => void) {
+  const escolher: BarButton = { label: 'Escolher', icon: 'check', onClick: ctrl.escolherEspaco };
+  return html`${navBar('Espaço', backButton(ctrl.voltar), escolher)}
+    <main class="espaco-detail">
+      ${pager(ctrl.fotos, showImages)}
+      <div class="espaco-info">
+        <h2 class="espaco-nome">${ctrl.espaco?.nome ?? ''}</h2>
+        ${
+          ctrl.informacao
+            ? html`<h3 class="espaco-head">Descrição:</h3>
+                <p class="espaco-texto">${ctrl.informacao}</p>`
+            : nothing
+        }
+        <h3 class="espaco-head" id="espaco-horarios">Horários Disponíveis:</h3>
+        <ul class="espaco-horarios" aria-labelledby="espaco-horarios">
+          ${ctrl.horarios.map((h) => html`<li>${h.horario}</li>`)}
+        </ul>
+        ${
+          ctrl.valor
+            ? html`<h3 class="espaco-head">Valor:</h3>
+                <p class="espaco-texto">${ctrl.valor}</p>`
+            : nothing
+        }
+        <button type="button" class="button-primary" @click=${ctrl.escolherEspaco}>Escolher Espaço</button>
+      </div>
+    </main>`;
+}
+
+/** The photos as the viewer shows them. */
+export function viewerPhotos(fotos: readonly Foto[]) {
+  return fotos.map((foto, i) => ({ src: safeImage(foto.arquivo), alt: altText(foto, i, fotos.length) }));
+}

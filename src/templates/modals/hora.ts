@@ -1,0 +1,43 @@
+import { html, nothing } from 'lit-html';
+import type { NovaReservaCtrl } from '../../controllers/novaReservaCtrl';
+import { attach } from '../../shell/widgets/directives';
+import { bindSheet } from '../../shell/widgets/sheet';
+import { icon } from '../icons';
+
+const CHECK_ICON = icon('check');
+
+/**
+ * The time-slot sheet of the new-reservation screen: the chosen space's slots,
+ * in order, one row each; a tap chooses one and closes the sheet, "Cancelar"
+ * closes it without change.
+ */
+export function horaView(ctrl: NovaReservaCtrl) {
+  const chosen = ctrl.horario.value;
+  return html`<dialog
+    class="sheet hora-sheet"
+    aria-labelledby="hora-titulo"
+    ${attach((el) => bindSheet(el as HTMLDialogElement, ctrl.modalHorario))}
+  >
+    <div class="hora-panel">
+      <header class="sheet-head">
+        <h2 class="sheet-title" id="hora-titulo">Horário</h2>
+        <button type="button" class="sheet-head-button" @click=${ctrl.fecharHorario}>Cancelar</button>
+      </header>
+      <ul class="rows hora-rows" aria-labelledby="hora-titulo">
+        ${ctrl.horarios.value.map(
+          (slot) =>
+            html`<li>
+              <button
+                type="button"
+                class="row"
+                aria-current=${slot === chosen ? 'true' : nothing}
+                @click=${() => ctrl.selecionarHorario(slot)}
+              >
+                <span class="row-text">${slot.horario}</span>${slot === chosen ? CHECK_ICON : nothing}
+              </button>
+            </li>`,
+        )}
+      </ul>
+    </div>
+  </dialog>`;
+}

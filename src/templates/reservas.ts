@@ -1,0 +1,81 @@
+import { html, nothing } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { AbreReservaCtrl } from '../controllers/abreReservaCtrl';
+import { diaDaReserva, type ListaReservaCtrl } from '../controllers/listaReservaCtrl';
+import { dataBR } from '../filters/dataBR';
+import type { Reserva } from '../services/reservaService';
+import { attach } from '../shell/widgets/directives';
+import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
+import { icon } from './icons';
+import { backButton, navBar, type BarButton } from './navBar';
+
+// The same icons in every entry: built once, so a redraw compares them by identity.
+const CALENDAR_ICON = icon('calendar');
+const PIN_ICON = icon('pin');
+const FORWARD_ICON = icon('forward');
+
+function entry(ctrl: ListaReservaCtrl, reserva: Reserva) {
+  // Worked out at every redraw, so an entry turns grey once its day has begun.
+  const look = ctrl.checkDate(reserva.data);
+  return html`<li>
+    <button type="button" class="row reserva-row ${look}" @click=${() => ctrl.mostrarReserva(reserva)}>
+      <span class="reserva-lines">
+        <span class="reserva-line">${CALENDAR_ICON}<span>${dataBR(diaDaReserva(reserva.data))}</span></span>
+        <span class="reserva-line">${PIN_ICON}<span class="row-text">${reserva.area}</span></span>
+      </span>
+      <span class="visually-hidden">${look === 'active' ? '(a realizar)' : '(encerrada)'}</span>
+      ${FORWARD_ICON}
+    </button>
+  </li>`;
+}
+
+export function listaReservaView(ctrl: ListaReservaCtrl, menuButton: BarButton) {
+  const empty = ctrl.msg.value;
+  const nova: BarButton = { label: 'Nova reserva', icon: 'plus', onClick: ctrl.btnNovaReserva };
+  return html`${navBar('Reservas', menuButton, nova)}
+    <main class="list">
+      ${empty ? html`<p class="empty-text">Nenhuma reserva encontrada</p>` : nothing}
+      <ul class="rows" aria-label="Reservas">
+        ${repeat(
+          ctrl.reservas.value,
+          (r) => r.id,
+          (r) => entry(ctrl, r),
+        )}
+      </ul>
+      ${
+        empty
+          ? nothing
+          : html`<div
+              class="load-more"
+              role="status"
+              ${attach((el) => bindLoadOnScroll(el, ctrl.loadMore, ctrl.canLoad, () => ctrl.reservas.value))}
+            >
+              ${
+                ctrl.pageOnItsWay.value
+                  ? html`<span class="spinner small" aria-hidden="true"></span
+                      ><span class="visually-hidden">Carregando</span>`
+                  : nothing
+              }
+            </div>`
+      }
+    </main>`;
+}
+
+/** One value of the detail on its flat field, its icon before it. */
+function field(label: string, glyph: Parameters<typeof icon>[0], value: string) {
+  return html`<div class="reserva-field">
+    <dt class="field-label">${label}</dt>
+    <dd class="flat-field">${icon(glyph)}<span>${value}</span></dd>
+  </div>`;
+}
+
+export function abreReservaView(ctrl: AbreReservaCtrl) {
+  return html`${navBar('Reservas', backButton(ctrl.voltar))}
+    <main class="padded reserva-detail" tabindex="0">
+      <dl class="reserva-fields">
+        ${field('Espaço:', 'pin', ctrl.espaco())} ${field('Data:', 'calendar', ctrl.dia())}
+        ${field('Hora:', 'clock', ctrl.hora())}
+      </dl>
+      <button type="button" class="button-primary button-danger" @click=${ctrl.cancelReserva}>Cancelar Reserva</button>
+    </main>`;
+}
