@@ -23,6 +23,7 @@ import { comunicados } from './resources/comunicados';
 import { dispositivos } from './resources/dispositivos';
 import { moradores } from './resources/moradores';
 import { ordens } from './resources/ordens';
+import { push } from './resources/push';
 import { reservas } from './resources/reservas';
 import { DEFAULT_SESSION_IDLE_MS, Sessions, sessoes } from './sessions';
 
@@ -42,7 +43,17 @@ export interface Sandbox {
 }
 
 /** In table order: a resource's tables may refer to those of the resources before it. */
-const RESOURCES: readonly Resource[] = [moradores, sessoes, comunicados, avisos, dispositivos, ordens, areas, reservas];
+const RESOURCES: readonly Resource[] = [
+  moradores,
+  sessoes,
+  comunicados,
+  avisos,
+  dispositivos,
+  ordens,
+  areas,
+  reservas,
+  push,
+];
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 5 * 1024 * 1024;

@@ -1,6 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { AppSettings } from './config';
 import type { LoadingOverlay, Platform } from './platform/types';
+import { notificacoesCtrl } from './controllers/notificacoesCtrl';
 import { createSlots, type Slots } from './controllers/slots';
 import { DEFAULT_STATE, PUBLIC_STATES, STATES, type AppNavigator } from './controllers/states';
 import { systemClock, type Clock } from './shell/clock';
@@ -114,6 +115,16 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     pushService,
   });
   const comunicadoService = createComunicadoService({ http, events, logger });
+  // Notifications are handled for the life of the app, signed in or not.
+  notificacoesCtrl({
+    events,
+    toasts: platform.toasts,
+    comunicadoService,
+    platformEvents: platform.events,
+    slots,
+    nav,
+    isAuthenticated: () => authService.isAuthenticated(),
+  });
   let screens: ScreenReset | undefined;
 
   // A sign-out ends the shell: the next sign-in builds every screen anew, and

@@ -50,6 +50,8 @@ export function listaComunicadoCtrl(deps: {
   );
   deps.nav.clearHistory();
   held.add(deps.events.on('comunicadoLido', () => redraw.value++));
+  // A push of a new announcement while the app is in front, whether the list is shown or kept behind.
+  held.add(deps.events.on('comunicadosNovos', () => void track(list.reload())));
 
   return {
     /** The rows: a new list whenever a page arrives or a row's read mark changes. */

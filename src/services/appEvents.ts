@@ -21,6 +21,8 @@ export interface AppEventMap {
   online: undefined;
   /** A push notification was delivered. */
   notificacao: PushNotification;
+  /** A push told of a new announcement while the app was in front: the announcement list starts again from page 1. */
+  comunicadosNovos: undefined;
 }
 
 export type AppEvents = EventBus<AppEventMap>;

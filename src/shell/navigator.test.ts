@@ -94,6 +94,22 @@ describe('going to a state by name', () => {
     expect(nav.current.value?.name).toBe('app.listaDocumento');
   });
 
+  it('the current state is reloaded without parameters and entered forward again with them, the history unchanged', () => {
+    const { nav, transitions } = setup(true);
+    nav.go('app.listaComunicado');
+    nav.go('app.listaComunicado.abreComunicado');
+    nav.go('app.listaComunicado.abreComunicado');
+    nav.go('app.listaComunicado.abreComunicado', {});
+    expect(transitions.slice(-2).map((t) => [t.kind, t.from?.name, t.to.name])).toEqual([
+      ['reload', 'app.listaComunicado.abreComunicado', 'app.listaComunicado.abreComunicado'],
+      ['forward', 'app.listaComunicado.abreComunicado', 'app.listaComunicado.abreComunicado'],
+    ]);
+    nav.back();
+    expect(nav.current.value?.name).toBe('app.listaComunicado');
+    nav.back();
+    expect([nav.current.value?.name, nav.canGoBack.value]).toEqual(['app.dashboard', false]);
+  });
+
   it("a detail's parent is reached by going up, with or without a history", () => {
     const { nav, transitions } = setup(true, '/app/listaReserva/abreReserva');
     expect(nav.canGoBack.value).toBe(false);

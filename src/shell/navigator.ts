@@ -44,7 +44,9 @@ export interface Navigator<N extends string = string> {
   /** Whether there is a screen to go back to. */
   readonly canGoBack: ReadonlySignal<boolean>;
   /**
-   * Enters a state. Going to the current state reloads it; going to one of
+   * Enters a state. Going to the current state without parameters reloads
+   * it; with parameters (even none: `{}`) it is a forward entry again, so a
+   * detail already shown is built anew from its new record. Going to one of
    * its ancestors goes up to it (the screens below are left as by "back");
    * any other state is a forward entry, even the one just behind in the
    * history, so a detail opened by name is always built from its new record.

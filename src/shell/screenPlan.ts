@@ -21,8 +21,10 @@ function isTopLevel(chain: string[]): boolean {
  * Which kept screens a change of state reuses, builds or discards:
  * - a screen left by going back up to one of its ancestors is discarded, and so
  *   is an uncached one that is left;
- * - a detail entered going forward is built anew, so every opening from its
- *   list shows the record just handed over; going back to it shows it as it was;
+ * - a detail entered going forward is built anew, so every opening shows the
+ *   record just handed over, also when it is the screen already shown (a
+ *   notification tapped on its own announcement's detail); going back to it,
+ *   or a reload, shows it as it was;
  * - an uncached screen is built anew at every entry, reloads included.
  */
 export function planTransition<N extends string>(t: Transition<N>, kept: ReadonlySet<N>, deps: PlanDeps<N>): Plan<N> {
@@ -36,8 +38,7 @@ export function planTransition<N extends string>(t: Transition<N>, kept: Readonl
     }
     if (!deps.cached(t.from.name)) discard.add(t.from.name);
   }
-  const rebuildTarget =
-    !deps.cached(target) || (t.kind === 'forward' && !isTopLevel(targetChain) && t.from?.name !== target);
+  const rebuildTarget = !deps.cached(target) || (t.kind === 'forward' && !isTopLevel(targetChain));
   if (rebuildTarget) discard.add(target);
   const alive = (name: N) => kept.has(name) && !discard.has(name);
   return { discard: [...discard].filter((n) => kept.has(n)), build: targetChain.filter((n) => !alive(n)) };

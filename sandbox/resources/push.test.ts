@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { DEMO_RESIDENTS } from '../seed';
+import { useSandbox, type TestSandbox } from '../testing';
+import { announcementPush, announcementRecipients, plainExcerpt, type PushMessage } from './push';
+
+const [HELENA, RAFAEL] = DEMO_RESIDENTS;
+const t = useSandbox();
+
+async function register(sb: TestSandbox, token: string, device: string): Promise<number> {
+  const answer = await sb.api('POST', 'dispositivos', token, { token_dispositivo: device, tipo: 'web' });
+  return (answer.json().data as { id: number }).id;
+}
+
+describe('who hears of a new announcement', () => {
+  it('the devices of residents with phone notifications on; a deleted device no longer', async () => {
+    const helena = await t.signIn(HELENA);
+    const rafael = await t.signIn(RAFAEL);
+    await register(t, helena.token, 'h-phone');
+    const tablet = await register(t, helena.token, 'h-tablet');
+    await register(t, rafael.token, 'r-phone');
+    const recipients = () => announcementRecipients(t.sandbox.db.sql).sort();
+    expect(recipients()).toEqual(['h-phone', 'h-tablet']);
+
+    await t.api('PUT', `moradores/${rafael.id}`, rafael.token, { notificacao_celular: 1 });
+    await t.api('PUT', `moradores/${helena.id}`, helena.token, { notificacao_celular: 1 });
+    await t.api('DELETE', `dispositivos/${tablet}`, helena.token);
+    expect(recipients()).toEqual(['h-phone', 'r-phone']);
+
+    await t.api('PUT', `moradores/${helena.id}`, helena.token, { notificacao_celular: 0 });
+    expect(recipients()).toEqual(['r-phone']);
+  });
+
+  it('a device both residents registered is pushed to once', async () => {
+    const helena = await t.signIn(HELENA);
+    const rafael = await t.signIn(RAFAEL);
+    await register(t, helena.token, 'shared');
+    await register(t, rafael.token, 'shared');
+    await t.api('PUT', `moradores/${rafael.id}`, rafael.token, { notificacao_celular: 1 });
+    expect(announcementRecipients(t.sandbox.db.sql)).toEqual(['shared']);
+  });
+
+  it('the push carries the announcement id, its subject and its text without markup, and no foreground', () => {
+    const message = '<p>Água <strong>corta</strong>da</p><script>x()</script><ul><li>das 8h</li><li>às 14h</li></ul>';
+    expect(announcementPush({ id: 31, assunto: 'Aviso', mensagem: message })).toEqual({
+      title: 'Aviso',
+      message: 'Água cortada das 8h às 14h',
+      additionalData: { notId: 31 },
+    });
+    expect(plainExcerpt(`<p>${'a'.repeat(300)}</p>`)).toHaveLength(140);
+  });
+});
+
+describe('the push control', () => {
+  it.each<[string, unknown, number]>([
+    ['no CPF', { notId: 1 }, 400],
+    ['a malformed CPF', { cpf: '123', notId: 1 }, 400],
+    ['no notId', { cpf: HELENA.cpf }, 400],
+    ['a notId that is not a positive integer', { cpf: HELENA.cpf, notId: '1' }, 400],
+    ['a foreground that is not true or false', { cpf: HELENA.cpf, notId: 1, foreground: 'no' }, 400],
+    ['a CPF nobody has', { cpf: '111.111.111-11', notId: 1 }, 404],
+  ])('refuses %s', async (_, body, status) => {
+    expect((await t.call('POST', '/sandbox/push', { body })).status).toBe(status);
+  });
+
+  it("reaches only that resident's devices, whatever the settings, and lists the devices per resident", async () => {
+    const rafael = await t.signIn(RAFAEL);
+    await register(t, rafael.token, 'r-phone');
+    const sent = await t.call('POST', '/sandbox/push', { body: { cpf: RAFAEL.cpf, notId: 1, foreground: false } });
+    expect(sent.json()).toEqual({ success: true, devices: 1, delivered: 0 });
+    expect((await t.call('POST', '/sandbox/push', { body: { cpf: HELENA.cpf, notId: 1 } })).json()).toMatchObject({
+      devices: 0,
+    });
+    expect((await t.call('GET', '/sandbox/push')).json()).toEqual([
+      { cpf: RAFAEL.cpf, nome: RAFAEL.nome, notificacao_celular: 0, devices: 1, streams: 0 },
+    ]);
+  });
+});
+
+/** Reads server-sent events from a fetch body, one `data:` payload at a time. */
+function eventReader(body: ReadableStream<Uint8Array>) {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  let buffer = '';
+  return {
+    /** The raw text received up to the first blank line. */
+    async block(): Promise<string> {
+      for (;;) {
+        const end = buffer.indexOf('\n\n');
+        if (end >= 0) {
+          const block = buffer.slice(0, end);
+          buffer = buffer.slice(end + 2);
+          return block;
+        }
+        const { value, done } = await reader.read();
+        if (done) throw new Error('the stream ended');
+        buffer += decoder.decode(value, { stream: true });
+      }
+    },
+    async next(): Promise<PushMessage> {
+      for (;;) {
+        const data = (await this.block())
+          .split('\n')
+          .filter((line) => line.startsWith('data: '))
+          .map((line) => line.slice(6));
+        if (data.length) return JSON.parse(data.join('\n')) as PushMessage;
+      }
+    },
+  };
+}
+
+describe('the push stream', () => {
+  it('refuses an id no device registered', async () => {
+    const answer = await fetch(`${t.sandbox.url}/api/push/stream?dispositivo=nobody`);
+    expect([answer.status, ((await answer.json()) as { code: number }).code]).toEqual([404, 404]);
+    expect((await fetch(`${t.sandbox.url}/api/push/stream`)).status).toBe(404);
+  });
+
+  it('streams, uncompressed and with CORS, the announcements published and the control pushes', async () => {
+    const helena = await t.signIn(HELENA);
+    await register(t, helena.token, 'h-browser');
+    const aborted = new AbortController();
+    const answer = await fetch(`${t.sandbox.url}/api/push/stream?dispositivo=h-browser`, {
+      signal: aborted.signal,
+      headers: { origin: 'http://127.0.0.1:5173', 'accept-encoding': 'gzip, br' },
+    });
+    try {
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toBe('text/event-stream; charset=utf-8');
+      expect(answer.headers.get('content-encoding')).toBeNull();
+      expect(answer.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:5173');
+      const events = eventReader(answer.body as ReadableStream<Uint8Array>);
+      expect(await events.block()).toMatch(/^retry: \d+\n: /);
+      expect((await t.call('GET', '/sandbox/push')).json()).toMatchObject([{ cpf: HELENA.cpf, streams: 1 }]);
+
+      const published = await t.call('POST', '/sandbox/comunicados', {
+        body: { assunto: 'Portão novo', mensagem: '<p>Troca do portão na <b>segunda</b>.</p>' },
+      });
+      const id = published.json().id as number;
+      expect(await events.next()).toEqual({
+        title: 'Portão novo',
+        message: 'Troca do portão na segunda.',
+        additionalData: { notId: id },
+      });
+
+      const tapped = await t.call('POST', '/sandbox/push', { body: { cpf: HELENA.cpf, notId: id, foreground: false } });
+      expect(tapped.json()).toEqual({ success: true, devices: 1, delivered: 1 });
+      expect((await events.next()).additionalData).toEqual({ notId: id, foreground: false });
+    } finally {
+      aborted.abort();
+    }
+    await expect.poll(async () => (await t.call('GET', '/sandbox/push')).json()).toMatchObject([{ streams: 0 }]);
+  });
+});

@@ -1,0 +1,237 @@
+// The push service of the browser build: each registered device reads its
+// notifications from a server-sent event stream, every announcement published
+// through the controls is pushed to the devices of the residents who want
+// notifications on the phone, and a control pushes to one resident directly.
+import type { ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Resource, SandboxContext } from '../context';
+import { ApiError, errorBody, escapeHtml, isRecord, objectBody } from '../http';
+import type { ComunicadoRecord } from './comunicados';
+import { cpfDigits, formatCpf } from './moradores';
+
+/** A notification as a push service delivers it to the app. */
+export interface PushMessage {
+  title: string;
+  message: string;
+  additionalData: {
+    /** The announcement's id. */
+    notId: number;
+    /** Set only by the control: `false` stands for a notification the resident tapped. */
+    foreground?: boolean;
+  };
+}
+
+/** Comment lines that keep idle streams open through proxies and the browser's own timeouts. */
+export const KEEP_ALIVE_MS = 15_000;
+/** How long the browser waits before it reconnects a dropped stream. */
+const RETRY_MS = 2_000;
+const EXCERPT_LENGTH = 140;
+
+// ---------------------------------------------------------------- who gets a push
+
+/** The registration ids that hear of a new announcement: the devices of every resident with phone notifications on. */
+export function announcementRecipients(db: Database.Database): string[] {
+  const rows = db
+    .prepare(
+      `SELECT DISTINCT d.token_dispositivo AS token FROM dispositivos d
+       JOIN moradores m ON m.id = d.morador_id WHERE m.notificacao_celular = 1`,
+    )
+    .all() as { token: string }[];
+  return rows.map((r) => r.token);
+}
+
+/** The registration ids of one resident's devices, whatever the resident's settings. */
+export function residentDevices(db: Database.Database, moradorId: number): string[] {
+  const rows = db
+    .prepare('SELECT DISTINCT token_dispositivo AS token FROM dispositivos WHERE morador_id = ?')
+    .all(moradorId) as { token: string }[];
+  return rows.map((r) => r.token);
+}
+
+function isRegistered(db: Database.Database, token: string): boolean {
+  return db.prepare('SELECT 1 FROM dispositivos WHERE token_dispositivo = ?').get(token) !== undefined;
+}
+
+/** The message's text without its markup, shortened: what a phone shows under the title. */
+export function plainExcerpt(html: string): string {
+  const text = html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1>/gi, ' ')
+    // Blocks and line breaks part words; inline markup (bold, links) does not.
+    .replace(/<\/?(p|div|br|li|ul|ol|h[1-6]|table|tr|td|th|blockquote)\b[^>]*>/gi, ' ')
+    .replace(/<[^>]*>/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+  return text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH - 1)}…` : text;
+}
+
+export function announcementPush(
+  record: Pick<ComunicadoRecord, 'id' | 'assunto' | 'mensagem'>,
+  foreground?: boolean,
+): PushMessage {
+  return {
+    title: record.assunto,
+    message: plainExcerpt(record.mensagem),
+    additionalData: { notId: record.id, ...(foreground !== undefined && { foreground }) },
+  };
+}
+
+// ---------------------------------------------------------------- open streams
+
+class Streams {
+  private readonly open = new Map<string, Set<ServerResponse>>();
+
+  add(token: string, stream: ServerResponse): void {
+    let set = this.open.get(token);
+    if (!set) this.open.set(token, (set = new Set()));
+    set.add(stream);
+  }
+
+  remove(token: string, stream: ServerResponse): void {
+    const set = this.open.get(token);
+    set?.delete(stream);
+    if (set?.size === 0) this.open.delete(token);
+  }
+
+  count(token: string): number {
+    return this.open.get(token)?.size ?? 0;
+  }
+
+  /** Writes one event to every open stream of these devices; answers how many streams it reached. */
+  send(tokens: readonly string[], message: PushMessage): number {
+    const event = `data: ${JSON.stringify(message)}\n\n`;
+    let reached = 0;
+    for (const token of new Set(tokens)) {
+      for (const stream of this.open.get(token) ?? []) {
+        stream.write(event);
+        reached++;
+      }
+    }
+    return reached;
+  }
+}
+
+// ---------------------------------------------------------------- requests
+
+interface ResidentDevices {
+  cpf: string;
+  nome: string;
+  notificacao_celular: number;
+  devices: number;
+  streams: number;
+}
+
+function decodeControl(body: Record<string, unknown>): { digits: string; notId: number; foreground?: boolean } {
+  const digits = typeof body.cpf === 'string' ? cpfDigits(body.cpf) : undefined;
+  if (digits === undefined) throw new ApiError(400, '"cpf" deve ser um CPF (ddd.ddd.ddd-dd ou 11 dígitos)');
+  const { notId, foreground } = body;
+  if (typeof notId !== 'number' || !Number.isSafeInteger(notId) || notId < 1)
+    throw new ApiError(400, '"notId" deve ser um inteiro positivo');
+  if (foreground !== undefined && typeof foreground !== 'boolean')
+    throw new ApiError(400, '"foreground" deve ser true ou false');
+  return { digits, notId, ...(foreground !== undefined && { foreground }) };
+}
+
+function panelSection(rows: readonly ResidentDevices[]): string {
+  const body = rows.length
+    ? rows
+        .map(
+          (r) =>
+            `<tr><td>${escapeHtml(r.nome)}</td><td>${escapeHtml(r.cpf)}</td>` +
+            `<td>${r.notificacao_celular === 1 ? 'sim' : 'não'}</td><td>${r.devices}</td><td>${r.streams}</td></tr>`,
+        )
+        .join('')
+    : '<tr><td colspan="5">Nenhum dispositivo registrado.</td></tr>';
+  return `
+<h2>Notificações push</h2>
+<table><tr><th>Morador</th><th>CPF</th><th>Notificações no celular</th><th>Dispositivos</th><th>Conexões abertas</th></tr>${body}</table>
+<p>Publicar um comunicado envia um push a quem tem notificações no celular ligadas.
+Push direto: <code>POST /sandbox/push {"cpf": "…", "notId": 1, "foreground": false}</code> (<code>false</code>: tocada)</p>
+`;
+}
+
+function routes(ctx: SandboxContext) {
+  const streams = new Streams();
+
+  function devicesByResident(): ResidentDevices[] {
+    const rows = ctx.db
+      .prepare(
+        `SELECT m.cpf, m.nome, m.notificacao_celular, d.token_dispositivo AS token FROM dispositivos d
+         JOIN moradores m ON m.id = d.morador_id ORDER BY m.id, d.id`,
+      )
+      .all() as { cpf: string; nome: string; notificacao_celular: number; token: string }[];
+    const out = new Map<string, ResidentDevices>();
+    for (const row of rows) {
+      const cpf = formatCpf(row.cpf);
+      const entry = out.get(cpf) ?? {
+        cpf,
+        nome: row.nome,
+        notificacao_celular: row.notificacao_celular,
+        devices: 0,
+        streams: 0,
+      };
+      entry.devices++;
+      entry.streams += streams.count(row.token);
+      out.set(cpf, entry);
+    }
+    return [...out.values()];
+  }
+
+  ctx.events.on('comunicado', (record) => {
+    streams.send(announcementRecipients(ctx.db), announcementPush(record));
+  });
+
+  const api = (api: FastifyInstance): void => {
+    api.get('/push/stream', async (request, reply) => {
+      const token = isRecord(request.query) ? request.query.dispositivo : undefined;
+      if (typeof token !== 'string' || token === '' || !isRegistered(ctx.db, token))
+        return reply.code(404).send(errorBody(404, 'Dispositivo não registrado'));
+      // From here the socket is this stream's: Fastify sends nothing more.
+      reply.hijack();
+      const headers: Record<string, string | number | string[]> = {};
+      for (const [name, value] of Object.entries(reply.getHeaders())) if (value !== undefined) headers[name] = value;
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        ...headers,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-store',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      raw.write(`retry: ${RETRY_MS}\n: conectado\n\n`);
+      // A hijacked reply never reaches the server's own reply log; without the query, which names the device.
+      ctx.log('GET /api/push/stream 200 (event stream)');
+      streams.add(token, raw);
+      const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+      keepAlive.unref();
+      raw.once('close', () => {
+        clearInterval(keepAlive);
+        streams.remove(token, raw);
+      });
+    });
+  };
+
+  const controls = (controls: FastifyInstance): void => {
+    controls.post('/push', async (request, reply) => {
+      const { digits, notId, foreground } = decodeControl(objectBody(request));
+      const resident = ctx.db.prepare('SELECT id FROM moradores WHERE cpf = ?').get(digits) as
+        { id: number } | undefined;
+      if (!resident) return reply.code(404).send(errorBody(404, 'Morador não encontrado'));
+      const record = ctx.db.prepare('SELECT id, assunto, mensagem FROM comunicados WHERE id = ?').get(notId) as
+        Pick<ComunicadoRecord, 'id' | 'assunto' | 'mensagem'> | undefined;
+      // An id the server doesn't know still goes out: the app must cope with it.
+      const message = announcementPush(record ?? { id: notId, assunto: 'Comunicado', mensagem: '' }, foreground);
+      const devices = residentDevices(ctx.db, resident.id);
+      return { success: true, devices: devices.length, delivered: streams.send(devices, message) };
+    });
+
+    controls.get('/push', async () => devicesByResident());
+  };
+
+  return { api, controls, panel: () => panelSection(devicesByResident()) };
+}
+
+export const push: Resource = {
+  name: 'push',
+  routes,
+};
