@@ -100,6 +100,7 @@ export function createFakePlatform(
     push: new FakePush(),
     debug,
     debugLines: debug.lines,
+    warmUp() {},
   };
 }
 

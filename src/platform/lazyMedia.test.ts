@@ -18,7 +18,7 @@ describe('the media capabilities, loaded after the first screen', () => {
     expect(calls).toEqual(['camera']);
     void media.camera.getPicture({ source: 'camera', width: 400, height: 400 });
     expect(calls).toEqual(['camera', 'camera']);
-    vi.runAllTimers();
+    media.preload();
     expect(load).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
   });

@@ -8,6 +8,8 @@ import type { DebugSink } from './types';
 import type { WebMedia } from './webMedia';
 
 export interface LazyMedia {
+  /** Fetches the chunk now, ahead of the first use. */
+  preload(): void;
   files: AppFiles;
   recorder: AudioRecorder;
   player: AudioPlayers;
@@ -18,9 +20,9 @@ export interface LazyMedia {
 
 /**
  * The camera, files, recorder, player, action sheet and date picker of the
- * browser, kept out of the first screen's code. Their chunk is fetched once
- * the first screen is up (when the page is idle), so it is there long before
- * a resident's first tap; a call made before then waits for it. Once loaded,
+ * browser, kept out of the first screen's code. Their chunk is fetched when
+ * `preload` asks (the shell does, once a resident is signed in), so it is
+ * there long before a first tap; a call made before then waits for it. Once loaded,
  * a call goes straight through within the same task, so a tap's handler
  * still opens the browser's file chooser (which needs the tap itself).
  */
@@ -30,12 +32,8 @@ export function createLazyWebMedia(debug: DebugSink, load = () => import('./webM
   const get = (): Promise<WebMedia> => (loading ??= load().then((m) => (media = m.createWebMedia(debug))));
   const using = <T>(fn: (m: WebMedia) => Promise<T>): Promise<T> => (media ? fn(media) : get().then(fn));
 
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void })
-    .requestIdleCallback;
-  if (idle) idle(() => void get(), { timeout: 3000 });
-  else setTimeout(() => void get(), 1000);
-
   return {
+    preload: () => void get(),
     files: {
       supported: true,
       get directory() {

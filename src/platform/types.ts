@@ -97,4 +97,6 @@ export interface Platform {
   http: HttpTransport;
   push: PushService;
   debug: DebugSink;
+  /** Fetches, ahead of their first use, what the screens after sign-in need (code loaded apart). */
+  warmUp(): void;
 }

@@ -42,6 +42,7 @@ export function createWebPlatform(
     inAppBrowser: createWebInAppBrowser(),
     clipboard: createWebClipboard(),
     ...media,
+    warmUp: media.preload,
     keyboard: createWebKeyboard(),
     statusBar: createWebStatusBar(),
     http: createFetchTransport(),

@@ -1,3 +1,4 @@
+import './media.css';
 import { createWebActionSheet } from './actionSheet/web';
 import { createWebCamera } from './camera/web';
 import { createWebDatePicker } from './datePicker/web';

@@ -1,3 +1,5 @@
+import '../styles/reservas.css';
+import '../styles/pager.css';
 import type { AppContext } from '../app';
 import { abreEspacoCtrl } from '../controllers/abreEspacoCtrl';
 import type { StateName } from '../controllers/states';

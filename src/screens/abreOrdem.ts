@@ -1,3 +1,4 @@
+import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { abreOrdemCtrl } from '../controllers/abreOrdemCtrl';
 import type { StateName } from '../controllers/states';

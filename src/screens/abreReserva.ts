@@ -1,3 +1,4 @@
+import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { abreReservaCtrl } from '../controllers/abreReservaCtrl';
 import type { StateName } from '../controllers/states';

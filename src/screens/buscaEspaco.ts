@@ -1,3 +1,4 @@
+import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { buscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
 import type { StateName } from '../controllers/states';

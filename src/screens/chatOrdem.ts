@@ -1,3 +1,4 @@
+import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { chatOrdemCtrl } from '../controllers/chatOrdemCtrl';
 import type { StateName } from '../controllers/states';

@@ -1,3 +1,4 @@
+import '../styles/config.css';
 import type { AppContext } from '../app';
 import { configCtrl } from '../controllers/configCtrl';
 import type { StateName } from '../controllers/states';

@@ -1,3 +1,4 @@
+import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { listaOrdemCtrl } from '../controllers/listaOrdemCtrl';
 import type { StateName } from '../controllers/states';

@@ -1,3 +1,4 @@
+import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { listaReservaCtrl } from '../controllers/listaReservaCtrl';
 import type { StateName } from '../controllers/states';

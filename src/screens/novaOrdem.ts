@@ -1,3 +1,4 @@
+import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { novaOrdemCtrl } from '../controllers/novaOrdemCtrl';
 import type { StateName } from '../controllers/states';

@@ -1,3 +1,4 @@
+import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { novaReservaCtrl } from '../controllers/novaReservaCtrl';
 import type { StateName } from '../controllers/states';

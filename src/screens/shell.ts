@@ -6,6 +6,8 @@ import { menuView } from '../templates/menu';
 
 /** The shell: the side menu and the content area of every screen inside it. */
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
+  // A resident is in: what the later screens need starts loading now.
+  ctx.platform.warmUp();
   const ctrl = menuCtrl({
     session: ctx.session,
     events: ctx.events,
