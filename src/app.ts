@@ -19,9 +19,6 @@ import {
 import type { AppEventMap, AppEvents } from './services/appEvents';
 import { createComunicadoService, type ComunicadoService } from './services/comunicadoService';
 import { createDocumentoService, type DocumentoService } from './services/documentoService';
-import { createOrdemService, type OrdemService } from './services/ordemService';
-import { createEspacoService, type EspacoService } from './services/espacoService';
-import { createReservaService, type ReservaService } from './services/reservaService';
 import { createAuthService, LOGGED_KEY, type AuthService } from './services/authService';
 import { createDispositivoService, DEVICE_KEY, type DispositivoService } from './services/dispositivoService';
 import { createHttp, type Http } from './services/http';
@@ -53,9 +50,6 @@ export interface AppContext {
   pushService: PushServiceApi;
   comunicadoService: ComunicadoService;
   documentoService: DocumentoService;
-  ordemService: OrdemService;
-  espacoService: EspacoService;
-  reservaService: ReservaService;
   /** Opens an address in the system browser when it is http or https. */
   openExternal(url: string): boolean;
   /** The app-wide current profile picture. */
@@ -163,9 +157,6 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     pushService,
     comunicadoService,
     documentoService: createDocumentoService({ http, logger }),
-    ordemService: createOrdemService({ http, logger }),
-    espacoService: createEspacoService({ http, logger }),
-    reservaService: createReservaService({ http, toasts: platform.toasts, messages, logger }),
     openExternal: (url) => openOutside(platform.browser, url, logger),
     profileImage: signal(''),
   };

@@ -8,7 +8,7 @@ import { createWebInAppBrowser } from './inAppBrowser/web';
 import { createWebKeyboard } from './keyboard/web';
 import { createLazyWebMedia } from './lazyMedia';
 import { createWebLoading } from './loading/web';
-import { createWebPush } from './push/web';
+import { createLazyWebPush } from './push/lazy';
 import { createWebStatusBar } from './statusBar/web';
 import { createWebStore } from './store/web';
 import type { KeyValueStore } from './store/types';
@@ -46,7 +46,7 @@ export function createWebPlatform(
     keyboard: createWebKeyboard(),
     statusBar: createWebStatusBar(),
     http: createFetchTransport(),
-    push: createWebPush({ enabled: mode === 'device', apiRoot, store }),
+    push: createLazyWebPush({ enabled: mode === 'device', apiRoot, store }),
     debug,
   };
 }

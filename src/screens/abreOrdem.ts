@@ -4,11 +4,12 @@ import { abreOrdemCtrl } from '../controllers/abreOrdemCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { abreOrdemView } from '../templates/ordens';
+import { ordemServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx, entry) => {
   const ctrl = abreOrdemCtrl({
     params: entry.params,
-    ordemService: ctx.ordemService,
+    ordemService: ordemServiceOf(ctx),
     slots: ctx.slots,
     nav: ctx.nav,
     files: ctx.platform.files,

@@ -4,10 +4,11 @@ import { abreReservaCtrl } from '../controllers/abreReservaCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { abreReservaView } from '../templates/reservas';
+import { reservaServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = abreReservaCtrl({
-    reservaService: ctx.reservaService,
+    reservaService: reservaServiceOf(ctx),
     slots: ctx.slots,
     messages: ctx.messages,
     nav: ctx.nav,

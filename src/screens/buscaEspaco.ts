@@ -4,10 +4,11 @@ import { buscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { buscaEspacoView } from '../templates/espacos';
+import { espacoServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = buscaEspacoCtrl({
-    espacoService: ctx.espacoService,
+    espacoService: espacoServiceOf(ctx),
     slots: ctx.slots,
     events: ctx.events,
     nav: ctx.nav,

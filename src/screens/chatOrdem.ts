@@ -4,10 +4,11 @@ import { chatOrdemCtrl } from '../controllers/chatOrdemCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { bubbleRenderer, chatOrdemView } from '../templates/chatOrdem';
+import { ordemServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = chatOrdemCtrl({
-    ordemService: ctx.ordemService,
+    ordemService: ordemServiceOf(ctx),
     slots: ctx.slots,
     store: ctx.platform.store,
     clipboard: ctx.platform.clipboard,

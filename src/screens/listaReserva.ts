@@ -5,10 +5,11 @@ import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { listaReservaView } from '../templates/reservas';
 import { menuButton } from './bar';
+import { reservaServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = listaReservaCtrl({
-    reservaService: ctx.reservaService,
+    reservaService: reservaServiceOf(ctx),
     slots: ctx.slots,
     events: ctx.events,
     nav: ctx.nav,

@@ -5,10 +5,11 @@ import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { novaOrdemView } from '../templates/novaOrdem';
 import { menuButton } from './bar';
+import { ordemServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = novaOrdemCtrl({
-    ordemService: ctx.ordemService,
+    ordemService: ordemServiceOf(ctx),
     slots: ctx.slots,
     events: ctx.events,
     nav: ctx.nav,

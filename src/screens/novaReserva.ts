@@ -5,10 +5,11 @@ import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { novaReservaView } from '../templates/novaReserva';
 import { menuButton } from './bar';
+import { reservaServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = novaReservaCtrl({
-    reservaService: ctx.reservaService,
+    reservaService: reservaServiceOf(ctx),
     slots: ctx.slots,
     events: ctx.events,
     nav: ctx.nav,

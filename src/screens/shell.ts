@@ -1,3 +1,4 @@
+import '../styles/shell.css';
 import type { AppContext } from '../app';
 import { menuCtrl } from '../controllers/menuCtrl';
 import type { StateName } from '../controllers/states';

@@ -1,0 +1,15 @@
+import type { AppContext } from '../app';
+import { createEspacoService } from '../services/espacoService';
+import { createOrdemService } from '../services/ordemService';
+import { createReservaService } from '../services/reservaService';
+
+// The request modules of the later sections keep no state, so each screen
+// makes its own over the one request path; their code then loads with those
+// screens, not with the first one.
+
+export const ordemServiceOf = (ctx: AppContext) => createOrdemService({ http: ctx.http, logger: ctx.logger });
+
+export const espacoServiceOf = (ctx: AppContext) => createEspacoService({ http: ctx.http, logger: ctx.logger });
+
+export const reservaServiceOf = (ctx: AppContext) =>
+  createReservaService({ http: ctx.http, toasts: ctx.platform.toasts, messages: ctx.messages, logger: ctx.logger });
