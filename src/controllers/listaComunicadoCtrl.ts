@@ -28,30 +28,16 @@ export function listaComunicadoCtrl(deps: {
   // possibly after the list is shown again).
   const redraw = signal(0);
 
-  // Whether a page is on its way: the load-on-scroll control spins only then.
-  // The latest load decides, since a reload's answer replaces the one before.
-  const pageOnItsWay = signal(false);
-  let latestLoad: Promise<void> | undefined;
-  function track(load: Promise<void>): Promise<void> {
-    latestLoad = load;
-    pageOnItsWay.value = true;
-    const settled = () => {
-      if (latestLoad === load) pageOnItsWay.value = false;
-    };
-    void load.then(settled, settled);
-    return load;
-  }
-
   deps.events.emit('menuItem', 'app.listaComunicado');
   held.add(
     deps.events.on('online', () => {
-      if (list.items.value.length === 0) void track(list.reload());
+      if (list.items.value.length === 0) void list.reload();
     }),
   );
   deps.nav.clearHistory();
   held.add(deps.events.on('comunicadoLido', () => redraw.value++));
   // A push of a new announcement while the app is in front, whether the list is shown or kept behind.
-  held.add(deps.events.on('comunicadosNovos', () => void track(list.reload())));
+  held.add(deps.events.on('comunicadosNovos', () => void list.reload()));
 
   return {
     /** The rows: a new list whenever a page arrives or a row's read mark changes. */
@@ -59,11 +45,11 @@ export function listaComunicadoCtrl(deps: {
     emptyText: list.failed,
     /** Whether the load-on-scroll control may still ask for a page. */
     canLoad: list.canLoad,
-    /** Whether a page request is in flight. */
-    pageOnItsWay,
+    /** Whether a page request is in flight: the load-on-scroll control spins only then. */
+    pageOnItsWay: list.pageOnItsWay,
     /** Resolves when loading is complete, whatever the outcome. */
-    loadMore: () => (list.canLoad() ? track(list.loadMore()) : list.loadMore()),
-    reload: () => track(list.reload()),
+    loadMore: list.loadMore,
+    reload: list.reload,
     mostrarComunicado(record: Comunicado) {
       deps.slots.Comunicado.set(record);
       deps.nav.go('app.listaComunicado.abreComunicado');

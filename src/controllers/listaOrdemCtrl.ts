@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals-core';
 import type { AppEvents } from '../services/appEvents';
 import type { Ordem, OrdemService } from '../services/ordemService';
 import { scope } from '../shell/scope';
@@ -21,31 +20,17 @@ export function listaOrdemCtrl(deps: {
   });
   held.add(list.dispose);
 
-  // Whether a page is on its way: the load-on-scroll control spins only then.
-  // The latest load decides, since a reload's answer replaces the one before.
-  const pageOnItsWay = signal(false);
-  let latestLoad: Promise<void> | undefined;
-  function track(load: Promise<void>): Promise<void> {
-    latestLoad = load;
-    pageOnItsWay.value = true;
-    const settled = () => {
-      if (latestLoad === load) pageOnItsWay.value = false;
-    };
-    void load.then(settled, settled);
-    return load;
-  }
-
   // A new order was sent: the list starts again from page 1 when it is next shown.
   held.add(
     deps.nav.onBeforeEnter(LIST, () => {
       if (!deps.slots.ParamOrdem.get()) return;
       deps.slots.ParamOrdem.remove();
-      void track(list.reload());
+      void list.reload();
     }),
   );
   held.add(
     deps.events.on('online', () => {
-      if (list.items.value.length === 0) void track(list.reload());
+      if (list.items.value.length === 0) void list.reload();
     }),
   );
   deps.nav.clearHistory();
@@ -55,10 +40,10 @@ export function listaOrdemCtrl(deps: {
     /** The empty text: a page failed, and the list loads nothing more until a reload. */
     msg: list.failed,
     canLoad: list.canLoad,
-    /** Whether a page request is in flight. */
-    pageOnItsWay,
+    /** Whether a page request is in flight: the load-on-scroll control spins only then. */
+    pageOnItsWay: list.pageOnItsWay,
     /** Resolves when loading is complete, whatever the outcome. */
-    loadMore: () => (list.canLoad() ? track(list.loadMore()) : list.loadMore()),
+    loadMore: list.loadMore,
     btnNovaOrdem() {
       deps.events.emit('menuItem', 'app.novaOrdem');
     },

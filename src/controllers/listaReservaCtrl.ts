@@ -1,4 +1,4 @@
-import { computed, signal } from '@preact/signals-core';
+import { computed } from '@preact/signals-core';
 import type { AppEvents } from '../services/appEvents';
 import type { Reserva, ReservaService } from '../services/reservaService';
 import type { Clock } from '../shell/clock';
@@ -46,30 +46,16 @@ export function listaReservaCtrl(deps: {
   });
   held.add(list.dispose);
 
-  // Whether a page is on its way: the load-on-scroll control spins only then.
-  // The latest load decides, since a reload's answer replaces the one before.
-  const pageOnItsWay = signal(false);
-  let latestLoad: Promise<void> | undefined;
-  function track(load: Promise<void>): Promise<void> {
-    latestLoad = load;
-    pageOnItsWay.value = true;
-    const settled = () => {
-      if (latestLoad === load) pageOnItsWay.value = false;
-    };
-    void load.then(settled, settled);
-    return load;
-  }
-
   held.add(
     deps.nav.onBeforeEnter(LIST, () => {
       if (!deps.slots.ParamReserva.get()) return;
       deps.slots.ParamReserva.remove();
-      void track(list.reload());
+      void list.reload();
     }),
   );
   held.add(
     deps.events.on('online', () => {
-      if (list.items.value.length === 0) void track(list.reload());
+      if (list.items.value.length === 0) void list.reload();
     }),
   );
 
@@ -77,9 +63,9 @@ export function listaReservaCtrl(deps: {
     reservas: computed(() => sortReservas(list.items.value)),
     msg: list.failed,
     canLoad: list.canLoad,
-    /** Whether a page request is in flight. */
-    pageOnItsWay,
-    loadMore: () => (list.canLoad() ? track(list.loadMore()) : list.loadMore()),
+    /** Whether a page request is in flight: the load-on-scroll control spins only then. */
+    pageOnItsWay: list.pageOnItsWay,
+    loadMore: list.loadMore,
     /** The look of an entry, worked out at every redraw. */
     checkDate: (data: string) => checkDate(data, deps.clock.now()),
     btnNovaReserva() {

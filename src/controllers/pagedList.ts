@@ -29,6 +29,8 @@ export interface PagedList<T> {
   readonly failed: ReadonlySignal<boolean>;
   /** Paging has ended: the last page came, or a page failed. */
   readonly complete: ReadonlySignal<boolean>;
+  /** A page is on its way (the latest load's; a reload's replaces the one before). */
+  readonly pageOnItsWay: ReadonlySignal<boolean>;
   /** Whether a page may still be asked for. */
   canLoad(): boolean;
   /** Completes when the load asked for has ended, whatever its outcome. */
@@ -55,6 +57,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const items = signal<readonly T[]>([]);
   const failed = signal(false);
   const complete = signal(false);
+  const pageOnItsWay = signal(false);
   let state = FIRST;
   let generation = 0;
   let inFlight: Promise<void> | undefined;
@@ -101,8 +104,11 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
 
   function run(): Promise<void> {
     if (inFlight) return inFlight;
+    pageOnItsWay.value = state.has_next_page && !disposed;
     const current = load().finally(() => {
-      if (inFlight === current) inFlight = undefined;
+      if (inFlight !== current) return;
+      inFlight = undefined;
+      pageOnItsWay.value = false;
     });
     inFlight = current;
     return current;
@@ -112,6 +118,7 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     items,
     failed,
     complete,
+    pageOnItsWay,
     canLoad: () => state.has_next_page && !failed.value && !disposed,
     loadMore: run,
     reload() {
