@@ -6,6 +6,7 @@
  * them, so a recording made in a test is found and read back.
  */
 import { FakeActionSheet } from './actionSheet/fake';
+import { FakeBackButton } from './backButton/fake';
 import { FakeBrowser } from './browser/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeDatePicker } from './datePicker/fake';
@@ -27,6 +28,7 @@ import { FakeToasts } from './toasts/fake';
 import type { Platform, PlatformName } from './types';
 
 export { FakeActionSheet } from './actionSheet/fake';
+export { FakeBackButton } from './backButton/fake';
 export { FakeBrowser } from './browser/fake';
 export { FakeCamera } from './camera/fake';
 export { FakeDatePicker } from './datePicker/fake';
@@ -50,6 +52,7 @@ export interface FakePlatform extends Platform {
   phoneShell: { supported: boolean };
   store: FakeStore;
   events: FakeEvents;
+  backButton: FakeBackButton;
   dialogs: FakeDialogs;
   toasts: FakeToasts;
   loading: FakeLoading;
@@ -82,6 +85,7 @@ export function createFakePlatform(
     phoneShell: { supported: options.native ?? true },
     store: new FakeStore(options.store),
     events: new FakeEvents(),
+    backButton: new FakeBackButton(),
     dialogs: new FakeDialogs(),
     toasts: new FakeToasts(),
     loading: new FakeLoading(),

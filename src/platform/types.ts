@@ -21,6 +21,7 @@
  *   callers pass and receive the same values on both.
  */
 import type { ActionSheet } from './actionSheet/types';
+import type { BackButton } from './backButton/types';
 import type { SystemBrowser } from './browser/types';
 import type { Camera } from './camera/types';
 import type { DatePicker } from './datePicker/types';
@@ -41,6 +42,7 @@ import type { KeyValueStore } from './store/types';
 import type { Toasts } from './toasts/types';
 
 export type { ActionSheet, ActionSheetOutcome, ActionSheetRequest } from './actionSheet/types';
+export type { BackButton } from './backButton/types';
 export type { SystemBrowser } from './browser/types';
 export type { Camera, PictureOptions, PictureOutcome } from './camera/types';
 export type { DatePicker, DatePickerOptions, DatePickerOutcome } from './datePicker/types';
@@ -77,6 +79,7 @@ export interface Platform {
   phoneShell: PhoneShell;
   store: KeyValueStore;
   events: PlatformEvents;
+  backButton: BackButton;
   dialogs: Dialogs;
   toasts: Toasts;
   loading: LoadingOverlay;

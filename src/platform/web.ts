@@ -1,3 +1,4 @@
+import { createWebBackButton } from './backButton/web';
 import { createWebBrowser } from './browser/web';
 import { createWebClipboard } from './clipboard/web';
 import { createWebDebug } from './debug/web';
@@ -35,6 +36,7 @@ export function createWebPlatform(
     phoneShell: { supported: mode === 'device' },
     store,
     events: createWebEvents(),
+    backButton: createWebBackButton(),
     dialogs: createWebDialogs(),
     toasts: createWebToasts(),
     loading: createWebLoading(document, appRoot),

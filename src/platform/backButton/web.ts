@@ -1,0 +1,5 @@
+import type { BackButton } from './types';
+
+export function createWebBackButton(): BackButton {
+  return { supported: false, onPress: () => () => {}, leaveApp() {} };
+}
