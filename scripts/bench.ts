@@ -3,10 +3,15 @@
  * screen's cold start against a script-free copy of the same screen, the
  * weight of what the first screen loads (its files and what the page holds
  * inline), the document search over 5,000 documents against the same
- * keystrokes into a lone field, and the announcement list's first page. The
- * goals are ratios to those floors, measured in the same run, so a slower
- * machine does not move them. Prints a table and exits 0 whatever the
- * figures: it is a measurement, not a test.
+ * keystrokes into a lone field, the announcement list's first page, sending
+ * an order with a photo and a minute's recording, scrolling 1,000 orders to
+ * the end, and the space search over 2,000 spaces. The goals are ratios to
+ * those floors, measured in the same run, so a slower machine does not move
+ * them. Prints a table and exits 0 whatever the figures: it is a
+ * measurement, not a test.
+ *
+ * `BENCH_PORT` sets the port of its sandbox (default 8131), so that two runs
+ * can share a machine.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,9 +21,19 @@ import { chromium, type Browser, type BrowserContext, type Page, type Response }
 import { buildForSandbox } from './buildForSandbox';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO_RESIDENTS } from '../sandbox/seed';
+import { PHOTO_SCRIPT, PHOTO_SIDE, RECORDING_SCRIPT, RECORDING_SECONDS, type PlacedRecording } from './benchMedia';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM_HELP } from './chromium';
 
-const PORT = 8131;
+/** The sandbox's port: `BENCH_PORT`, or 8131. */
+function benchPort(): number {
+  const raw = process.env.BENCH_PORT?.trim();
+  if (!raw) return 8131;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) throw new Error(`BENCH_PORT must be a port number, not "${raw}"`);
+  return port;
+}
+
+const PORT = benchPort();
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT_DIR = 'dist-bench';
 const FLOOR_PAGE = 'floor.html';
@@ -29,6 +44,14 @@ const BULK_DOCUMENTS = 5000;
 /** Large pages, so loading 5,000 documents takes a handful of requests rather than 500. */
 const BULK_PAGE_SIZE = 1000;
 const RESIDENT = DEMO_RESIDENTS[0];
+/** Orders sent, each from a fresh session. */
+const SEND_RUNS = 5;
+/** Orders added to the resident's for the list scrolled to its end. */
+const BULK_ORDERS = 1000;
+/** Spaces added for the space search. */
+const BULK_SPACES = 2000;
+/** Fresh sessions opening the space search. */
+const SPACE_RUNS = 3;
 /** The login screen's cold start may take this many times the script-free floor's. */
 const COLD_START_GOAL = 1.15;
 /** A search keystroke may take this many times the same keystroke into a lone field. */
@@ -114,6 +137,89 @@ const LIST_PROBE = `void (window.__benchList = new Promise((resolve) => {
   }, true);
 }))`;
 
+/**
+ * `window.__benchSent`: the times from the next click (the send button's) to
+ * the order's request leaving (the browser starting to send it, once the app
+ * has built its body and handed it over) and to its answer having arrived.
+ */
+const SEND_PROBE = `void (window.__benchSent = new Promise((resolve) => {
+  window.addEventListener('click', (e) => {
+    const pressed = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
+    const observer = new PerformanceObserver((entries) => {
+      const sent = entries.getEntries().find((r) => r.startTime >= pressed && new URL(r.name).pathname.endsWith('/api/ordens_servicos'));
+      if (!sent) return;
+      observer.disconnect();
+      resolve({ leaves: (sent.requestStart || sent.startTime) - pressed, answered: sent.responseEnd - pressed });
+    });
+    observer.observe({ type: 'resource', buffered: true });
+  }, { capture: true, once: true });
+}))`;
+
+/**
+ * Notes, whenever the order list holds more rows, when they entered the DOM
+ * and when the first frame after them was drawn (`window.__benchRows`);
+ * `window.__benchRowsDrawn(n)` resolves to the rows drawn once there are n.
+ * The timing buffer is made room for every page's request.
+ */
+const ROWS_PROBE = `(() => {
+  performance.setResourceTimingBufferSize(5000);
+  const drawn = (window.__benchRows = []);
+  const waiting = [];
+  const latest = () => (drawn.length > 0 ? drawn[drawn.length - 1].rows : 0);
+  window.__benchRowsDrawn = (n) =>
+    latest() >= n ? Promise.resolve(latest()) : new Promise((resolve) => waiting.push({ n, resolve }));
+  let seen = 0;
+  new MutationObserver(() => {
+    const list = document.querySelector('ul[aria-label="Ocorrências"]');
+    const rows = list ? list.children.length : 0;
+    if (rows <= seen) return;
+    seen = rows;
+    const inDom = performance.now();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        drawn.push({ rows, inDom, drawn: performance.now() });
+        for (const w of waiting.filter((w) => rows >= w.n)) w.resolve(rows);
+      }),
+    );
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+/** The order list's page requests, in the order they were made: their start and the end of their answer. */
+const ORDER_PAGES = `performance.getEntriesByType('resource')
+  .filter((r) => /\\/api\\/ordens_servicos\\?page=\\d+$/.test(r.name))
+  .map((r) => ({ start: r.startTime, end: r.responseEnd }))
+  .sort((a, b) => a.start - b.start)`;
+
+/**
+ * `window.__benchSpaces`: from the next click, the first frame drawn with the
+ * space search's rows visible and the overlay gone (every page loaded), and
+ * the end of the answer to the last page requested before it.
+ */
+const SPACES_PROBE = `void (window.__benchSpaces = new Promise((resolve) => {
+  performance.setResourceTimingBufferSize(5000);
+  let clicked;
+  const listed = () =>
+    !document.querySelector('#app[inert]') &&
+    [...document.querySelectorAll('ul[aria-labelledby="espacos-resultados"] button')].some((b) => b.checkVisibility());
+  const observer = new MutationObserver(() => {
+    if (clicked === undefined || !listed()) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const shown = performance.now();
+        const pages = performance.getEntriesByType('resource').filter((r) => /\\/api\\/areas\\?page=\\d+$/.test(r.name));
+        const lastPage = Math.max(...pages.map((r) => r.responseEnd));
+        resolve({ fromClick: shown - clicked, afterLastPage: shown - lastPage, pages: pages.length });
+      }),
+    );
+  });
+  window.addEventListener('click', (e) => {
+    if (clicked !== undefined) return;
+    clicked = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }, true);
+}))`;
+
 const PAGE_WAIT_MS = 30_000;
 
 /** Evaluates a page-side expression and awaits its promise, giving up after PAGE_WAIT_MS. */
@@ -141,13 +247,19 @@ async function startSandbox(dataDir: string, pageSize?: number): Promise<Sandbox
   return createSandbox({ port: PORT, distDir: OUT_DIR, dataDir, ...(pageSize ? { pageSize } : {}) });
 }
 
-async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+async function newPage(browser: Browser, permissions: string[] = []): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'pt-BR',
     timezoneId: 'America/Sao_Paulo',
+    ...(permissions.length > 0 ? { permissions } : {}),
   });
   return { context, page: await context.newPage() };
+}
+
+/** The visible control with this role and name: kept screens stay in the page, hidden. */
+function visible(page: Page, role: Parameters<Page['getByRole']>[0], name: string | RegExp) {
+  return page.getByRole(role, { name, exact: typeof name === 'string' }).filter({ visible: true });
 }
 
 async function slowDown(page: Page): Promise<void> {
@@ -271,8 +383,8 @@ async function keystrokeFloor(browser: Browser): Promise<number[]> {
 }
 
 /** Types KEYSTROKES into the search field one at a time, each after the previous one was drawn. */
-async function timeKeystrokes(page: Page): Promise<number[]> {
-  await page.getByPlaceholder('Busque pelo nome').focus();
+async function timeKeystrokes(page: Page, field = page.getByPlaceholder('Busque pelo nome')): Promise<number[]> {
+  await field.focus();
   await slowDown(page);
   await page.evaluate(KEYSTROKE_PROBE);
   for (const [i, key] of KEYSTROKES.entries()) {
@@ -281,6 +393,136 @@ async function timeKeystrokes(page: Page): Promise<number[]> {
     await settled(page, `window.__benchKeyTimed(${i + 1})`);
   }
   return (await page.evaluate('window.__benchKeys')) as number[];
+}
+
+interface SentOrder {
+  /** Milliseconds from the press of the send button to the request leaving, and to its answer. */
+  leaves: number;
+  answered: number;
+  /** The request body's bytes, and those of its photo and recording as sent. */
+  body: number;
+  photo: number;
+  recording: PlacedRecording;
+}
+
+/** The decoded bytes of a data URL's base64. */
+const dataUrlBytes = (url: string) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64').length;
+
+/**
+ * One order sent from the new-order screen with a PHOTO_SIDE-square photo
+ * chosen from the gallery and a RECORDING_SECONDS recording, in a fresh
+ * session. The recording: a hold of two seconds with the fake microphone
+ * gives the screen its player (the app sends a recording only while it holds
+ * one), then the file it recorded is replaced with a full minute in the same
+ * format (`RECORDING_SCRIPT`), so the send reads, encodes and sends a
+ * minute's recording from the app's files without the run waiting a minute.
+ */
+async function sendOrder(browser: Browser): Promise<SentOrder> {
+  const { context, page } = await newPage(browser, ['microphone']);
+  await signIn(page);
+  await visible(page, 'button', 'Ocorrência').click();
+  await visible(page, 'button', 'Abrir Ocorrência').click();
+  await visible(page, 'heading', 'Ocorrência').waitFor();
+
+  const picture = Buffer.from(String(await page.evaluate(PHOTO_SCRIPT)), 'base64');
+  await visible(page, 'button', 'Foto').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'button', 'Galeria').click();
+  await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: picture });
+  await visible(page, 'img', 'Foto da ocorrência').waitFor();
+
+  await visible(page, 'button', 'Gravar descrição').click();
+  const sheet = page.getByRole('dialog', { name: 'Gravação' });
+  await sheet.getByRole('button', { name: 'Segure para gravar' }).hover();
+  await page.mouse.down();
+  await sheet.getByRole('timer').filter({ hasText: '58s' }).waitFor();
+  await page.mouse.up();
+  await sheet.getByRole('button', { name: 'Reproduzir' }).waitFor();
+  await sheet.getByRole('button', { name: 'Concluir' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  await page.locator('.screen:not([hidden]) main').getByRole('button', { name: 'Reproduzir' }).waitFor();
+  const recording = (await settled(page, RECORDING_SCRIPT)) as PlacedRecording;
+
+  await slowDown(page);
+  await page.evaluate(SEND_PROBE);
+  const request = page.waitForRequest((r) => r.url().endsWith('/api/ordens_servicos') && r.method() === 'POST');
+  await visible(page, 'button', 'Enviar Ocorrência').click();
+  const sent = await request;
+  const { leaves, answered } = (await settled(page, 'window.__benchSent')) as { leaves: number; answered: number };
+  await page.waitForURL(/#\/app\/listaOrdem$/);
+  const body = sent.postDataBuffer()?.length ?? 0;
+  const { imagem, audio } = sent.postDataJSON() as { imagem: string; audio: string };
+  await context.close();
+  if (dataUrlBytes(audio) !== recording.bytes) {
+    throw new Error(
+      `the order carried ${dataUrlBytes(audio)} bytes of recording, not the ${recording.bytes} put in place`,
+    );
+  }
+  return { leaves, answered, body, photo: dataUrlBytes(imagem), recording };
+}
+
+interface PageDrawn {
+  /** Milliseconds from the page's request to the first frame drawn with its rows. */
+  fromRequest: number;
+  /** Milliseconds from its answer's end to that frame: the app's part. */
+  fromAnswer: number;
+}
+
+/**
+ * The order list scrolled to its end with the mouse wheel, in a fresh
+ * session: the timings of each page drawn. Each scroll waits for the page
+ * before it to be drawn, and the rows are counted by the probe, so nothing
+ * of the driver's runs in the page while a page is on its way.
+ */
+async function orderScroll(browser: Browser, total: number): Promise<PageDrawn[]> {
+  const { context, page } = await newPage(browser);
+  await signIn(page);
+  await page.waitForLoadState('networkidle');
+  await slowDown(page);
+  await page.evaluate(ROWS_PROBE);
+  await visible(page, 'button', 'Ocorrência').click();
+  await visible(page, 'button', 'Minhas Ocorrências').click();
+  await visible(page, 'heading', 'Ocorrências').waitFor();
+  const viewport = page.viewportSize();
+  await page.mouse.move((viewport?.width ?? 390) / 2, (viewport?.height ?? 844) / 2);
+  let count = 0;
+  while (count < total) {
+    count = Number(await settled(page, `window.__benchRowsDrawn(${count + 1})`));
+    if (count < total) await page.mouse.wheel(0, 20_000);
+  }
+  const drawn = (await page.evaluate('window.__benchRows')) as { rows: number; inDom: number; drawn: number }[];
+  const pages = (await page.evaluate(ORDER_PAGES)) as { start: number; end: number }[];
+  await context.close();
+  // Each page's rows are the first to enter the DOM after its answer came.
+  return pages.map((p) => {
+    const frame = drawn.find((d) => d.inDom >= p.end);
+    if (!frame) throw new Error('a page of orders was never drawn');
+    return { fromRequest: frame.drawn - p.start, fromAnswer: frame.drawn - p.end };
+  });
+}
+
+interface SpaceSearch {
+  /** Milliseconds from the last page's answer, and from the click, to the first frame with the list. */
+  afterLastPage: number;
+  fromClick: number;
+  pages: number;
+}
+
+/** The space search opened from the reservation form in a fresh session, every page loaded; then, if asked, its keystrokes. */
+async function spaceSearch(browser: Browser, keystrokes: boolean): Promise<SpaceSearch & { keys: number[] }> {
+  const { context, page } = await newPage(browser);
+  await signIn(page);
+  await visible(page, 'button', 'Reservas').click();
+  await visible(page, 'button', 'Solicitar Reserva').click();
+  await visible(page, 'heading', 'Solicitar Reserva').waitFor();
+  await page.waitForLoadState('networkidle');
+  await slowDown(page);
+  await page.evaluate(SPACES_PROBE);
+  await visible(page, 'button', /^Escolher espaço/).click();
+  const listed = (await settled(page, 'window.__benchSpaces')) as SpaceSearch;
+  const keys = keystrokes ? await timeKeystrokes(page, page.getByPlaceholder('Busque pelo nome do espaço')) : [];
+  await context.close();
+  return { ...listed, keys };
 }
 
 interface Row {
@@ -316,6 +558,7 @@ async function main(): Promise<void> {
   };
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
+  let micBrowser: Browser | undefined;
   try {
     console.log('Building the app…');
     await buildApp();
@@ -352,6 +595,44 @@ async function main(): Promise<void> {
     const keys = await documentSearch(browser);
     const keysFloor = await keystrokeFloor(browser);
 
+    // Orders and spaces at the sandbox's own page size, on a fresh copy of the demo data.
+    await sandbox.close();
+    sandbox = undefined;
+    sandbox = await startSandbox(dataDir());
+    console.log(
+      `Orders with a ${PHOTO_SIDE} × ${PHOTO_SIDE} photo and a ${RECORDING_SECONDS} s recording (${SEND_RUNS} sent)…`,
+    );
+    // Chromium's fake microphone (a beeping tone), granted without asking.
+    micBrowser = await chromium.launch({
+      executablePath,
+      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+      headless: true,
+    });
+    const sends: SentOrder[] = [];
+    for (let i = 0; i < SEND_RUNS; i++) sends.push(await sendOrder(micBrowser));
+    await micBrowser.close();
+    micBrowser = undefined;
+
+    const orders = await sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/ordens/bulk',
+      payload: { count: BULK_ORDERS, cpf: RESIDENT.cpf },
+    });
+    const orderTotal = (orders.json() as { total?: number }).total ?? BULK_ORDERS;
+    console.log(`Order list of ${orderTotal} orders, scrolled to its end…`);
+    const pagesDrawn = await orderScroll(browser, orderTotal);
+
+    const spaces = await sandbox.app.inject({
+      method: 'POST',
+      url: '/sandbox/areas/bulk',
+      payload: { count: BULK_SPACES },
+    });
+    const spaceTotal = (spaces.json() as { total?: number }).total;
+    console.log(`Space search over ${spaceTotal ?? '?'} spaces (${SPACE_RUNS} fresh sessions)…`);
+    const searches: (SpaceSearch & { keys: number[] })[] = [];
+    for (let i = 0; i < SPACE_RUNS; i++) searches.push(await spaceSearch(browser, i === 0));
+    const spaceKeys = searches[0]?.keys ?? [];
+
     assets.push(inlineAssets());
 
     console.log('\nFirst screen files:');
@@ -363,6 +644,25 @@ async function main(): Promise<void> {
     console.log(`Announcement list: ${list.map((n) => n.toFixed(0)).join(', ')} ms`);
     console.log(`Search keystrokes (${total ?? '?'} documents): ${keys.map((n) => n.toFixed(0)).join(', ')} ms`);
     console.log(`Lone field keystrokes: ${keysFloor.map((n) => n.toFixed(0)).join(', ')} ms`);
+    const sent = sends[0];
+    if (sent) {
+      const { recording } = sent;
+      console.log(
+        `Order sent: photo ${kb(sent.photo)}, recording ${kb(recording.bytes)} (${recording.seconds.toFixed(1)} s, ` +
+          `put in ${recording.store === 'opfs' ? 'the origin-private file system' : 'IndexedDB'}), body ${kb(sent.body)}`,
+      );
+    }
+    console.log(`Order sent, press → request leaves: ${sends.map((o) => o.leaves.toFixed(0)).join(', ')} ms`);
+    console.log(`Order sent, press → answer: ${sends.map((o) => o.answered.toFixed(0)).join(', ')} ms`);
+    const pageTimes = pagesDrawn.map((p) => p.fromRequest);
+    const pageAppTimes = pagesDrawn.map((p) => p.fromAnswer);
+    console.log(`Order list pages, request → rows drawn: ${pageTimes.map((n) => n.toFixed(0)).join(', ')} ms`);
+    console.log(`Order list pages, answer → rows drawn: ${pageAppTimes.map((n) => n.toFixed(0)).join(', ')} ms`);
+    console.log(
+      `Space search, last page → list: ${searches.map((r) => r.afterLastPage.toFixed(0)).join(', ')} ms ` +
+        `(click → list: ${searches.map((r) => r.fromClick.toFixed(0)).join(', ')} ms; ${searches[0]?.pages ?? '?'} pages)`,
+    );
+    console.log(`Space search keystrokes: ${spaceKeys.map((n) => n.toFixed(0)).join(', ')} ms`);
 
     const appMedian = median(app);
     const floorMedian = median(floor);
@@ -371,6 +671,9 @@ async function main(): Promise<void> {
     const keyMedian = median(keys);
     const keyFloorMedian = median(keysFloor);
     const keyRatio = keyMedian / keyFloorMedian;
+    const bodies = sends.map((o) => o.body);
+    const spaceKeyMedian = median(spaceKeys);
+    const spaceKeyRatio = spaceKeyMedian / keyFloorMedian;
     printTable([
       { figure: `login cold start, app (median of ${COLD_RUNS})`, value: ms(appMedian), target: '' },
       { figure: `login cold start, floor (median of ${COLD_RUNS})`, value: ms(floorMedian), target: '' },
@@ -391,11 +694,44 @@ async function main(): Promise<void> {
         meets: keyRatio <= SEARCH_GOAL,
       },
       { figure: `announcement list first page (median of ${LIST_RUNS})`, value: ms(median(list)), target: '—' },
+      {
+        figure: `order sent, press → request leaves (median of ${sends.length})`,
+        value: ms(median(sends.map((o) => o.leaves))),
+        target: '—',
+      },
+      {
+        figure: `order sent, press → answer (median of ${sends.length})`,
+        value: ms(median(sends.map((o) => o.answered))),
+        target: '—',
+      },
+      { figure: 'order sent, JSON body', value: kb(median(bodies)), target: '—' },
+      {
+        figure: `order list, request → rows drawn (median of ${pageTimes.length} pages)`,
+        value: ms(median(pageTimes)),
+        target: '—',
+      },
+      { figure: 'order list, slowest page', value: ms(Math.max(...pageTimes)), target: '—' },
+      { figure: 'order list, answer → rows drawn (median)', value: ms(median(pageAppTimes)), target: '' },
+      { figure: 'order list, answer → rows drawn (slowest)', value: ms(Math.max(...pageAppTimes)), target: '' },
+      {
+        figure: `space search, last page → list (median of ${searches.length})`,
+        value: ms(median(searches.map((r) => r.afterLastPage))),
+        target: '—',
+      },
+      { figure: `space search, median of ${spaceKeys.length} keys`, value: ms(spaceKeyMedian), target: '' },
+      { figure: 'space search, slowest key', value: ms(Math.max(...spaceKeys)), target: '' },
+      {
+        figure: 'space search / lone field',
+        value: spaceKeyRatio.toFixed(3),
+        target: `≤ ${SEARCH_GOAL}`,
+        meets: spaceKeyRatio <= SEARCH_GOAL,
+      },
     ]);
     console.log(`\nChromium, CPU slowed ${CPU_SLOWDOWN}×.`);
   } catch (error) {
     console.error('The benchmark stopped:', error);
   } finally {
+    await micBrowser?.close();
     await browser?.close();
     await sandbox?.close();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
