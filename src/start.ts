@@ -2,6 +2,7 @@ import { createApp } from './app';
 import { config } from './config';
 import { preparePlatform } from './platform';
 import { adoptPrerendered } from './prerendered';
+import { closeTopLayer, onBackPress } from './shell/backPress';
 import { hashLocation } from './shell/hashLocation';
 import { createScreenHost } from './shell/screenHost';
 import { SCREENS } from './screens';
@@ -18,6 +19,19 @@ export async function start(root: HTMLElement): Promise<void> {
     onError: (error) => app.ctx.logger.debug('screen failed to open:', error),
   });
   app.useScreens(host);
+  const { backButton } = platform;
+  if (backButton.supported) {
+    backButton.onPress(() => {
+      onBackPress({
+        closeTopLayer: () => closeTopLayer(document, () => root),
+        busy: () => root.inert,
+        screenBack: () => host.shownBack(),
+        canGoBack: () => app.ctx.nav.canGoBack.value,
+        goBack: () => app.ctx.nav.back(),
+        leaveApp: () => backButton.leaveApp(),
+      });
+    });
+  }
   // The login screen the build drew into the page gives way to the first screen
   // the host draws, handing over what was typed into it.
   adoptPrerendered(root);

@@ -14,5 +14,10 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   });
   const open = (url: string) => void ctx.openExternal(url);
   const message = messageRenderer();
-  return { title: 'Comunicado', view: () => abreComunicadoView(ctrl, open, message), dispose: ctrl.dispose };
+  return {
+    title: 'Comunicado',
+    view: () => abreComunicadoView(ctrl, open, message),
+    back: ctrl.voltar,
+    dispose: ctrl.dispose,
+  };
 };

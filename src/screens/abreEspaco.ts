@@ -24,6 +24,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   return {
     title: 'Espaço',
     view: () => abreEspacoView(ctrl, showImages),
+    back: ctrl.voltar,
     dispose() {
       closeViewer?.();
       ctrl.dispose();

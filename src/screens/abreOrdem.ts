@@ -21,5 +21,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx, entry) => {
     platformEvents: ctx.platform.events,
     logger: ctx.logger,
   });
-  return { title: 'Ocorrência', view: () => abreOrdemView(ctrl), dispose: ctrl.dispose };
+  return { title: 'Ocorrência', view: () => abreOrdemView(ctrl), back: ctrl.voltar, dispose: ctrl.dispose };
 };

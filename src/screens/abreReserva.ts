@@ -14,5 +14,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     nav: ctx.nav,
     loading: ctx.loading,
   });
-  return { title: 'Reserva', view: () => abreReservaView(ctrl), dispose: ctrl.dispose };
+  return { title: 'Reserva', view: () => abreReservaView(ctrl), back: ctrl.voltar, dispose: ctrl.dispose };
 };

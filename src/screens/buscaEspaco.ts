@@ -14,5 +14,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     nav: ctx.nav,
     loading: ctx.loading,
   });
-  return { title: 'Selecionar', view: () => buscaEspacoView(ctrl), dispose: ctrl.dispose };
+  return { title: 'Selecionar', view: () => buscaEspacoView(ctrl), back: ctrl.voltar, dispose: ctrl.dispose };
 };

@@ -20,5 +20,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     nav: ctx.nav,
   });
   const nodes = bubbleRenderer();
-  return { title: 'Chat', view: () => chatOrdemView(ctrl, nodes), dispose: ctrl.dispose };
+  return { title: 'Chat', view: () => chatOrdemView(ctrl, nodes), back: ctrl.goBack, dispose: ctrl.dispose };
 };

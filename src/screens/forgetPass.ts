@@ -13,5 +13,5 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     siteUrl: ctx.settings.siteUrl,
     openExternal: ctx.openExternal,
   });
-  return { title: 'Esqueci a senha', view: () => forgetPassView(ctrl), dispose: ctrl.dispose };
+  return { title: 'Esqueci a senha', view: () => forgetPassView(ctrl), back: ctrl.voltar, dispose: ctrl.dispose };
 };

@@ -6,6 +6,8 @@ export interface Screen {
   view(): TemplateResult;
   /** The page title while the screen is shown ("Comunicados — Condomínio" is made of "Comunicados"). */
   title?: string;
+  /** What the screen's "Voltar" does, for the phone's back button. */
+  back?: () => void;
   /** Releases the controller's timers and listeners. */
   dispose(): void;
 }

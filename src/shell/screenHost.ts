@@ -171,6 +171,10 @@ export function createScreenHost<C, N extends string>(deps: {
       const inside = [...kept.keys()].filter((n) => n === root || n.startsWith(root + '.'));
       for (const name of inside.reverse()) discard(name);
     },
+    /** The shown screen's own way back ("Voltar"), when it has one. */
+    shownBack(): (() => void) | undefined {
+      return shown === undefined ? undefined : kept.get(shown)?.screen.back;
+    },
     get keptNames(): N[] {
       return [...kept.keys()];
     },
