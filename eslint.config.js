@@ -191,7 +191,16 @@ const depths = Array.from({ length: MAX_DEPTH }, (_, i) => i + 1);
 
 export default defineConfig(
   {
-    ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'sandbox/.data/**', 'test-results/**', 'playwright-report/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'sandbox/.data/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
   },
   ...tseslint.configs.recommended,
   {

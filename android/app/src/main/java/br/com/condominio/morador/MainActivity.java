@@ -1,0 +1,5 @@
+package br.com.condominio.morador;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
