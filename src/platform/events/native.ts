@@ -1,0 +1,90 @@
+import type { AppPlugin } from '@capacitor/app';
+import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
+import type { PlatformEvents, Unsubscribe } from './types';
+
+export type AppLifecycle = Pick<AppPlugin, 'addListener'>;
+export type NetworkReports = Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
+
+type Listener = () => void;
+
+function listeners() {
+  const set = new Set<Listener>();
+  return {
+    add(fn: Listener): Unsubscribe {
+      set.add(fn);
+      return () => void set.delete(fn);
+    },
+    fire() {
+      for (const fn of [...set]) fn();
+    },
+  };
+}
+
+function differs(before: ConnectionStatus, now: ConnectionStatus): boolean {
+  return now.connected !== before.connected || (now.connected && now.connectionType !== before.connectionType);
+}
+
+/**
+ * Platform reports inside the phone's shell. The bridge is there before the
+ * page's first line runs, so the shell is ready as soon as the page has had a
+ * turn (the first navigation goes first, as in a browser).
+ *
+ * Each plugin event is listened to once, for the life of the app, and fanned
+ * out to the app's listeners, so subscribing and unsubscribing are immediate.
+ * Pause and resume are the app going to the background and coming back (not
+ * the brief loss of focus under a system prompt or the notification shade).
+ *
+ * The network plugin repeats its status whenever the connection's
+ * capabilities change, and on Android again at every return from the
+ * background, so a status is reported only when it differs from the one
+ * before: online when the phone gains a connection or moves to another kind of
+ * network, offline when it loses it. The first status known (the answer to
+ * `getStatus`, or a report that comes before it) is the baseline and is not
+ * reported: the app starts out connected by its own rule.
+ */
+export function createNativeEvents(app: AppLifecycle, network: NetworkReports): PlatformEvents {
+  let ready = false;
+  const queued: Listener[] = [];
+  const online = listeners();
+  const offline = listeners();
+  const pause = listeners();
+  const resume = listeners();
+  let last: ConnectionStatus | undefined;
+
+  const ignore = () => {};
+  void app.addListener('pause', () => pause.fire()).catch(ignore);
+  void app.addListener('resume', () => resume.fire()).catch(ignore);
+  void network
+    .addListener('networkStatusChange', (status) => {
+      const before = last;
+      last = status;
+      if (before === undefined || !differs(before, status)) return;
+      (status.connected ? online : offline).fire();
+    })
+    .catch(ignore);
+  void network
+    .getStatus()
+    .then((status) => {
+      last ??= status;
+    })
+    .catch(ignore);
+
+  setTimeout(() => {
+    ready = true;
+    for (const fn of queued.splice(0)) fn();
+  }, 0);
+
+  return {
+    get isReady() {
+      return ready;
+    },
+    whenReady(fn) {
+      if (ready) fn();
+      else queued.push(fn);
+    },
+    onOnline: online.add,
+    onOffline: offline.add,
+    onPause: pause.add,
+    onResume: resume.add,
+  };
+}
