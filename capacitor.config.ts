@@ -1,5 +1,4 @@
 /// <reference types="@capacitor/push-notifications" />
-/// <reference types="@capacitor/keyboard" />
 /// <reference types="@capacitor/status-bar" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
