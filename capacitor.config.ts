@@ -17,8 +17,8 @@ const config: CapacitorConfig = {
     adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
-    // Requests go through the app's own transport, which calls the native HTTP plugin by name where
-    // it needs to; the global fetch and XMLHttpRequest are left as the web view has them.
+    // The global fetch and XMLHttpRequest stay the web view's own. The plugin is registered either
+    // way, so a transport that wants native requests calls CapacitorHttp.request itself.
     CapacitorHttp: { enabled: false },
     PushNotifications: {
       // A notification that arrives while the app is in front shows as an alert, without changing
