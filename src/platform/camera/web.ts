@@ -20,7 +20,7 @@ export function createWebCamera(doc: Document = document): Camera {
     supported: true,
     async getPicture(options) {
       const file = await chooseFile(doc, options.source);
-      return file ? render(doc, file, options) : { kind: 'cancelled' };
+      return file ? renderPicture(doc, file, options) : { kind: 'cancelled' };
     },
   };
 }
@@ -56,7 +56,8 @@ function chooseFile(doc: Document, source: PictureOptions['source']): Promise<Fi
   });
 }
 
-async function render(doc: Document, file: File, options: PictureOptions): Promise<PictureOutcome> {
+/** The picture in `file` turned upright, cut and scaled down as `options` ask, and encoded as JPEG. */
+export async function renderPicture(doc: Document, file: Blob, options: PictureOptions): Promise<PictureOutcome> {
   if (typeof createImageBitmap !== 'function') return { kind: 'failed', reason: 'no image decoder' };
   let image: ImageBitmap;
   try {

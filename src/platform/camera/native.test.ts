@@ -1,0 +1,79 @@
+import type { ImageOptions, Photo } from '@capacitor/camera';
+import { describe, expect, it } from 'vitest';
+import { PROFILE_PICTURE } from '../../controllers/configCtrl';
+import { CAMERA, GALLERY } from '../../controllers/novaOrdemCtrl';
+import { createNativeCamera, type CameraCalls, type SquareCut } from './native';
+import type { PictureOutcome } from './types';
+
+/** The camera plugin: records what it was asked and answers with the photo or rejection scripted. */
+class FakeCameraPlugin implements CameraCalls {
+  readonly asked: ImageOptions[] = [];
+  answer: Partial<Photo> | Error = { base64String: '/9j/4AAQ', format: 'jpeg', saved: false };
+
+  async getPhoto(options: ImageOptions): Promise<Photo> {
+    this.asked.push(options);
+    if (this.answer instanceof Error) throw this.answer;
+    return { format: 'jpeg', saved: false, ...this.answer };
+  }
+}
+
+describe('native camera', () => {
+  it.each([
+    [
+      'the camera of a new order',
+      CAMERA,
+      {
+        source: 'CAMERA',
+        resultType: 'base64',
+        quality: 100,
+        width: 400,
+        height: 400,
+        allowEditing: true,
+        correctOrientation: true,
+        saveToGallery: false,
+      },
+    ],
+    // Quality, editing and orientation stay at the plugin's defaults.
+    ['the gallery of a new order', GALLERY, { source: 'PHOTOS', resultType: 'base64', width: 400, height: 400 }],
+  ])('asks the plugin for %s with its settings', async (_, options, expected) => {
+    const plugin = new FakeCameraPlugin();
+    expect(await createNativeCamera(plugin).getPicture(options)).toEqual({ kind: 'picked', base64: '/9j/4AAQ' });
+    expect(plugin.asked).toEqual([expected]);
+  });
+
+  it('cuts the square of the profile picture from a larger picture from the gallery', async () => {
+    const plugin = new FakeCameraPlugin();
+    plugin.answer = { base64String: 'LARGE\nPICTURE' };
+    const cuts: unknown[] = [];
+    const cut: SquareCut = async (base64, size) => {
+      cuts.push([base64, size]);
+      return { kind: 'picked', base64: 'SQUARE' };
+    };
+
+    expect(await createNativeCamera(plugin, cut).getPicture(PROFILE_PICTURE)).toEqual({
+      kind: 'picked',
+      base64: 'SQUARE',
+    });
+    expect(plugin.asked).toEqual([
+      { source: 'PHOTOS', resultType: 'base64', width: 420, height: 420, allowEditing: true },
+    ]);
+    expect(cuts).toEqual([['LARGEPICTURE', { width: 105, height: 105, quality: undefined }]]);
+  });
+
+  it.each<[string, Error | Partial<Photo>, PictureOutcome]>([
+    ['backing out of the camera or picker', new Error('User cancelled photos app'), { kind: 'cancelled' }],
+    ['a refused camera', new Error('User denied access to camera'), { kind: 'denied' }],
+    ['refused photos (iOS)', new Error('User denied access to photos'), { kind: 'denied' }],
+    [
+      'no camera',
+      new Error("Device doesn't have a camera available"),
+      { kind: 'failed', reason: "Device doesn't have a camera available" },
+    ],
+    ['an editor that fails', new Error('Unable to edit image'), { kind: 'failed', reason: 'Unable to edit image' }],
+    ['an answer without a picture', {}, { kind: 'failed', reason: 'no picture' }],
+  ])('maps %s to its outcome', async (_, answer, outcome) => {
+    const plugin = new FakeCameraPlugin();
+    plugin.answer = answer instanceof Error ? answer : { ...answer, base64String: undefined };
+    expect(await createNativeCamera(plugin).getPicture(CAMERA)).toEqual(outcome);
+  });
+});
