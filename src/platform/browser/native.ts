@@ -1,0 +1,23 @@
+import type { BrowserPlugin } from '@capacitor/browser';
+import { isWebAddress } from '../inAppBrowser/address';
+import type { SystemBrowser } from './types';
+
+export type BrowserView = Pick<BrowserPlugin, 'open'>;
+
+/**
+ * The phone's browser through the browser plugin: on Android a tab of the
+ * phone's default browser (Custom Tabs), on iOS Safari's own view; the
+ * resident returns to the app by closing it. The web view's `window.open`
+ * would reach the system browser on iOS only for a tap's own call (WebKit
+ * blocks it after any wait), so it is not used.
+ *
+ * Only http and https addresses are opened: Android's browser view fails hard
+ * on any other scheme.
+ */
+export function createNativeBrowser(browser: BrowserView): SystemBrowser {
+  return {
+    open(url) {
+      if (isWebAddress(url)) void browser.open({ url }).catch(() => {});
+    },
+  };
+}
