@@ -1,0 +1,38 @@
+import type { ShowActionsOptions } from '@capacitor/action-sheet';
+import { describe, expect, it } from 'vitest';
+import { createNativeActionSheet } from './native';
+
+const request = { title: 'Mensagem', options: ['Copiar Texto', 'Apagar'], cancel: 'Cancelar' };
+
+describe('native action sheet', () => {
+  it('shows the title and the options, then the cancel label in the cancel style', async () => {
+    const shown: ShowActionsOptions[] = [];
+    await createNativeActionSheet({
+      showActions: async (options) => {
+        shown.push(options);
+        return { index: 0 };
+      },
+    }).choose(request);
+    expect(shown).toEqual([
+      {
+        title: 'Mensagem',
+        options: [{ title: 'Copiar Texto' }, { title: 'Apagar' }, { title: 'Cancelar', style: 'CANCEL' }],
+      },
+    ]);
+  });
+
+  it.each([
+    ['an option', async () => ({ index: 1 }), { kind: 'chosen', index: 1 }],
+    ['the cancel button', async () => ({ index: 2 }), { kind: 'cancelled' }],
+    ['no button (a sheet dismissed)', async () => ({ index: -1 }), { kind: 'cancelled' }],
+    [
+      'a sheet the phone could not show',
+      async () => {
+        throw new Error('App is finishing');
+      },
+      { kind: 'cancelled' },
+    ],
+  ])('answers %s', async (_, showActions, expected) => {
+    expect(await createNativeActionSheet({ showActions }).choose(request)).toEqual(expected);
+  });
+});
