@@ -1,0 +1,78 @@
+import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { pluginReason } from '../files/pluginError';
+import type { PushHandlers, PushNotification, PushService } from './types';
+
+export type PushCalls = Pick<
+  PushNotificationsPlugin,
+  'requestPermissions' | 'register' | 'addListener' | 'removeAllListeners'
+>;
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The notification's extra data, with whether the app was in front, as the
+ * browser's push stream gives it. Android hands over an empty object when the
+ * server sent no data: that is no extra data.
+ */
+export function notificationOf(
+  schema: Pick<PushNotificationSchema, 'data'> | undefined,
+  foreground: boolean,
+): PushNotification {
+  const data: unknown = schema?.data;
+  if (!isObject(data) || Object.keys(data).length === 0) return { additionalData: undefined };
+  return { additionalData: { ...data, foreground } };
+}
+
+async function listen(plugin: PushCalls, handlers: PushHandlers): Promise<void> {
+  // Listeners of an earlier start go: each start installs its own handlers.
+  await plugin.removeAllListeners();
+  await Promise.all([
+    plugin.addListener('registration', ({ value }) => {
+      if (typeof value === 'string' && value !== '') handlers.onRegistration({ registrationId: value });
+      else handlers.onError('registration without a token');
+    }),
+    plugin.addListener('registrationError', ({ error }) => handlers.onError(error)),
+    // Delivered to the page only while the app is in front.
+    plugin.addListener('pushNotificationReceived', (schema) => handlers.onNotification(notificationOf(schema, true))),
+    // A tap brought the app forward (the plugin keeps a tap that opened the app until this listener comes).
+    // Swiping a notification away is no tap.
+    plugin.addListener('pushNotificationActionPerformed', ({ actionId, notification }) => {
+      if (actionId !== 'dismiss') handlers.onNotification(notificationOf(notification, false));
+    }),
+  ]);
+}
+
+/**
+ * The push-notification plugin (FCM on Android, APNs on iOS): the listeners
+ * first, so that no report is missed, then the permission, then the
+ * registration, whose token is the registration id. The notification's look
+ * cannot be set here: Android's small icon and its colour are the manifest's
+ * default-notification meta-data, and iOS's presentation of a notification
+ * that comes while the app is in front is the plugin's `presentationOptions`
+ * in the Capacitor configuration. Starts run one after the other.
+ */
+export function createNativePush(plugin: PushCalls): PushService {
+  let previous: Promise<void> = Promise.resolve();
+
+  async function run(handlers: PushHandlers) {
+    try {
+      await listen(plugin, handlers);
+      const { receive } = await plugin.requestPermissions();
+      if (receive !== 'granted') {
+        handlers.onError(`notifications not allowed (${receive})`);
+        return;
+      }
+      await plugin.register();
+    } catch (error) {
+      handlers.onError(pluginReason(error));
+    }
+  }
+
+  return {
+    supported: true,
+    start(_options, handlers) {
+      previous = previous.then(() => run(handlers));
+    },
+  };
+}
