@@ -2,14 +2,16 @@
 import { defineConfig } from 'vite';
 import { parseSettings } from './src/config.ts';
 import { firstScreenPlugin } from './scripts/firstScreen.ts';
+import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
 export default defineConfig(() => {
   const settings = parseSettings(process.env);
   return {
     base: './',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    // The content policy, the early script and, in a build, the login screen drawn into index.html.
-    plugins: [firstScreenPlugin(settings)],
+    // The content policy, the early script and, in a build, the login screen drawn into index.html;
+    // in a build, the service worker that keeps the build's files for starts without a connection.
+    plugins: [firstScreenPlugin(settings), serviceWorkerPlugin()],
     build: {
       target: 'es2022',
       outDir: 'dist',

@@ -6,7 +6,7 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -270,7 +270,17 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const indexFile = join(distDir, 'index.html');
   await app.register(async (site) => {
     await site.register(fastifyCompress, { threshold: 256 });
-    await site.register(fastifyStatic, { root: distDir, wildcard: true, index: ['index.html'], preCompressed: false });
+    await site.register(fastifyStatic, {
+      root: distDir,
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: false,
+      setHeaders: (reply, path) => {
+        // The browser asks for the service worker at every start, to find a new version; nothing may keep an old one.
+        if (basename(path) === 'sw.js') reply.header('Cache-Control', 'no-cache');
+        else if (path.endsWith('.webmanifest')) reply.header('Content-Type', 'application/manifest+json');
+      },
+    });
 
     site.setNotFoundHandler(async (request, reply) => {
       // Everything outside /api/ and /sandbox/ is read-only.

@@ -1,0 +1,76 @@
+/**
+ * Writes the build's service worker (`sw.js`, from serviceWorker.ts) with the
+ * list of the files the build put out and a version made from their content.
+ */
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { minify, transformWithOxc, type Plugin } from 'vite';
+import type { WorkerBuild } from './serviceWorker.ts';
+
+export const WORKER_FILE = 'sw.js';
+
+/** Source maps are for developers, and the worker never answers for itself. */
+function precached(file: string): boolean {
+  return !file.endsWith('.map') && file !== WORKER_FILE;
+}
+
+/** The list and version of a build's files, given by path (relative to the output folder) and content. */
+export function workerBuild(files: ReadonlyMap<string, string | Uint8Array>): WorkerBuild {
+  const names = [...files.keys()].filter(precached).sort();
+  const hash = createHash('sha256');
+  for (const name of names) {
+    hash.update(name).update('\0');
+    hash.update(files.get(name) ?? '').update('\0');
+  }
+  return { version: hash.digest('hex').slice(0, 16), files: names };
+}
+
+/** The worker as a classic script that runs itself with `build`. */
+export async function workerScript(root: string, build: WorkerBuild): Promise<string> {
+  const source = readFileSync(join(root, 'scripts/serviceWorker.ts'), 'utf8');
+  const { code } = await transformWithOxc(source, 'serviceWorker.ts', { lang: 'ts', sourcemap: false });
+  const script = `(() => {\n${code.replace(/^export /gm, '')}\nrunWorker(self, ${JSON.stringify(build)});\n})();`;
+  return (await minify(WORKER_FILE, script, { compress: true, mangle: true })).code.trim();
+}
+
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+function filesUnder(dir: string): string[] {
+  let entries;
+  try {
+    entries = readdirSync(dir, { recursive: true, withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'));
+}
+
+/**
+ * Adds `sw.js` once the bundle is complete (index.html included, which Vite
+ * writes in its own last step) with the bundle's files and those copied from
+ * the public folder (the manifest and its icons).
+ */
+export function serviceWorkerPlugin(root = process.cwd()): Plugin {
+  let publicDir = '';
+  return {
+    name: 'service-worker',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      order: 'post',
+      async handler(_options, bundle) {
+        const files = new Map<string, string | Uint8Array>();
+        for (const item of Object.values(bundle)) {
+          files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
+        }
+        for (const file of filesUnder(publicDir)) files.set(file, readFileSync(join(publicDir, file)));
+        const source = await workerScript(root, workerBuild(files));
+        this.emitFile({ type: 'asset', fileName: WORKER_FILE, source });
+      },
+    },
+  };
+}
