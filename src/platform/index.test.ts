@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { preparePlatform } from './index';
+import type { Platform } from './types';
 
 const appRoot = () => document.body;
 
@@ -14,17 +15,24 @@ function stubBridge(isNative: boolean, platform: unknown) {
 }
 
 describe('preparePlatform', () => {
-  it.each([
-    ['android', 'android'],
-    ['ios', 'ios'],
-    ['electron', 'web'],
-    [undefined, 'web'],
-  ] as const)('inside the native shell reporting %s, runs as the phone shell named %s', async (reported, name) => {
+  it.each(['android', 'ios'] as const)('inside the native shell of %s, builds the phone set', async (reported) => {
     stubBridge(true, reported);
-    const platform = await preparePlatform('browser', appRoot);
-    expect(platform.name).toBe(name);
-    expect(platform.phoneShell.supported).toBe(true);
+    const phone = { name: reported } as Platform;
+    const loadNative = vi.fn(() => Promise.resolve(phone));
+    expect(await preparePlatform('browser', appRoot, undefined, loadNative)).toBe(phone);
+    expect(loadNative).toHaveBeenCalledWith(reported, appRoot);
   });
+
+  it.each(['electron', undefined])(
+    'inside a native shell reporting %s, runs the web set as the phone shell',
+    async (reported) => {
+      stubBridge(true, reported);
+      const loadNative = vi.fn();
+      const platform = await preparePlatform('browser', appRoot, undefined, loadNative);
+      expect([platform.name, platform.phoneShell.supported]).toEqual(['web', true]);
+      expect(loadNative).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     ['device', true],

@@ -4,24 +4,33 @@ import { createWebPlatform } from './web';
 
 /**
  * Builds the platform once, before the app starts: the phone's set inside the
- * native shell, the browser's otherwise. The store is opened (preloaded) here,
- * so the app reads it synchronously from its first line. `apiRoot`, the
- * server's root address, is where the browser's push stream is read from.
+ * native shell (`Capacitor.isNativePlatform()`), the browser's otherwise. The
+ * store is opened (preloaded) here, so the app reads it synchronously from its
+ * first line. `apiRoot`, the server's root address, is where the browser's
+ * push stream is read from.
  */
 export async function preparePlatform(
   mode: 'device' | 'browser',
   appRoot: () => HTMLElement | null,
   apiRoot?: string,
+  loadNative: NativeLoader = loadNativeSet,
 ): Promise<Platform> {
   const shellName = nativeShellName(globalThis);
   if (shellName === undefined) return createWebPlatform(mode, appRoot, await openWebStore(), apiRoot);
-  // Inside the native shell. Each capability's `native.ts` takes the place of
-  // its web one here as it is written (the store opened from the phone's
-  // preferences first, since it must preload); until then the shell runs the
-  // web set, as the phone's shell whatever the build mode, under the name the
-  // bridge reports.
-  const store = await openWebStore();
-  return { ...createWebPlatform('device', appRoot, store, apiRoot), name: shellName, phoneShell: { supported: true } };
+  if (shellName !== 'web') return loadNative(shellName, appRoot);
+  // A native shell of another kind (no phone): the web set, as the phone's shell.
+  return { ...createWebPlatform('device', appRoot, await openWebStore(), apiRoot), phoneShell: { supported: true } };
+}
+
+export type NativeLoader = (name: 'android' | 'ios', appRoot: () => HTMLElement | null) => Promise<Platform>;
+
+/** The phone's set and its plugins, in chunks that a browser never fetches. */
+async function loadNativeSet(name: 'android' | 'ios', appRoot: () => HTMLElement | null): Promise<Platform> {
+  const [{ createNativePlatform }, { nativePlugins }] = await Promise.all([
+    import('./native'),
+    import('./nativePlugins'),
+  ]);
+  return createNativePlatform(name, appRoot, nativePlugins);
 }
 
 /**
