@@ -166,7 +166,7 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
       platform.keyboard.hideAccessoryBar();
       platform.keyboard.disableScroll();
     }
-    if (platform.statusBar.supported) platform.statusBar.styleDefault();
+    if (platform.statusBar.supported) platform.statusBar.styleToBar();
     if (!platform.phoneShell.supported) {
       // A plain browser: the app never calls itself offline and starts no push.
       internetConnected.value = true;

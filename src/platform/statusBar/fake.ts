@@ -2,8 +2,8 @@ import type { StatusBarSettings } from './types';
 
 export class FakeStatusBar implements StatusBarSettings {
   supported = true;
-  styleDefaults = 0;
-  styleDefault(): void {
-    this.styleDefaults++;
+  styledToBar = 0;
+  styleToBar(): void {
+    this.styledToBar++;
   }
 }

@@ -11,7 +11,7 @@ describe('native status bar', () => {
         throw new Error('not implemented');
       },
     });
-    statusBar.styleDefault();
+    statusBar.styleToBar();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual([{ style: 'DARK' }, { color: APP_BAR_COLOUR }]);
   });

@@ -15,7 +15,7 @@ export const APP_BAR_COLOUR = '#1b2b4b';
 export function createNativeStatusBar(statusBar: StatusBarStyling, barColour = APP_BAR_COLOUR): StatusBarSettings {
   return {
     supported: true,
-    styleDefault() {
+    styleToBar() {
       void statusBar.setStyle({ style: 'DARK' as Style.Dark }).catch(() => {});
       void statusBar.setBackgroundColor({ color: barColour }).catch(() => {});
     },

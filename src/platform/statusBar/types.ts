@@ -6,5 +6,5 @@ export interface StatusBarSettings {
    * behind them. The phone's status bar continues the app's dark navigation
    * bar, so on the phone this is light text on that colour.
    */
-  styleDefault(): void;
+  styleToBar(): void;
 }

@@ -1,5 +1,5 @@
 import type { StatusBarSettings } from './types';
 
 export function createWebStatusBar(): StatusBarSettings {
-  return { supported: false, styleDefault() {} };
+  return { supported: false, styleToBar() {} };
 }
