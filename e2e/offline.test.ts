@@ -64,12 +64,7 @@ test('once served, the app starts without a connection and its sign-in answers w
   await expect(page.getByPlaceholder('CPF')).toBeVisible();
   await typeCredentials(page, HELENA);
   const entrar = page.getByRole('button', { name: 'Entrar' });
-  // The app counts itself connected at start, whatever the network: the first failure is the sign-in's own.
-  await entrar.click();
-  await expectOneNotice(page, 'Erro', 'Erro ao realizar o login!');
-  // Once the browser has reported the connection lost, a failure says why.
-  await context.setOffline(false);
-  await context.setOffline(true);
+  // A page opened without a connection says so from the first failure on.
   await entrar.click();
   await expectOneNotice(page, 'Sem Conexão', 'Acesse a Internet para continuar!');
   await context.setOffline(false);

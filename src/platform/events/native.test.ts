@@ -76,6 +76,19 @@ describe('native events', () => {
     expect(seen).toEqual(expected);
   });
 
+  it.each([
+    ['without a connection reports offline once, after ready', none, ['offline']],
+    ['with one reports nothing', wifi, []],
+  ])('a start %s', async (_, initial, expected) => {
+    vi.useFakeTimers();
+    const { events, seen } = setUp(initial);
+    await Promise.resolve();
+    let readyBefore: string[] | undefined;
+    events.whenReady(() => (readyBefore = [...seen]));
+    await vi.runAllTimersAsync();
+    expect([readyBefore, seen]).toEqual([[], expected]);
+  });
+
   it('takes the first report as the baseline when the status at start-up cannot be read', async () => {
     const { network, seen } = setUp(new Error('unavailable'));
     await Promise.resolve();

@@ -39,8 +39,10 @@ function differs(before: ConnectionStatus, now: ConnectionStatus): boolean {
  * background, so a status is reported only when it differs from the one
  * before: online when the phone gains a connection or moves to another kind of
  * network, offline when it loses it. The first status known (the answer to
- * `getStatus`, or a report that comes before it) is the baseline and is not
- * reported: the app starts out connected by its own rule.
+ * `getStatus`, or a report that comes before it) is the baseline. The app
+ * starts out connected by its own rule, so a baseline without a connection is
+ * reported as offline once, a turn after ready (once the app's ready sequence
+ * has set its flag and listens); a connected baseline is not reported.
  */
 export function createNativeEvents(app: AppLifecycle, network: NetworkReports): PlatformEvents {
   let ready = false;
@@ -50,6 +52,10 @@ export function createNativeEvents(app: AppLifecycle, network: NetworkReports): 
   const pause = listeners();
   const resume = listeners();
   let last: ConnectionStatus | undefined;
+  const takeBaseline = (status: ConnectionStatus) => {
+    last = status;
+    if (!status.connected) whenReady(() => setTimeout(() => offline.fire(), 0));
+  };
 
   const ignore = () => {};
   void app.addListener('pause', () => pause.fire()).catch(ignore);
@@ -57,18 +63,22 @@ export function createNativeEvents(app: AppLifecycle, network: NetworkReports): 
   void network
     .addListener('networkStatusChange', (status) => {
       const before = last;
+      if (before === undefined) return takeBaseline(status);
       last = status;
-      if (before === undefined || !differs(before, status)) return;
-      (status.connected ? online : offline).fire();
+      if (differs(before, status)) (status.connected ? online : offline).fire();
     })
     .catch(ignore);
   void network
     .getStatus()
     .then((status) => {
-      last ??= status;
+      if (last === undefined) takeBaseline(status);
     })
     .catch(ignore);
 
+  function whenReady(fn: Listener) {
+    if (ready) fn();
+    else queued.push(fn);
+  }
   setTimeout(() => {
     ready = true;
     for (const fn of queued.splice(0)) fn();
@@ -78,10 +88,7 @@ export function createNativeEvents(app: AppLifecycle, network: NetworkReports): 
     get isReady() {
       return ready;
     },
-    whenReady(fn) {
-      if (ready) fn();
-      else queued.push(fn);
-    },
+    whenReady,
     onOnline: online.add,
     onOffline: offline.add,
     onPause: pause.add,

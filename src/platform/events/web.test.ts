@@ -2,12 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createWebEvents } from './web';
 
 /** A window with just what the events need: a document whose loading state and visibility the test sets. */
-function fakeWindow(readyState: DocumentReadyState) {
+function fakeWindow(readyState: DocumentReadyState, onLine = true) {
   const document = Object.assign(new EventTarget(), {
     readyState,
     visibilityState: 'visible' as DocumentVisibilityState,
   });
-  const win = Object.assign(new EventTarget(), { document });
+  const win = Object.assign(new EventTarget(), { document, navigator: { onLine } });
   return { win: win as unknown as Window, document };
 }
 
@@ -36,6 +36,20 @@ describe('web events', () => {
     vi.runAllTimers();
     events.whenReady(() => order.push('late'));
     expect(order).toEqual(['first', 'second', 'late']);
+  });
+
+  it.each([
+    [false, ['ready', 'offline']],
+    [true, ['ready']],
+  ])('a page opened with onLine %s reports %j', (onLine, expected) => {
+    vi.useFakeTimers();
+    const { win } = fakeWindow('complete', onLine);
+    const events = createWebEvents(win);
+    const seen: string[] = [];
+    events.onOffline(() => seen.push('offline'));
+    events.whenReady(() => seen.push('ready'));
+    vi.runAllTimers();
+    expect(seen).toEqual(expected);
   });
 
   it.each([

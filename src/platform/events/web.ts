@@ -3,7 +3,9 @@ import type { PlatformEvents, Unsubscribe } from './types';
 /**
  * Platform reports in a browser: ready once the document has loaded, network
  * changes from the window's online/offline events, pause and resume from the
- * page's visibility.
+ * page's visibility. A page opened without a connection (the app's files came
+ * from its cache) reports offline once, a turn after ready, since the app
+ * starts out connected by its own rule.
  */
 export function createWebEvents(win: Window = window): PlatformEvents {
   let ready = false;
@@ -21,6 +23,7 @@ export function createWebEvents(win: Window = window): PlatformEvents {
     if (ready) return;
     ready = true;
     for (const fn of queued.splice(0)) fn();
+    if (win.navigator?.onLine === false) setTimeout(() => win.dispatchEvent(new Event('offline')), 0);
   };
   // Ready comes after the first navigation has had its turn, as on a phone.
   if (win.document.readyState === 'loading') {
