@@ -1,27 +1,18 @@
 import './styles/appUpdate.css';
 import { effect } from '@preact/signals-core';
 import { render } from 'lit-html';
+import { nativeShellName } from './platform/nativeShell';
 import { appUpdateCtrl } from './shell/appUpdate';
 import { appUpdateView } from './templates/appUpdate';
 
 /**
- * Whether the page runs inside the phone's shell, whose bridge says so. The
- * shell has the app's files on the phone and brings new versions itself.
- */
-function inPhoneShell(scope: object): boolean {
-  const bridge: unknown = Reflect.get(scope, 'Capacitor');
-  if (typeof bridge !== 'object' || bridge === null) return false;
-  const isNative: unknown = Reflect.get(bridge, 'isNativePlatform');
-  return typeof isNative === 'function' && Reflect.apply(isNative, bridge, []) === true;
-}
-
-/**
- * In a browser, registers the worker that lets the web build start without a
+ * In a browser (never inside the phone's shell, which has the app's files on
+ * the phone and brings new versions itself), registers the worker that lets the web build start without a
  * connection, and shows the offer of a new version when one is waiting.
  */
 export function offerAppUpdates(doc: Document = document): void {
   const view = doc.defaultView;
-  if (!view || inPhoneShell(view) || !('serviceWorker' in view.navigator)) return;
+  if (!view || nativeShellName(view) !== undefined || !('serviceWorker' in view.navigator)) return;
   const ctrl = appUpdateCtrl({
     workers: view.navigator.serviceWorker,
     workerUrl: './sw.js',
