@@ -17,12 +17,20 @@ type LitHtml = typeof import('lit-html');
 type LoginTemplate = typeof import('../src/templates/login');
 type LoginController = typeof import('../src/controllers/loginCtrl');
 
+/**
+ * A TypeScript module of `root` (`path`, with no imports) as a minified
+ * classic script that runs itself: its declarations in a closure, then `call`.
+ */
+export async function selfRunningScript(root: string, path: string, call: string): Promise<string> {
+  const source = readFileSync(join(root, path), 'utf8');
+  const { code } = await transformWithOxc(source, path, { lang: 'ts', sourcemap: false });
+  const script = `(() => {\n${code.replace(/^export /gm, '')}\n${call};\n})();`;
+  return (await minify(path.replace(/\.ts$/, '.js'), script, { compress: true, mangle: true })).code.trim();
+}
+
 /** The early script: src/boot.ts as a classic script that runs itself. */
-export async function bootScript(root: string): Promise<string> {
-  const source = readFileSync(join(root, 'src/boot.ts'), 'utf8');
-  const { code } = await transformWithOxc(source, 'boot.ts', { lang: 'ts', sourcemap: false });
-  const script = `(() => {\n${code.replace(/^export /gm, '')}\nbootFirstScreen();\n})();`;
-  return (await minify('boot.js', script, { compress: true, mangle: true })).code.trim();
+export function bootScript(root: string): Promise<string> {
+  return selfRunningScript(root, 'src/boot.ts', 'bootFirstScreen()');
 }
 
 /** The value of a `'sha256-…'` source in a content policy that allows this inline script. */

@@ -5,7 +5,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { minify, transformWithOxc, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
+import { selfRunningScript } from './firstScreen.ts';
 import type { WorkerBuild } from './serviceWorker.ts';
 
 export const WORKER_FILE = 'sw.js';
@@ -27,11 +28,8 @@ export function workerBuild(files: ReadonlyMap<string, string | Uint8Array>): Wo
 }
 
 /** The worker as a classic script that runs itself with `build`. */
-export async function workerScript(root: string, build: WorkerBuild): Promise<string> {
-  const source = readFileSync(join(root, 'scripts/serviceWorker.ts'), 'utf8');
-  const { code } = await transformWithOxc(source, 'serviceWorker.ts', { lang: 'ts', sourcemap: false });
-  const script = `(() => {\n${code.replace(/^export /gm, '')}\nrunWorker(self, ${JSON.stringify(build)});\n})();`;
-  return (await minify(WORKER_FILE, script, { compress: true, mangle: true })).code.trim();
+export function workerScript(root: string, build: WorkerBuild): Promise<string> {
+  return selfRunningScript(root, 'scripts/serviceWorker.ts', `runWorker(self, ${JSON.stringify(build)})`);
 }
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
