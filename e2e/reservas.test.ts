@@ -1,6 +1,7 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { bulkArea } from '../sandbox/resources/areas';
 import { TERMO_PATH } from '../sandbox/seed';
+import { ROW_STEP } from '../src/controllers/buscaEspacoCtrl';
 import { expect, test, type Page } from './fixtures';
 import {
   HELENA,
@@ -301,9 +302,9 @@ test('many spaces: every page read in turn behind the overlay, the rows drawn as
   await openSearch(page);
   const pages = (await apiLog(page.request)).filter((r) => r.path.startsWith('areas'));
   expect(pages.map((r) => r.path)).toEqual(Array.from({ length: 32 }, (_, i) => `areas?page=${i + 1}`));
-  await expect(spaceRows(page)).toHaveCount(50);
+  await expect(spaceRows(page)).toHaveCount(ROW_STEP);
   await spaceRows(page).last().scrollIntoViewIfNeeded();
-  await expect(spaceRows(page)).toHaveCount(100);
+  await expect(spaceRows(page)).toHaveCount(ROW_STEP * 2);
   // A search looks at every space, drawn or not.
   await searchField(page).fill('nº 299');
   await expect(spaceRows(page)).toHaveText([bulkArea(299).nome]);

@@ -11,7 +11,8 @@
  * measurement, not a test.
  *
  * `BENCH_PORT` sets the port of its sandbox (default 8131), so that two runs
- * can share a machine.
+ * can share a machine. `BENCH_ONLY` limits a run to some parts, named with
+ * commas (`BENCH_ONLY=documents,spaces`; see PARTS); by default every part runs.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -35,7 +36,8 @@ function benchPort(): number {
 
 const PORT = benchPort();
 const ORIGIN = `http://127.0.0.1:${PORT}`;
-const OUT_DIR = 'dist-bench';
+/** Per port, so two runs on one machine do not build over each other's app. */
+const OUT_DIR = join('dist-bench', String(PORT));
 const FLOOR_PAGE = 'floor.html';
 const CPU_SLOWDOWN = 4;
 const COLD_RUNS = 11;
@@ -544,7 +546,217 @@ function printTable(rows: Row[]): void {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 
+/** The parts a run can be limited to. */
+const PARTS = ['cold', 'announcements', 'documents', 'send', 'orders', 'spaces'] as const;
+type Part = (typeof PARTS)[number];
+
+/** The parts to run: those named in `BENCH_ONLY` (comma-separated), or all of them. */
+function benchParts(): ReadonlySet<Part> {
+  const raw = process.env.BENCH_ONLY?.trim();
+  if (!raw) return new Set(PARTS);
+  const names = raw.split(',').map((n) => n.trim());
+  const unknown = names.filter((n) => !(PARTS as readonly string[]).includes(n));
+  if (unknown.length > 0)
+    throw new Error(`BENCH_ONLY names no part "${unknown.join('", "')}"; parts: ${PARTS.join(', ')}`);
+  return new Set(names as Part[]);
+}
+
+/** What one part measured: lines of raw figures and rows of the table. */
+interface Measured {
+  lines: string[];
+  rows: Row[];
+}
+
+const list = (values: number[]) => values.map((n) => n.toFixed(0)).join(', ');
+
+async function measureColdStarts(browser: Browser): Promise<Measured & { assets: Asset[] }> {
+  await writeFloorPage(browser);
+  console.log(`Cold starts of the login screen (${COLD_RUNS} each, app and script-free floor in turn)…`);
+  const assets: Asset[] = [];
+  const app: number[] = [];
+  const floor: number[] = [];
+  // One uncounted pair first: the browser's own first-use costs are not the app's.
+  await coldStart(browser, `${ORIGIN}/`);
+  await coldStart(browser, `${ORIGIN}/${FLOOR_PAGE}`);
+  for (let i = 0; i < COLD_RUNS; i++) {
+    app.push(await coldStart(browser, `${ORIGIN}/`, i === 0 ? assets : undefined));
+    floor.push(await coldStart(browser, `${ORIGIN}/${FLOOR_PAGE}`));
+  }
+  assets.push(inlineAssets());
+  const appMedian = median(app);
+  const floorMedian = median(floor);
+  const ratio = appMedian / floorMedian;
+  const weight = assets.reduce((sum, a) => sum + a.gzipped, 0);
+  return {
+    assets,
+    lines: [
+      'First screen files:',
+      ...[...assets]
+        .sort((x, y) => y.gzipped - x.gzipped)
+        .map((a) => `  ${a.path.padEnd(40)} ${kb(a.bytes).padStart(9)} raw ${kb(a.gzipped).padStart(9)} gzip`),
+      `Cold start, app:   ${list(app)} ms`,
+      `Cold start, floor: ${list(floor)} ms`,
+    ],
+    rows: [
+      { figure: `login cold start, app (median of ${COLD_RUNS})`, value: ms(appMedian), target: '' },
+      { figure: `login cold start, floor (median of ${COLD_RUNS})`, value: ms(floorMedian), target: '' },
+      {
+        figure: 'login cold start, app / floor',
+        value: ratio.toFixed(3),
+        target: `≤ ${COLD_START_GOAL}`,
+        meets: ratio <= COLD_START_GOAL,
+      },
+      { figure: 'first screen JS + CSS, gzip', value: kb(weight), target: '≤ 30 KB', meets: weight <= 30 * 1024 },
+    ],
+  };
+}
+
+async function measureAnnouncements(browser: Browser): Promise<Measured> {
+  console.log(`Announcement list, first page (${LIST_RUNS} fresh sessions)…`);
+  const times: number[] = [];
+  for (let i = 0; i < LIST_RUNS; i++) times.push(await announcementList(browser));
+  return {
+    lines: [`Announcement list: ${list(times)} ms`],
+    rows: [{ figure: `announcement list first page (median of ${LIST_RUNS})`, value: ms(median(times)), target: '—' }],
+  };
+}
+
+/** The rows of a search's keystrokes against the lone field's. */
+function searchRows(name: string, keys: number[], floor: number[]): Row[] {
+  const ratio = median(keys) / median(floor);
+  return [
+    { figure: `${name}, median of ${keys.length} keys`, value: ms(median(keys)), target: '' },
+    { figure: `${name}, slowest key`, value: ms(Math.max(...keys)), target: '' },
+    {
+      figure: `${name} / lone field`,
+      value: ratio.toFixed(3),
+      target: `≤ ${SEARCH_GOAL}`,
+      meets: ratio <= SEARCH_GOAL,
+    },
+  ];
+}
+
+async function measureDocuments(browser: Browser, sandbox: Sandbox, floor: number[]): Promise<Measured> {
+  console.log(`Document search over ${BULK_DOCUMENTS} more documents…`);
+  const bulk = await sandbox.app.inject({
+    method: 'POST',
+    url: '/sandbox/avisos/bulk',
+    payload: { count: BULK_DOCUMENTS },
+  });
+  const total = (bulk.json() as { total?: number }).total;
+  const keys = await documentSearch(browser);
+  return {
+    lines: [`Search keystrokes (${total ?? '?'} documents): ${list(keys)} ms`],
+    rows: searchRows('document search', keys, floor),
+  };
+}
+
+async function measureSends(executablePath: string): Promise<Measured> {
+  console.log(
+    `Orders with a ${PHOTO_SIDE} × ${PHOTO_SIDE} photo and a ${RECORDING_SECONDS} s recording (${SEND_RUNS} sent)…`,
+  );
+  // Chromium's fake microphone (a beeping tone), granted without asking.
+  const micBrowser = await chromium.launch({
+    executablePath,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    headless: true,
+  });
+  const sends: SentOrder[] = [];
+  try {
+    for (let i = 0; i < SEND_RUNS; i++) sends.push(await sendOrder(micBrowser));
+  } finally {
+    await micBrowser.close();
+  }
+  const lines: string[] = [];
+  const sent = sends[0];
+  if (sent) {
+    const { recording } = sent;
+    lines.push(
+      `Order sent: photo ${kb(sent.photo)}, recording ${kb(recording.bytes)} (${recording.seconds.toFixed(1)} s, ` +
+        `put in ${recording.store === 'opfs' ? 'the origin-private file system' : 'IndexedDB'}), body ${kb(sent.body)}`,
+    );
+  }
+  lines.push(
+    `Order sent, press → request leaves: ${list(sends.map((o) => o.leaves))} ms`,
+    `Order sent, press → answer: ${list(sends.map((o) => o.answered))} ms`,
+  );
+  return {
+    lines,
+    rows: [
+      {
+        figure: `order sent, press → request leaves (median of ${sends.length})`,
+        value: ms(median(sends.map((o) => o.leaves))),
+        target: '—',
+      },
+      {
+        figure: `order sent, press → answer (median of ${sends.length})`,
+        value: ms(median(sends.map((o) => o.answered))),
+        target: '—',
+      },
+      { figure: 'order sent, JSON body', value: kb(median(sends.map((o) => o.body))), target: '—' },
+    ],
+  };
+}
+
+async function measureOrders(browser: Browser, sandbox: Sandbox): Promise<Measured> {
+  const orders = await sandbox.app.inject({
+    method: 'POST',
+    url: '/sandbox/ordens/bulk',
+    payload: { count: BULK_ORDERS, cpf: RESIDENT.cpf },
+  });
+  const orderTotal = (orders.json() as { total?: number }).total ?? BULK_ORDERS;
+  console.log(`Order list of ${orderTotal} orders, scrolled to its end…`);
+  const pagesDrawn = await orderScroll(browser, orderTotal);
+  const pageTimes = pagesDrawn.map((p) => p.fromRequest);
+  const pageAppTimes = pagesDrawn.map((p) => p.fromAnswer);
+  return {
+    lines: [
+      `Order list pages, request → rows drawn: ${list(pageTimes)} ms`,
+      `Order list pages, answer → rows drawn: ${list(pageAppTimes)} ms`,
+    ],
+    rows: [
+      {
+        figure: `order list, request → rows drawn (median of ${pageTimes.length} pages)`,
+        value: ms(median(pageTimes)),
+        target: '—',
+      },
+      { figure: 'order list, slowest page', value: ms(Math.max(...pageTimes)), target: '—' },
+      { figure: 'order list, answer → rows drawn (median)', value: ms(median(pageAppTimes)), target: '' },
+      { figure: 'order list, answer → rows drawn (slowest)', value: ms(Math.max(...pageAppTimes)), target: '' },
+    ],
+  };
+}
+
+async function measureSpaces(browser: Browser, sandbox: Sandbox, floor: number[]): Promise<Measured> {
+  const spaces = await sandbox.app.inject({
+    method: 'POST',
+    url: '/sandbox/areas/bulk',
+    payload: { count: BULK_SPACES },
+  });
+  const spaceTotal = (spaces.json() as { total?: number }).total;
+  console.log(`Space search over ${spaceTotal ?? '?'} spaces (${SPACE_RUNS} fresh sessions)…`);
+  const searches: (SpaceSearch & { keys: number[] })[] = [];
+  for (let i = 0; i < SPACE_RUNS; i++) searches.push(await spaceSearch(browser, i === 0));
+  const keys = searches[0]?.keys ?? [];
+  return {
+    lines: [
+      `Space search, last page → list: ${list(searches.map((r) => r.afterLastPage))} ms ` +
+        `(click → list: ${list(searches.map((r) => r.fromClick))} ms; ${searches[0]?.pages ?? '?'} pages)`,
+      `Space search keystrokes: ${list(keys)} ms`,
+    ],
+    rows: [
+      {
+        figure: `space search, last page → list (median of ${searches.length})`,
+        value: ms(median(searches.map((r) => r.afterLastPage))),
+        target: '—',
+      },
+      ...searchRows('space search', keys, floor),
+    ],
+  };
+}
+
 async function main(): Promise<void> {
+  const parts = benchParts();
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(NO_CHROMIUM_HELP);
@@ -558,180 +770,48 @@ async function main(): Promise<void> {
   };
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
-  let micBrowser: Browser | undefined;
+  const measured: Measured[] = [];
   try {
     console.log('Building the app…');
     await buildApp();
     sandbox = await startSandbox(dataDir());
     browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS, headless: true });
-    await writeFloorPage(browser);
+    if (parts.has('cold')) measured.push(await measureColdStarts(browser));
+    if (parts.has('announcements')) measured.push(await measureAnnouncements(browser));
 
-    console.log(`Cold starts of the login screen (${COLD_RUNS} each, app and script-free floor in turn)…`);
-    const assets: Asset[] = [];
-    const app: number[] = [];
-    const floor: number[] = [];
-    // One uncounted pair first: the browser's own first-use costs are not the app's.
-    await coldStart(browser, `${ORIGIN}/`);
-    await coldStart(browser, `${ORIGIN}/${FLOOR_PAGE}`);
-    for (let i = 0; i < COLD_RUNS; i++) {
-      app.push(await coldStart(browser, `${ORIGIN}/`, i === 0 ? assets : undefined));
-      floor.push(await coldStart(browser, `${ORIGIN}/${FLOOR_PAGE}`));
+    // Both searches are weighed against the same keystrokes into a lone field.
+    const floor = parts.has('documents') || parts.has('spaces') ? await keystrokeFloor(browser) : [];
+    if (floor.length > 0) {
+      measured.push({
+        lines: [`Lone field keystrokes: ${list(floor)} ms`],
+        rows: [{ figure: 'same keys, lone field, empty page (median)', value: ms(median(floor)), target: '' }],
+      });
     }
 
-    console.log(`Announcement list, first page (${LIST_RUNS} fresh sessions)…`);
-    const list: number[] = [];
-    for (let i = 0; i < LIST_RUNS; i++) list.push(await announcementList(browser));
-
-    console.log(`Document search over ${BULK_DOCUMENTS} more documents…`);
-    await sandbox.close();
-    sandbox = undefined;
-    sandbox = await startSandbox(dataDir(), BULK_PAGE_SIZE);
-    const bulk = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/avisos/bulk',
-      payload: { count: BULK_DOCUMENTS },
-    });
-    const total = (bulk.json() as { total?: number }).total;
-    const keys = await documentSearch(browser);
-    const keysFloor = await keystrokeFloor(browser);
+    if (parts.has('documents')) {
+      await sandbox.close();
+      sandbox = undefined;
+      sandbox = await startSandbox(dataDir(), BULK_PAGE_SIZE);
+      measured.push(await measureDocuments(browser, sandbox, floor));
+    }
 
     // Orders and spaces at the sandbox's own page size, on a fresh copy of the demo data.
-    await sandbox.close();
-    sandbox = undefined;
-    sandbox = await startSandbox(dataDir());
-    console.log(
-      `Orders with a ${PHOTO_SIDE} × ${PHOTO_SIDE} photo and a ${RECORDING_SECONDS} s recording (${SEND_RUNS} sent)…`,
-    );
-    // Chromium's fake microphone (a beeping tone), granted without asking.
-    micBrowser = await chromium.launch({
-      executablePath,
-      args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-      headless: true,
-    });
-    const sends: SentOrder[] = [];
-    for (let i = 0; i < SEND_RUNS; i++) sends.push(await sendOrder(micBrowser));
-    await micBrowser.close();
-    micBrowser = undefined;
-
-    const orders = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/ordens/bulk',
-      payload: { count: BULK_ORDERS, cpf: RESIDENT.cpf },
-    });
-    const orderTotal = (orders.json() as { total?: number }).total ?? BULK_ORDERS;
-    console.log(`Order list of ${orderTotal} orders, scrolled to its end…`);
-    const pagesDrawn = await orderScroll(browser, orderTotal);
-
-    const spaces = await sandbox.app.inject({
-      method: 'POST',
-      url: '/sandbox/areas/bulk',
-      payload: { count: BULK_SPACES },
-    });
-    const spaceTotal = (spaces.json() as { total?: number }).total;
-    console.log(`Space search over ${spaceTotal ?? '?'} spaces (${SPACE_RUNS} fresh sessions)…`);
-    const searches: (SpaceSearch & { keys: number[] })[] = [];
-    for (let i = 0; i < SPACE_RUNS; i++) searches.push(await spaceSearch(browser, i === 0));
-    const spaceKeys = searches[0]?.keys ?? [];
-
-    assets.push(inlineAssets());
-
-    console.log('\nFirst screen files:');
-    for (const a of [...assets].sort((x, y) => y.gzipped - x.gzipped)) {
-      console.log(`  ${a.path.padEnd(40)} ${kb(a.bytes).padStart(9)} raw ${kb(a.gzipped).padStart(9)} gzip`);
+    if (parts.has('send') || parts.has('orders') || parts.has('spaces')) {
+      await sandbox.close();
+      sandbox = undefined;
+      sandbox = await startSandbox(dataDir());
     }
-    console.log(`Cold start, app:   ${app.map((n) => n.toFixed(0)).join(', ')} ms`);
-    console.log(`Cold start, floor: ${floor.map((n) => n.toFixed(0)).join(', ')} ms`);
-    console.log(`Announcement list: ${list.map((n) => n.toFixed(0)).join(', ')} ms`);
-    console.log(`Search keystrokes (${total ?? '?'} documents): ${keys.map((n) => n.toFixed(0)).join(', ')} ms`);
-    console.log(`Lone field keystrokes: ${keysFloor.map((n) => n.toFixed(0)).join(', ')} ms`);
-    const sent = sends[0];
-    if (sent) {
-      const { recording } = sent;
-      console.log(
-        `Order sent: photo ${kb(sent.photo)}, recording ${kb(recording.bytes)} (${recording.seconds.toFixed(1)} s, ` +
-          `put in ${recording.store === 'opfs' ? 'the origin-private file system' : 'IndexedDB'}), body ${kb(sent.body)}`,
-      );
-    }
-    console.log(`Order sent, press → request leaves: ${sends.map((o) => o.leaves.toFixed(0)).join(', ')} ms`);
-    console.log(`Order sent, press → answer: ${sends.map((o) => o.answered.toFixed(0)).join(', ')} ms`);
-    const pageTimes = pagesDrawn.map((p) => p.fromRequest);
-    const pageAppTimes = pagesDrawn.map((p) => p.fromAnswer);
-    console.log(`Order list pages, request → rows drawn: ${pageTimes.map((n) => n.toFixed(0)).join(', ')} ms`);
-    console.log(`Order list pages, answer → rows drawn: ${pageAppTimes.map((n) => n.toFixed(0)).join(', ')} ms`);
-    console.log(
-      `Space search, last page → list: ${searches.map((r) => r.afterLastPage.toFixed(0)).join(', ')} ms ` +
-        `(click → list: ${searches.map((r) => r.fromClick.toFixed(0)).join(', ')} ms; ${searches[0]?.pages ?? '?'} pages)`,
-    );
-    console.log(`Space search keystrokes: ${spaceKeys.map((n) => n.toFixed(0)).join(', ')} ms`);
+    if (parts.has('send')) measured.push(await measureSends(executablePath));
+    if (parts.has('orders')) measured.push(await measureOrders(browser, sandbox));
+    if (parts.has('spaces')) measured.push(await measureSpaces(browser, sandbox, floor));
 
-    const appMedian = median(app);
-    const floorMedian = median(floor);
-    const ratio = appMedian / floorMedian;
-    const weight = assets.reduce((sum, a) => sum + a.gzipped, 0);
-    const keyMedian = median(keys);
-    const keyFloorMedian = median(keysFloor);
-    const keyRatio = keyMedian / keyFloorMedian;
-    const bodies = sends.map((o) => o.body);
-    const spaceKeyMedian = median(spaceKeys);
-    const spaceKeyRatio = spaceKeyMedian / keyFloorMedian;
-    printTable([
-      { figure: `login cold start, app (median of ${COLD_RUNS})`, value: ms(appMedian), target: '' },
-      { figure: `login cold start, floor (median of ${COLD_RUNS})`, value: ms(floorMedian), target: '' },
-      {
-        figure: 'login cold start, app / floor',
-        value: ratio.toFixed(3),
-        target: `≤ ${COLD_START_GOAL}`,
-        meets: ratio <= COLD_START_GOAL,
-      },
-      { figure: 'first screen JS + CSS, gzip', value: kb(weight), target: '≤ 30 KB', meets: weight <= 30 * 1024 },
-      { figure: `document search, median of ${keys.length} keys`, value: ms(keyMedian), target: '' },
-      { figure: 'document search, slowest key', value: ms(Math.max(...keys)), target: '' },
-      { figure: 'same keys, lone field, empty page (median)', value: ms(keyFloorMedian), target: '' },
-      {
-        figure: 'document search / lone field',
-        value: keyRatio.toFixed(3),
-        target: `≤ ${SEARCH_GOAL}`,
-        meets: keyRatio <= SEARCH_GOAL,
-      },
-      { figure: `announcement list first page (median of ${LIST_RUNS})`, value: ms(median(list)), target: '—' },
-      {
-        figure: `order sent, press → request leaves (median of ${sends.length})`,
-        value: ms(median(sends.map((o) => o.leaves))),
-        target: '—',
-      },
-      {
-        figure: `order sent, press → answer (median of ${sends.length})`,
-        value: ms(median(sends.map((o) => o.answered))),
-        target: '—',
-      },
-      { figure: 'order sent, JSON body', value: kb(median(bodies)), target: '—' },
-      {
-        figure: `order list, request → rows drawn (median of ${pageTimes.length} pages)`,
-        value: ms(median(pageTimes)),
-        target: '—',
-      },
-      { figure: 'order list, slowest page', value: ms(Math.max(...pageTimes)), target: '—' },
-      { figure: 'order list, answer → rows drawn (median)', value: ms(median(pageAppTimes)), target: '' },
-      { figure: 'order list, answer → rows drawn (slowest)', value: ms(Math.max(...pageAppTimes)), target: '' },
-      {
-        figure: `space search, last page → list (median of ${searches.length})`,
-        value: ms(median(searches.map((r) => r.afterLastPage))),
-        target: '—',
-      },
-      { figure: `space search, median of ${spaceKeys.length} keys`, value: ms(spaceKeyMedian), target: '' },
-      { figure: 'space search, slowest key', value: ms(Math.max(...spaceKeys)), target: '' },
-      {
-        figure: 'space search / lone field',
-        value: spaceKeyRatio.toFixed(3),
-        target: `≤ ${SEARCH_GOAL}`,
-        meets: spaceKeyRatio <= SEARCH_GOAL,
-      },
-    ]);
+    console.log('');
+    for (const m of measured) for (const line of m.lines) console.log(line);
+    printTable(measured.flatMap((m) => m.rows));
     console.log(`\nChromium, CPU slowed ${CPU_SLOWDOWN}×.`);
   } catch (error) {
     console.error('The benchmark stopped:', error);
   } finally {
-    await micBrowser?.close();
     await browser?.close();
     await sandbox?.close();
     for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });

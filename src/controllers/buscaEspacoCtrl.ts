@@ -7,8 +7,23 @@ import { createPagedList } from './pagedList';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
-/** Rows drawn at a time: a keystroke over thousands of spaces draws no more than these. */
-export const ROW_STEP = 50;
+/**
+ * Rows drawn at a time: a keystroke over thousands of spaces draws no more
+ * than these, and its cost follows the rows it draws. A step of rows at least
+ * 56 px tall still runs past the foot of a phone's list (the next step comes
+ * when the end of the drawn rows scrolls into view).
+ */
+export const ROW_STEP = 16;
+
+interface Drawn {
+  rows: readonly Espaco[];
+  /** More spaces with slots match than the rows drawn. */
+  more: boolean;
+  /** Some loaded space matches the search, with slots or without. */
+  found: boolean;
+}
+
+const NOTHING: Drawn = { rows: [], more: false, found: false };
 
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -28,53 +43,35 @@ export function buscaEspacoCtrl(deps: {
   held.add(list.dispose);
   const search = signal('');
   const rowLimit = signal(ROW_STEP);
-  /** The spaces of the last search (all of them without one), before the slotless are hidden. */
-  const names = signal<readonly Espaco[]>([]);
-  /** Upper-cased names beside the loaded spaces, so a keystroke does not case-map every name again. */
-  let keys: string[] = [];
 
-  function upperNames(): string[] {
-    const loaded = list.items.value;
+  // Upper-cased names beside the loaded spaces, made as the pages arrive, so
+  // a keystroke does not case-map every name again.
+  let keys: string[] = [];
+  function upperNames(loaded: readonly Espaco[]): string[] {
+    if (loaded.length < keys.length) keys = [];
     for (let i = keys.length; i < loaded.length; i++) keys.push((loaded[i] as Espaco).nome.toUpperCase());
     return keys;
   }
 
-  function filter(text: string): readonly Espaco[] {
+  let lastDrawn = NOTHING;
+  /**
+   * The spaces of the search that have time slots, in order, up to the
+   * current step. Pages that arrive while a search is typed are searched too.
+   * The scan stops one row past the step, so a keystroke costs what the drawn
+   * rows cost, not what the whole list does.
+   */
+  const drawn = computed<Drawn>(() => {
     const loaded = list.items.value;
-    if (text === '') return loaded;
-    const needle = text.toUpperCase();
-    const upper = upperNames();
-    return loaded.filter((_, i) => (upper[i] as string).includes(needle));
-  }
-
-  // Pages arrive while a search may be typed: the list follows them.
-  held.add(
-    list.items.subscribe(() => {
-      const next = filter(search.value);
-      if (!sameItems(next, names.value)) names.value = next;
-    }),
-  );
-
-  /** Loads every space again; a pass still running is abandoned, so no page is appended twice. */
-  function reload(): Promise<void> {
-    keys = [];
-    batch(() => {
-      search.value = '';
-      names.value = [];
-      rowLimit.value = ROW_STEP;
-    });
-    return list.reload();
-  }
-
-  held.add(deps.events.on('online', () => void reload()));
-  const loading = reload();
-
-  /** The spaces of the search that have time slots, up to the current step. */
-  const drawn = computed(() => {
+    const upper = upperNames(loaded);
+    const needle = search.value.toUpperCase();
     const limit = rowLimit.value;
     const rows: Espaco[] = [];
     let more = false;
-    for (const space of names.value) {
+    let found = false;
+    for (let i = 0; i < loaded.length; i++) {
+      if (needle !== '' && !(upper[i] as string).includes(needle)) continue;
+      found = true;
+      const space = loaded[i] as Espaco;
       if (space.horarios.length === 0) continue;
       if (rows.length === limit) {
         more = true;
@@ -82,8 +79,24 @@ export function buscaEspacoCtrl(deps: {
       }
       rows.push(space);
     }
-    return { rows, more };
+    // The same rows keep the same value, so nothing that draws them runs again
+    // (a page that arrives below the drawn step, while the list loads).
+    const same = more === lastDrawn.more && found === lastDrawn.found && sameItems(rows, lastDrawn.rows);
+    return same ? lastDrawn : (lastDrawn = { rows, more, found });
   });
+
+  /** Loads every space again; a pass still running is abandoned, so no page is appended twice. */
+  function reload(): Promise<void> {
+    keys = [];
+    batch(() => {
+      search.value = '';
+      rowLimit.value = ROW_STEP;
+    });
+    return list.reload();
+  }
+
+  held.add(deps.events.on('online', () => void reload()));
+  const loading = reload();
 
   return {
     search,
@@ -95,23 +108,21 @@ export function buscaEspacoCtrl(deps: {
       rowLimit.value += ROW_STEP;
     },
     /** No space matches (hidden ones counted): "Nenhum espaço encontrado..". */
-    semResultado: computed(() => names.value.length === 0),
+    semResultado: computed(() => !drawn.value.found),
     /** Completes when the first load has ended. */
     loading,
     reload,
+    /** The search text changed: keep the names that hold it, ignoring case but not accents. */
     srchchange(text: string) {
       batch(() => {
         search.value = text;
         rowLimit.value = ROW_STEP;
-        const next = filter(text);
-        if (!sameItems(next, names.value)) names.value = next;
       });
     },
     resetSearch() {
       batch(() => {
         search.value = '';
         rowLimit.value = ROW_STEP;
-        names.value = list.items.value;
       });
     },
     abreEspaco(space: Espaco) {

@@ -14,8 +14,13 @@ export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
 
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
-/** Rows are drawn in steps of this many, so a long list stays quick to search and to draw. */
-export const ROW_STEP = 20;
+/**
+ * Rows are drawn in steps of this many, so a long list stays quick to search
+ * and to draw: a keystroke's cost follows the rows it draws. A step of rows at
+ * least 56 px tall still runs past the foot of a phone's list (the next step
+ * comes when the end of the drawn rows scrolls into view).
+ */
+export const ROW_STEP = 16;
 
 interface Drawn {
   rows: readonly Documento[];

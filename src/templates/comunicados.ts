@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { AbreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { ListaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
 import type { Comunicado } from '../services/comunicadoService';
@@ -8,6 +7,7 @@ import { attach } from '../shell/widgets/directives';
 import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
+import { rowBlocks } from './rowBlocks';
 
 function row(ctrl: ListaComunicadoCtrl, entry: Comunicado) {
   const unread = entry.status === 0;
@@ -26,11 +26,14 @@ export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarBu
     <main class="list">
       ${empty ? html`<p class="empty-text">Nenhum comunicado encontrado</p>` : nothing}
       <ul class="rows" aria-label="Comunicados">
-        ${repeat(
-          ctrl.entries.value,
-          (e) => e.id,
-          (e) => row(ctrl, e),
-        )}
+        ${
+          // The detail marks its record read in place: the mark is the row's look.
+          rowBlocks(
+            ctrl.entries.value,
+            (e) => row(ctrl, e),
+            (e) => e.status,
+          )
+        }
       </ul>
       ${
         empty

@@ -6,6 +6,7 @@ import { attach } from '../shell/widgets/directives';
 import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { navBar, type BarButton } from './navBar';
+import { rowBlocks } from './rowBlocks';
 
 // The same two icons in every row: built once, so a redraw of the rows
 // compares them by identity instead of building them anew for each row.
@@ -69,7 +70,7 @@ export function listaDocumentoView(ctrl: ListaDocumentoCtrl, menuButton: BarButt
     <main class="list">
       ${ctrl.emptyText.value ? html`<p class="empty-text">Nenhum documento encontrado</p>` : nothing}
       <ul class="rows" aria-label="Documentos">
-        ${ctrl.rows.value.map((d) => row(ctrl, d))}
+        ${rowBlocks(ctrl.rows.value, (d) => row(ctrl, d))}
       </ul>
       ${
         ctrl.hasMoreRows.value

@@ -1,6 +1,5 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { AbreEspacoCtrl } from '../controllers/abreEspacoCtrl';
 import type { BuscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
 import { safeImage } from '../filters/safeImage';
@@ -10,6 +9,7 @@ import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { bindPager } from '../shell/widgets/pager';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
+import { rowBlocks } from './rowBlocks';
 
 const SEARCH_ICON = icon('search');
 const CANCEL_ICON = icon('cancel');
@@ -62,11 +62,7 @@ export function buscaEspacoView(ctrl: BuscaEspacoCtrl) {
     <main class="list">
       <h2 class="list-head" id="espacos-resultados">Resultados</h2>
       <ul class="rows" aria-labelledby="espacos-resultados">
-        ${repeat(
-          ctrl.rows.value,
-          (e) => e.id,
-          (e) => row(ctrl, e),
-        )}
+        ${rowBlocks(ctrl.rows.value, (e) => row(ctrl, e))}
       </ul>
       ${ctrl.semResultado.value ? html`<p class="empty-text">Nenhum espaço encontrado..</p>` : nothing}
       ${

@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { AbreOrdemCtrl } from '../controllers/abreOrdemCtrl';
 import type { ListaOrdemCtrl } from '../controllers/listaOrdemCtrl';
 import { dataBR } from '../filters/dataBR';
@@ -10,6 +9,7 @@ import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
+import { rowBlocks } from './rowBlocks';
 
 // The same icons in every row: built once, so a redraw compares them by identity.
 const CALENDAR_ICON = icon('calendar');
@@ -52,11 +52,7 @@ export function listaOrdemView(ctrl: ListaOrdemCtrl, menuButton: BarButton) {
     <main class="list">
       ${empty ? html`<p class="empty-text">Nenhuma ocorrência encontrada</p>` : nothing}
       <ul class="rows" aria-label="Ocorrências">
-        ${repeat(
-          ctrl.ordens.value,
-          (o) => o.id,
-          (o) => row(ctrl, o),
-        )}
+        ${rowBlocks(ctrl.ordens.value, (o) => row(ctrl, o))}
       </ul>
       ${
         empty

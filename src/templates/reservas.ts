@@ -1,5 +1,4 @@
 import { html, nothing } from 'lit-html';
-import { repeat } from 'lit-html/directives/repeat.js';
 import type { AbreReservaCtrl } from '../controllers/abreReservaCtrl';
 import { diaDaReserva, type ListaReservaCtrl } from '../controllers/listaReservaCtrl';
 import { dataBR } from '../filters/dataBR';
@@ -8,6 +7,7 @@ import { attach } from '../shell/widgets/directives';
 import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
+import { rowBlocks } from './rowBlocks';
 
 // The same icons in every entry: built once, so a redraw compares them by identity.
 const CALENDAR_ICON = icon('calendar');
@@ -36,10 +36,10 @@ export function listaReservaView(ctrl: ListaReservaCtrl, menuButton: BarButton) 
     <main class="list">
       ${empty ? html`<p class="empty-text">Nenhuma reserva encontrada</p>` : nothing}
       <ul class="rows" aria-label="Reservas">
-        ${repeat(
+        ${rowBlocks(
           ctrl.reservas.value,
-          (r) => r.id,
           (r) => entry(ctrl, r),
+          (r) => ctrl.checkDate(r.data),
         )}
       </ul>
       ${
