@@ -213,6 +213,21 @@ describe('space search and detail', () => {
     expect(s.names()).toHaveLength(ROW_STEP);
   });
 
+  it('a search typed while pages arrive finds the later pages too, and a reload searches the new names', async () => {
+    const s = busca();
+    await settle();
+    s.asked.at(-1)?.answer(s.page([espaco(1, 'Salão de Festas'), espaco(2, 'Piscina')], 1, true));
+    await settle();
+    s.ctrl.srchchange('sal');
+    expect(s.names()).toEqual(['Salão de Festas']);
+    await s.serve(s.page([espaco(3, 'Sala de Jogos')], 2, false));
+    expect(s.names()).toEqual(['Salão de Festas', 'Sala de Jogos']);
+    void s.ctrl.reload();
+    await s.serve(s.page([espaco(7, 'Quadra'), espaco(8, 'Sauna')], 1, false));
+    s.ctrl.srchchange('sau');
+    expect(s.names()).toEqual(['Sauna']);
+  });
+
   it('an online report while a pass runs abandons it: no page is appended twice', async () => {
     const s = busca();
     await settle();
