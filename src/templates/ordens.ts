@@ -23,10 +23,18 @@ function respostasLabel(count: number): string {
 function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
   const aberta = ordem.status === 0;
   const count = ordem.respostas;
+  const data = dataBR(ordem.data);
+  // The state is in the button's name rather than in hidden text: a hidden
+  // element per row is positioned out of the scrolling list, and a thousand
+  // of them make the page itself scroll and every frame slower.
   return html`<li class="row ordem-row ${aberta ? 'aberta' : 'fechada'}">
-    <button type="button" class="ordem-open" @click=${() => ctrl.mostrarOrdem(ordem)}>
-      ${CALENDAR_ICON}<span class="row-text">${dataBR(ordem.data)}</span
-      ><span class="visually-hidden">${aberta ? '(aberta)' : '(encerrada)'}</span>
+    <button
+      type="button"
+      class="ordem-open"
+      aria-label=${`${data} ${aberta ? '(aberta)' : '(encerrada)'}`}
+      @click=${() => ctrl.mostrarOrdem(ordem)}
+    >
+      ${CALENDAR_ICON}<span class="row-text">${data}</span>
     </button>
     <div class="ordem-replies">
       <button
