@@ -16,6 +16,20 @@ export default defineConfig(() => {
       target: 'es2022',
       outDir: 'dist',
       emptyOutDir: true,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The template and signal libraries' core, which the first screen and every later one
+            // need, in one file: split by who imports what, they came as four small ones.
+            groups: [
+              {
+                name: 'core',
+                test: /node_modules[\\/](lit-html[\\/](lit-html|directive|async-directive|directive-helpers)\.js|@preact[\\/]signals-core[\\/])/,
+              },
+            ],
+          },
+        },
+      },
     },
     server: { host: '127.0.0.1', port: 5173 },
     test: {

@@ -1,18 +1,16 @@
-import './styles/appUpdate.css';
 import { effect } from '@preact/signals-core';
-import { render } from 'lit-html';
-import { nativeShellName } from './platform/nativeShell';
 import { appUpdateCtrl } from './shell/appUpdate';
-import { appUpdateView } from './templates/appUpdate';
 
 /**
  * In a browser (never inside the phone's shell, which has the app's files on
- * the phone and brings new versions itself), registers the worker that lets the web build start without a
- * connection, and shows the offer of a new version when one is waiting.
+ * the phone and brings new versions itself: the caller checks), registers the
+ * worker that lets the web build start without a connection, and shows the
+ * offer of a new version when one is waiting. The offer's drawing and styles
+ * load only then: most starts have no new version.
  */
 export function offerAppUpdates(doc: Document = document): void {
   const view = doc.defaultView;
-  if (!view || nativeShellName(view) !== undefined || !('serviceWorker' in view.navigator)) return;
+  if (!view || !('serviceWorker' in view.navigator)) return;
   const ctrl = appUpdateCtrl({
     workers: view.navigator.serviceWorker,
     workerUrl: './sw.js',
@@ -23,8 +21,11 @@ export function offerAppUpdates(doc: Document = document): void {
   const region = doc.createElement('div');
   region.setAttribute('role', 'status');
   doc.body.append(region);
+  let drawing = false;
   effect(() => {
-    render(appUpdateView(ctrl), region);
+    if (ctrl.state.value === 'current' || drawing) return;
+    drawing = true;
+    void import('./appUpdateOffer').then((m) => m.drawAppUpdate(ctrl, region));
   });
   void ctrl.start();
 }

@@ -8,10 +8,4 @@ if (!root) throw new Error('missing #app');
 // that frame. Its code is fetched meanwhile (the page preloads it).
 if (shownPrerendered(root)) await afterFirstFrame();
 const { start } = await import('./start');
-try {
-  await start(root);
-} finally {
-  // Only a build has a worker; it comes once the first screen is up, and even
-  // if the app failed to start, so that a fixed version can still reach it.
-  if (import.meta.env.PROD) void import('./appUpdate').then((m) => m.offerAppUpdates());
-}
+await start(root);

@@ -1,6 +1,7 @@
 import { createApp } from './app';
 import { config } from './config';
 import { preparePlatform } from './platform';
+import { nativeShellName } from './platform/nativeShell';
 import { adoptPrerendered } from './prerendered';
 import { closeTopLayer, onBackPress } from './shell/backPress';
 import { hashLocation } from './shell/hashLocation';
@@ -9,6 +10,19 @@ import { SCREENS } from './screens';
 
 /** Builds the app on the platform it runs on and shows its first screen in `root`. */
 export async function start(root: HTMLElement): Promise<void> {
+  try {
+    await startApp(root);
+  } finally {
+    // Only a build in a browser has a worker (the phone's shell has the app's
+    // files); it comes once the first screen is up, and even if the app failed
+    // to start, so that a fixed version can still reach it.
+    if (import.meta.env.PROD && nativeShellName(window) === undefined) {
+      void import('./appUpdate').then((m) => m.offerAppUpdates());
+    }
+  }
+}
+
+async function startApp(root: HTMLElement): Promise<void> {
   const platform = await preparePlatform(config.platform, () => root, config.apiRoot);
   const app = createApp(platform, config, hashLocation(window));
   const host = createScreenHost({

@@ -1,3 +1,7 @@
+import { createWebDebug } from './debug/web';
+import { REQUEST_TIMEOUT_MS } from './http/web';
+import { isWebAddress } from './inAppBrowser/address';
+import { createWebLoading } from './loading/web';
 import { nativeShellName } from './nativeShell';
 import { openWebStore } from './store/web';
 import type { Platform } from './types';
@@ -31,5 +35,10 @@ async function loadNativeSet(name: 'android' | 'ios', appRoot: () => HTMLElement
     import('./native'),
     import('./nativePlugins'),
   ]);
-  return createNativePlatform(name, appRoot, nativePlugins);
+  return createNativePlatform(name, nativePlugins, {
+    debug: createWebDebug(),
+    loading: createWebLoading(document, appRoot),
+    isWebAddress,
+    requestTimeoutMs: REQUEST_TIMEOUT_MS,
+  });
 }

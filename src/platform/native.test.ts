@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
+import { FakeDebug } from './debug/fake';
 import { FakeListenerPlugin } from './events/fakePlugin';
+import { FakeLoading } from './loading/fake';
 import { createNativePlatform, type NativePlugins } from './native';
 
 /** Plugins that the set is built from: the store's and the events' answer, the rest are never called at build time. */
@@ -25,7 +27,12 @@ describe('the phone set', () => {
   ] as const)(
     'on %s: the stored resident is read at once, and each phone-only capability says whether it is there',
     async (name, expected) => {
-      const platform = await createNativePlatform(name, () => document.body, plugins({ user: '{"id":"7"}' }));
+      const platform = await createNativePlatform(name, plugins({ user: '{"id":"7"}' }), {
+        debug: new FakeDebug(),
+        loading: new FakeLoading(),
+        isWebAddress: () => true,
+        requestTimeoutMs: 30_000,
+      });
       expect(platform.store.get('user')).toBe('{"id":"7"}');
       expect([platform.name, platform.phoneShell.supported, platform.push.supported]).toEqual([name, true, true]);
       expect({ backButton: platform.backButton.supported, keyboard: platform.keyboard.supported }).toEqual(expected);

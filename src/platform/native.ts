@@ -2,19 +2,17 @@ import { createNativeActionSheet } from './actionSheet/native';
 import { createNativeBackButton } from './backButton/native';
 import { createNativeBrowser } from './browser/native';
 import { createNativeClipboard } from './clipboard/native';
-import { createWebDebug } from './debug/web';
 import { createNativeDialogs } from './dialogs/native';
 import { createNativeEvents } from './events/native';
 import { createNativeHttp } from './http/native';
 import { createNativeInAppBrowser } from './inAppBrowser/native';
 import { createNativeKeyboard } from './keyboard/native';
-import { createWebLoading } from './loading/web';
 import { createNativeMedia, type MediaPlugins } from './nativeMedia';
 import { createNativePush } from './push/native';
 import { createNativeStatusBar } from './statusBar/native';
 import { openNativeStore } from './store/native';
 import { createNativeToasts } from './toasts/native';
-import type { Platform } from './types';
+import type { DebugSink, LoadingOverlay, Platform } from './types';
 
 type First<F extends (...args: never[]) => unknown> = Parameters<F>[0];
 
@@ -35,6 +33,18 @@ export interface NativePlugins extends MediaPlugins {
 }
 
 /**
+ * What the phone's set takes from the page's own implementations, built by the
+ * caller: the first screen's code already holds them, and the phone's chunks
+ * then share no module with it.
+ */
+export interface PageParts {
+  debug: DebugSink;
+  loading: LoadingOverlay;
+  isWebAddress(url: string): boolean;
+  requestTimeoutMs: number;
+}
+
+/**
  * The phone's implementation set, inside the native shell. The store is read
  * from the phone's preferences before the app starts, so the app reads it
  * synchronously from its first line. The loading overlay and the debug sink
@@ -44,10 +54,10 @@ export interface NativePlugins extends MediaPlugins {
  */
 export async function createNativePlatform(
   name: 'android' | 'ios',
-  appRoot: () => HTMLElement | null,
   plugins: NativePlugins,
+  page: PageParts,
 ): Promise<Platform> {
-  const debug = createWebDebug();
+  const { debug } = page;
   const store = await openNativeStore(plugins.preferences, debug);
   return {
     name,
@@ -57,15 +67,15 @@ export async function createNativePlatform(
     backButton: createNativeBackButton(plugins.app, name),
     dialogs: createNativeDialogs(plugins.dialog),
     toasts: createNativeToasts(plugins.toast),
-    loading: createWebLoading(document, appRoot),
-    browser: createNativeBrowser(plugins.browser),
-    inAppBrowser: createNativeInAppBrowser(plugins.browser),
+    loading: page.loading,
+    browser: createNativeBrowser(plugins.browser, page.isWebAddress),
+    inAppBrowser: createNativeInAppBrowser(plugins.browser, page.isWebAddress),
     actionSheet: createNativeActionSheet(plugins.actionSheet),
     clipboard: createNativeClipboard(plugins.clipboard),
     ...createNativeMedia(plugins, name, debug),
     keyboard: createNativeKeyboard(plugins.keyboard, name),
     statusBar: createNativeStatusBar(plugins.statusBar),
-    http: createNativeHttp(plugins.http),
+    http: createNativeHttp(plugins.http, page.requestTimeoutMs),
     push: createNativePush(plugins.push),
     debug,
     warmUp() {},

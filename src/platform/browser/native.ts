@@ -1,5 +1,4 @@
 import type { BrowserPlugin } from '@capacitor/browser';
-import { isWebAddress } from '../inAppBrowser/address';
 import type { SystemBrowser } from './types';
 
 export type BrowserView = Pick<BrowserPlugin, 'open'>;
@@ -12,9 +11,10 @@ export type BrowserView = Pick<BrowserPlugin, 'open'>;
  * blocks it after any wait), so it is not used.
  *
  * Only http and https addresses are opened: Android's browser view fails hard
- * on any other scheme.
+ * on any other scheme. `isWebAddress` is the page's own check, passed in so
+ * that the phone's code shares no module with the first screen's.
  */
-export function createNativeBrowser(browser: BrowserView): SystemBrowser {
+export function createNativeBrowser(browser: BrowserView, isWebAddress: (url: string) => boolean): SystemBrowser {
   return {
     open(url) {
       if (isWebAddress(url)) void browser.open({ url }).catch(() => {});

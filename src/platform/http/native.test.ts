@@ -36,7 +36,7 @@ afterEach(() => {
 describe('native HTTP transport', () => {
   it('sends the request as given, body as text, asking for text back, under the time-out', async () => {
     const client = nativeClient(async () => response(200, ''));
-    const transport = createNativeHttp(client);
+    const transport = createNativeHttp(client, REQUEST_TIMEOUT_MS);
     await transport.send(login);
     await transport.send({ method: 'GET', url: 'https://adm.example/api/comunicados?page=1', headers: {} });
     expect(client.calls).toEqual([
@@ -68,7 +68,10 @@ describe('native HTTP transport', () => {
     ['an empty body', 201, '', ''],
     ['no body at all', 204, undefined, ''],
   ])('turns %s into its status and body text, with no reason phrase', async (_, status, data, body) => {
-    const outcome = await createNativeHttp(nativeClient(async () => response(status, data))).send(login);
+    const outcome = await createNativeHttp(
+      nativeClient(async () => response(status, data)),
+      REQUEST_TIMEOUT_MS,
+    ).send(login);
     expect(outcome).toEqual({ kind: 'response', status, statusText: '', body });
   });
 
@@ -76,7 +79,10 @@ describe('native HTTP transport', () => {
     [200, true],
     [201, false],
   ])('a %i from the phone passes the status-text test: %s', async (status, passes) => {
-    const outcome = await createNativeHttp(nativeClient(async () => response(status, ''))).send(login);
+    const outcome = await createNativeHttp(
+      nativeClient(async () => response(status, '')),
+      REQUEST_TIMEOUT_MS,
+    ).send(login);
     expect(outcome.kind === 'response' && statusTextIsOk(outcome.status, outcome.statusText)).toBe(passes);
   });
 
@@ -91,14 +97,20 @@ describe('native HTTP transport', () => {
     ],
     ['a failure without a code', new Error('Http Plugin was shutdown'), 'error'],
   ])('turns %s into no answer, reason %j', async (_, error, reason) => {
-    const outcome = await createNativeHttp(nativeClient(() => Promise.reject(error))).send(login);
+    const outcome = await createNativeHttp(
+      nativeClient(() => Promise.reject(error)),
+      REQUEST_TIMEOUT_MS,
+    ).send(login);
     expect(outcome).toEqual({ kind: 'none', reason });
   });
 
   it('gives up on a request the phone never answers, after the time-out, and clears its timer once answered', async () => {
     vi.useFakeTimers();
     let settled = false;
-    const sent = createNativeHttp(nativeClient(() => new Promise<HttpResponse>(() => {})))
+    const sent = createNativeHttp(
+      nativeClient(() => new Promise<HttpResponse>(() => {})),
+      REQUEST_TIMEOUT_MS,
+    )
       .send(login)
       .finally(() => (settled = true));
     await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
@@ -106,7 +118,10 @@ describe('native HTTP transport', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await sent).toEqual({ kind: 'none', reason: 'timeout' });
 
-    await createNativeHttp(nativeClient(async () => response(200, ''))).send(login);
+    await createNativeHttp(
+      nativeClient(async () => response(200, '')),
+      REQUEST_TIMEOUT_MS,
+    ).send(login);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

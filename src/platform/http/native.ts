@@ -1,6 +1,5 @@
 import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
 import type { HttpOutcome, HttpTransport } from './types';
-import { REQUEST_TIMEOUT_MS } from './web';
 
 export type NativeHttpClient = Pick<typeof CapacitorHttp, 'request'>;
 
@@ -44,7 +43,7 @@ function toOutcome(response: HttpResponse): HttpOutcome {
  * web transport's, for the connection, for each wait for data and for the
  * whole request.
  */
-export function createNativeHttp(http: NativeHttpClient): HttpTransport {
+export function createNativeHttp(http: NativeHttpClient, timeoutMs: number): HttpTransport {
   return {
     async send(request) {
       const options: HttpOptions = {
@@ -52,13 +51,13 @@ export function createNativeHttp(http: NativeHttpClient): HttpTransport {
         method: request.method,
         headers: request.headers,
         responseType: 'text',
-        connectTimeout: REQUEST_TIMEOUT_MS,
-        readTimeout: REQUEST_TIMEOUT_MS,
+        connectTimeout: timeoutMs,
+        readTimeout: timeoutMs,
       };
       if (request.body !== undefined) options.data = request.body;
       let timer: ReturnType<typeof setTimeout> | undefined;
       const timedOut = new Promise<HttpOutcome>((resolve) => {
-        timer = setTimeout(() => resolve({ kind: 'none', reason: 'timeout' }), REQUEST_TIMEOUT_MS);
+        timer = setTimeout(() => resolve({ kind: 'none', reason: 'timeout' }), timeoutMs);
       });
       const answered = http.request(options).then(toOutcome, (error: unknown) => ({
         kind: 'none' as const,

@@ -1,5 +1,6 @@
 import type { OpenOptions } from '@capacitor/browser';
 import { describe, expect, it } from 'vitest';
+import { isWebAddress } from './address';
 import { createNativeInAppBrowser } from './native';
 
 describe('native window over the app', () => {
@@ -9,7 +10,7 @@ describe('native window over the app', () => {
     ['javascript:alert(1)', false],
   ])('%s is opened in the browser view over the app: %s', (url, opens) => {
     const opened: OpenOptions[] = [];
-    const browser = createNativeInAppBrowser({ open: async (options) => void opened.push(options) });
+    const browser = createNativeInAppBrowser({ open: async (options) => void opened.push(options) }, isWebAddress);
     expect(browser.openWindow(url)).toBe(opens);
     expect(opened).toEqual(opens ? [{ url }] : []);
   });

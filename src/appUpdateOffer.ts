@@ -1,0 +1,12 @@
+import './styles/appUpdate.css';
+import { effect } from '@preact/signals-core';
+import { render } from 'lit-html';
+import type { AppUpdateCtrl } from './shell/appUpdate';
+import { appUpdateView } from './templates/appUpdate';
+
+/** Draws the offer of a new version into `region` for as long as the page lives. */
+export function drawAppUpdate(ctrl: AppUpdateCtrl, region: HTMLElement): void {
+  effect(() => {
+    render(appUpdateView(ctrl), region);
+  });
+}
