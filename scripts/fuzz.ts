@@ -6,8 +6,8 @@
  *
  *   tsx scripts/fuzz.ts [--runs N] [--seed S] [text that names the operations to run]
  *
- * Exits 1 when a property fails. The known faults are run too, under their own
- * heading, and are expected to fail until the modules are fixed.
+ * Exits 1 when a property fails. Ids with a lone surrogate have properties of
+ * their own, run with the rest.
  */
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
