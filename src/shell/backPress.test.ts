@@ -1,21 +1,12 @@
 // @vitest-environment jsdom
 import { signal } from '@preact/signals-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { modalDialogsForJsdom } from '../platform/jsdomDialogs';
 import { closeTopLayer, onBackPress, type BackPressDeps } from './backPress';
 import { bindFloatMenus } from './widgets/floatMenu';
 import { bindSheet } from './widgets/sheet';
 
-// jsdom has no modal dialogs: open and close them as a browser does, without the top layer.
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeAll(modalDialogsForJsdom);
 afterEach(() => {
   document.body.replaceChildren();
 });

@@ -3,10 +3,9 @@ import type { AbreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { ListaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
 import type { Comunicado } from '../services/comunicadoService';
 import { routeLinks, safeHtml } from '../shell/safeHtml';
-import { attach } from '../shell/widgets/directives';
-import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
+import { loadMoreControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
 
 function row(ctrl: ListaComunicadoCtrl, entry: Comunicado) {
@@ -35,22 +34,7 @@ export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarBu
           )
         }
       </ul>
-      ${
-        empty
-          ? nothing
-          : html`<div
-              class="load-more"
-              role="status"
-              ${attach((el) => bindLoadOnScroll(el, ctrl.loadMore, ctrl.canLoad, () => ctrl.entries.value))}
-            >
-              ${
-                ctrl.pageOnItsWay.value
-                  ? html`<span class="spinner small" aria-hidden="true"></span
-                      ><span class="visually-hidden">Carregando</span>`
-                  : nothing
-              }
-            </div>`
-      }
+      ${empty ? nothing : loadMoreControl(ctrl, () => ctrl.entries.value)}
     </main>`;
 }
 

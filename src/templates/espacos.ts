@@ -1,18 +1,16 @@
 import { html, nothing } from 'lit-html';
-import { live } from 'lit-html/directives/live.js';
 import type { AbreEspacoCtrl } from '../controllers/abreEspacoCtrl';
 import type { BuscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
 import { safeImage } from '../filters/safeImage';
 import type { Espaco, Foto } from '../services/espacoService';
 import { attach } from '../shell/widgets/directives';
-import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { bindPager } from '../shell/widgets/pager';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
+import { moreRowsControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
+import { searchBar } from './searchBar';
 
-const SEARCH_ICON = icon('search');
-const CANCEL_ICON = icon('cancel');
 const FORWARD_ICON = icon('forward');
 
 function row(ctrl: BuscaEspacoCtrl, espaco: Espaco) {
@@ -24,62 +22,15 @@ function row(ctrl: BuscaEspacoCtrl, espaco: Espaco) {
 }
 
 export function buscaEspacoView(ctrl: BuscaEspacoCtrl) {
-  const search = ctrl.search.value;
   return html`${navBar('Selecionar', backButton(ctrl.voltar))}
-    <form
-      class="search-bar"
-      role="search"
-      @submit=${(e: Event) => {
-        e.preventDefault();
-        ctrl.resetSearch();
-      }}
-    >
-      <label class="search-label" for="busca-espaco">Buscar espaço</label>
-      ${SEARCH_ICON}
-      <input
-        id="busca-espaco"
-        class="search-field"
-        type="search"
-        enterkeyhint="search"
-        placeholder="Busque pelo nome do espaço"
-        autocomplete="off"
-        .value=${live(search)}
-        @input=${(e: Event) => ctrl.srchchange((e.target as HTMLInputElement).value)}
-      />
-      ${
-        search
-          ? html`<button
-              type="button"
-              class="icon-button search-clear"
-              aria-label="Limpar busca"
-              @click=${ctrl.resetSearch}
-            >
-              ${CANCEL_ICON}
-            </button>`
-          : nothing
-      }
-    </form>
+    ${searchBar(ctrl, { id: 'busca-espaco', label: 'Buscar espaço', placeholder: 'Busque pelo nome do espaço' })}
     <main class="list">
       <h2 class="list-head" id="espacos-resultados">Resultados</h2>
       <ul class="rows" aria-labelledby="espacos-resultados">
         ${rowBlocks(ctrl.rows.value, (e) => row(ctrl, e))}
       </ul>
       ${ctrl.semResultado.value ? html`<p class="empty-text">Nenhum espaço encontrado..</p>` : nothing}
-      ${
-        ctrl.hasMoreRows.value
-          ? html`<div
-              class="load-more"
-              ${attach((el) =>
-                bindLoadOnScroll(
-                  el,
-                  ctrl.showMoreRows,
-                  () => ctrl.hasMoreRows.value,
-                  () => ctrl.rows.value,
-                ),
-              )}
-            ></div>`
-          : nothing
-      }
+      ${moreRowsControl(ctrl)}
     </main>`;
 }
 

@@ -4,11 +4,10 @@ import type { ListaOrdemCtrl } from '../controllers/listaOrdemCtrl';
 import { dataBR } from '../filters/dataBR';
 import { safeImage } from '../filters/safeImage';
 import type { Ordem } from '../services/ordemService';
-import { attach } from '../shell/widgets/directives';
-import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
+import { loadMoreControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
 
 // The same icons in every row: built once, so a redraw compares them by identity.
@@ -62,22 +61,7 @@ export function listaOrdemView(ctrl: ListaOrdemCtrl, menuButton: BarButton) {
       <ul class="rows" aria-label="Ocorrências">
         ${rowBlocks(ctrl.ordens.value, (o) => row(ctrl, o))}
       </ul>
-      ${
-        empty
-          ? nothing
-          : html`<div
-              class="load-more"
-              role="status"
-              ${attach((el) => bindLoadOnScroll(el, ctrl.loadMore, ctrl.canLoad, () => ctrl.ordens.value))}
-            >
-              ${
-                ctrl.pageOnItsWay.value
-                  ? html`<span class="spinner small" aria-hidden="true"></span
-                      ><span class="visually-hidden">Carregando</span>`
-                  : nothing
-              }
-            </div>`
-      }
+      ${empty ? nothing : loadMoreControl(ctrl, () => ctrl.ordens.value)}
     </main>`;
 }
 

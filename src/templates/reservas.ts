@@ -3,10 +3,9 @@ import type { AbreReservaCtrl } from '../controllers/abreReservaCtrl';
 import { diaDaReserva, type ListaReservaCtrl } from '../controllers/listaReservaCtrl';
 import { dataBR } from '../filters/dataBR';
 import type { Reserva } from '../services/reservaService';
-import { attach } from '../shell/widgets/directives';
-import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
+import { loadMoreControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
 
 // The same icons in every entry: built once, so a redraw compares them by identity.
@@ -42,22 +41,7 @@ export function listaReservaView(ctrl: ListaReservaCtrl, menuButton: BarButton) 
           (r) => ctrl.checkDate(r.data),
         )}
       </ul>
-      ${
-        empty
-          ? nothing
-          : html`<div
-              class="load-more"
-              role="status"
-              ${attach((el) => bindLoadOnScroll(el, ctrl.loadMore, ctrl.canLoad, () => ctrl.reservas.value))}
-            >
-              ${
-                ctrl.pageOnItsWay.value
-                  ? html`<span class="spinner small" aria-hidden="true"></span
-                      ><span class="visually-hidden">Carregando</span>`
-                  : nothing
-              }
-            </div>`
-      }
+      ${empty ? nothing : loadMoreControl(ctrl, () => ctrl.reservas.value)}
     </main>`;
 }
 

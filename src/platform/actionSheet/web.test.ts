@@ -1,18 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { modalDialogsForJsdom } from '../jsdomDialogs';
 import { UNTITLED_LABEL, createWebActionSheet } from './web';
 
-// jsdom has no modal dialogs: open and close them as a browser does, without the top layer.
-beforeAll(() => {
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeAll(modalDialogsForJsdom);
 
 afterEach(() => {
   document.body.replaceChildren();

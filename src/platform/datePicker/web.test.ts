@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { modalDialogsForJsdom } from '../jsdomDialogs';
 import type { DatePickerOptions } from './types';
 import { createWebDatePicker, dayValue, languageTag, readDay } from './web';
 
@@ -7,17 +8,7 @@ import { createWebDatePicker, dayValue, languageTag, readDay } from './web';
 // Set before any date below is built.
 const zone = process.env.TZ;
 process.env.TZ = 'America/Sao_Paulo';
-beforeAll(() => {
-  // jsdom has no modal dialogs: open and close them as a browser does, without the top layer.
-  HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
-    this.setAttribute('open', '');
-  };
-  HTMLDialogElement.prototype.close = function (this: HTMLDialogElement) {
-    if (!this.open) return;
-    this.removeAttribute('open');
-    this.dispatchEvent(new Event('close'));
-  };
-});
+beforeAll(modalDialogsForJsdom);
 afterAll(() => {
   process.env.TZ = zone;
 });
