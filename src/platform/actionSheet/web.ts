@@ -1,3 +1,4 @@
+import { showModalOnce } from '../modalOnce';
 import type { ActionSheet, ActionSheetOutcome, ActionSheetRequest } from './types';
 
 /** The sheet's name for assistive technology when it has no title. */
@@ -46,27 +47,12 @@ export function createWebActionSheet(doc: Document = document): ActionSheet {
         );
         dialog.append(button(request.cancel, 'action-sheet-cancel', () => dialog.close()));
 
-        // A tap on the backdrop reaches the dialog with a point outside its box.
-        dialog.addEventListener('click', (e) => {
-          if (e.target !== dialog) return;
-          const box = dialog.getBoundingClientRect();
-          const inside =
-            e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
-          if (!inside) dialog.close();
-        });
-        const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-        dialog.addEventListener(
-          'close',
-          () => {
-            dialog.remove();
-            if (previousFocus?.isConnected) previousFocus.focus();
-            resolve(outcome);
-          },
-          { once: true },
+        showModalOnce(
+          doc,
+          dialog,
+          () => dialog.querySelector<HTMLButtonElement>('button'),
+          () => resolve(outcome),
         );
-        doc.body.append(dialog);
-        dialog.showModal();
-        dialog.querySelector<HTMLButtonElement>('button')?.focus();
       });
     },
   };

@@ -1,3 +1,4 @@
+import { showModalOnce } from '../modalOnce';
 import type { DatePicker, DatePickerOptions, DatePickerOutcome } from './types';
 
 /** The field's label. */
@@ -96,27 +97,12 @@ export function createWebDatePicker(doc: Document = document): DatePicker {
           dialog.close();
         });
         cancel.addEventListener('click', () => dialog.close());
-        // A tap on the backdrop reaches the dialog with a point outside its box.
-        dialog.addEventListener('click', (e) => {
-          if (e.target !== dialog) return;
-          const box = dialog.getBoundingClientRect();
-          const inside =
-            e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
-          if (!inside) dialog.close();
-        });
-        const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
-        dialog.addEventListener(
-          'close',
-          () => {
-            dialog.remove();
-            if (previousFocus?.isConnected) previousFocus.focus();
-            resolve(outcome);
-          },
-          { once: true },
+        showModalOnce(
+          doc,
+          dialog,
+          () => field,
+          () => resolve(outcome),
         );
-        doc.body.append(dialog);
-        dialog.showModal();
-        field.focus();
       });
     },
   };
