@@ -233,10 +233,15 @@ function seedResidents(): Promise<SeedWriter> {
   });
 }
 
+/** The database id of the resident with this CPF (its 11 digits), for the controls of other resources. */
+export function residentIdByCpf(db: Database.Database, digits: string): number | undefined {
+  const row = db.prepare('SELECT id FROM moradores WHERE cpf = ?').get(digits) as { id: number } | undefined;
+  return row?.id;
+}
+
 /** The database ids of the demo residents, in DEMO_RESIDENTS order, for the seeds of other resources. */
 export function demoResidentIds(db: Database.Database): number[] {
-  const find = db.prepare('SELECT id FROM moradores WHERE cpf = ?');
-  return DEMO_RESIDENTS.map((r) => (find.get(r.cpf.replace(/\D/g, '')) as { id: number }).id);
+  return DEMO_RESIDENTS.map((r) => residentIdByCpf(db, r.cpf.replace(/\D/g, '')) as number);
 }
 
 // ---------------------------------------------------------------- requests

@@ -19,7 +19,7 @@ import {
 } from '../http';
 import { buildingPainter, chimeWav, gatePainter, makeJpeg, stainedTilesPainter } from '../media';
 import { adminTimestamp, HOSTILE_MESSAGE } from './comunicados';
-import { cpfDigits, DEMO_RESIDENTS, demoResidentIds } from './moradores';
+import { cpfDigits, DEMO_RESIDENTS, demoResidentIds, residentIdByCpf } from './moradores';
 
 // ---------------------------------------------------------------- demo data
 
@@ -505,11 +505,6 @@ class OrdemStore {
       )
       .all(limit) as PanelOrdem[];
   }
-
-  moradorByCpf(digits: string): number | undefined {
-    const row = this.db.prepare('SELECT id FROM moradores WHERE cpf = ?').get(digits) as { id: number } | undefined;
-    return row?.id;
-  }
 }
 
 function seedOrdens(): SeedWriter {
@@ -755,7 +750,7 @@ function routes(ctx: SandboxContext) {
       const cpf = body.cpf ?? DEMO_RESIDENTS[0].cpf;
       const digits = typeof cpf === 'string' ? cpfDigits(cpf) : undefined;
       if (digits === undefined) throw new ApiError(400, '"cpf" deve ser um CPF (ddd.ddd.ddd-dd ou 11 dígitos)');
-      const moradorId = store.moradorByCpf(digits);
+      const moradorId = residentIdByCpf(ctx.db, digits);
       if (moradorId === undefined) throw new ApiError(404, 'Morador não encontrado');
       const room = MAX_ORDENS - store.count();
       if (count > room) throw new ApiError(400, `Cabem só mais ${Math.max(room, 0)} ordens`);

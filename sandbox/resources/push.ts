@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Resource, SandboxContext } from '../context';
 import { ApiError, errorBody, escapeHtml, isRecord, objectBody } from '../http';
 import type { ComunicadoRecord } from './comunicados';
-import { cpfDigits, formatCpf } from './moradores';
+import { cpfDigits, formatCpf, residentIdByCpf } from './moradores';
 
 /** A notification as a push service delivers it to the app. */
 export interface PushMessage {
@@ -214,14 +214,13 @@ function routes(ctx: SandboxContext) {
   const controls = (controls: FastifyInstance): void => {
     controls.post('/push', async (request, reply) => {
       const { digits, notId, foreground } = decodeControl(objectBody(request));
-      const resident = ctx.db.prepare('SELECT id FROM moradores WHERE cpf = ?').get(digits) as
-        { id: number } | undefined;
-      if (!resident) return reply.code(404).send(errorBody(404, 'Morador não encontrado'));
+      const residentId = residentIdByCpf(ctx.db, digits);
+      if (residentId === undefined) return reply.code(404).send(errorBody(404, 'Morador não encontrado'));
       const record = ctx.db.prepare('SELECT id, assunto, mensagem FROM comunicados WHERE id = ?').get(notId) as
         Pick<ComunicadoRecord, 'id' | 'assunto' | 'mensagem'> | undefined;
       // An id the server doesn't know still goes out: the app must cope with it.
       const message = announcementPush(record ?? { id: notId, assunto: 'Comunicado', mensagem: '' }, foreground);
-      const devices = residentDevices(ctx.db, resident.id);
+      const devices = residentDevices(ctx.db, residentId);
       return { success: true, devices: devices.length, delivered: streams.send(devices, message) };
     });
 

@@ -21,7 +21,7 @@ import {
 import { makePdf } from '../pdf';
 import { AreaStore, type HorarioRecord } from './areas';
 import { adminTimestamp } from './comunicados';
-import { cpfDigits, demoResidentIds } from './moradores';
+import { cpfDigits, demoResidentIds, residentIdByCpf } from './moradores';
 
 // ---------------------------------------------------------------- days
 
@@ -249,11 +249,6 @@ class ReservaStore {
       )
       .all(limit) as PanelReserva[];
   }
-
-  moradorByCpf(digits: string): number | undefined {
-    const row = this.db.prepare('SELECT id FROM moradores WHERE cpf = ?').get(digits) as { id: number } | undefined;
-    return row?.id;
-  }
 }
 
 function seedReservas(): SeedWriter {
@@ -404,7 +399,7 @@ function routes(ctx: SandboxContext) {
       onlyFields(body, CONTROL_FIELDS);
       const digits = typeof body.cpf === 'string' ? cpfDigits(body.cpf) : undefined;
       if (digits === undefined) throw new ApiError(400, '"cpf" deve ser um CPF (ddd.ddd.ddd-dd ou 11 dígitos)');
-      const moradorId = store.moradorByCpf(digits);
+      const moradorId = residentIdByCpf(ctx.db, digits);
       if (moradorId === undefined) return reply.code(404).send(errorBody(404, 'Morador não encontrado'));
       return { success: true, data: store.add(moradorId, decodeReserva(body, areas, undefined)) };
     });
