@@ -1,4 +1,5 @@
 import { effect, type Signal } from '@preact/signals-core';
+import { closeByEscapeOrBackdrop } from './modalClosing';
 
 /**
  * The side menu as a modal `<dialog>` that slides in from the left: the page
@@ -10,16 +11,7 @@ import { effect, type Signal } from '@preact/signals-core';
 export function bindDrawer(dialog: HTMLDialogElement, open: Signal<boolean>): () => void {
   let opener: HTMLElement | null = null;
 
-  const onCancel = (e: Event) => {
-    e.preventDefault();
-    open.value = false;
-  };
-  const onClick = (e: MouseEvent) => {
-    // A click on the dialog itself (not its panel) is a click on the backdrop.
-    if (e.target === dialog) open.value = false;
-  };
-  dialog.addEventListener('cancel', onCancel);
-  dialog.addEventListener('click', onClick);
+  const unbindClosing = closeByEscapeOrBackdrop(dialog, open);
 
   const stop = effect(() => {
     if (open.value && !dialog.open) {
@@ -37,7 +29,6 @@ export function bindDrawer(dialog: HTMLDialogElement, open: Signal<boolean>): ()
 
   return () => {
     stop();
-    dialog.removeEventListener('cancel', onCancel);
-    dialog.removeEventListener('click', onClick);
+    unbindClosing();
   };
 }

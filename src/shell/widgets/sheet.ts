@@ -1,4 +1,5 @@
 import { effect, type Signal } from '@preact/signals-core';
+import { closeByEscapeOrBackdrop } from './modalClosing';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -24,22 +25,13 @@ export function bindSheet(
 ): () => void {
   let opener: HTMLElement | null = null;
 
-  const onCancel = (e: Event) => {
-    e.preventDefault();
-    open.value = false;
-  };
-  const onClick = (e: MouseEvent) => {
-    // A click on the dialog itself (not its panel) is a click on the backdrop.
-    if (e.target === dialog) open.value = false;
-  };
   const onClose = () => {
     open.value = false;
     const back = canTakeFocus(opener) ? opener : fallback?.(dialog);
     opener = null;
     if (canTakeFocus(back)) back.focus();
   };
-  dialog.addEventListener('cancel', onCancel);
-  dialog.addEventListener('click', onClick);
+  const unbindClosing = closeByEscapeOrBackdrop(dialog, open);
   dialog.addEventListener('close', onClose);
   const focusFirst = () => dialog.querySelector<HTMLElement>(FOCUSABLE)?.focus();
   const redrawn = new MutationObserver(() => {
@@ -62,8 +54,7 @@ export function bindSheet(
   return () => {
     stop();
     redrawn.disconnect();
-    dialog.removeEventListener('cancel', onCancel);
-    dialog.removeEventListener('click', onClick);
+    unbindClosing();
     dialog.removeEventListener('close', onClose);
   };
 }
