@@ -2,7 +2,17 @@ import type { APIRequestContext, Locator } from '@playwright/test';
 import { emailValido } from '../src/controllers/configCtrl';
 import type { DemoResident } from '../sandbox/seed';
 import { expect, test, type Page } from './fixtures';
-import { expectOneNotice, failNext, HELENA, openMenu, resetSandbox, signIn, visible } from './helpers';
+import {
+  expectOneNotice,
+  failNext,
+  HELENA,
+  jpeg,
+  openMenu,
+  pictureSize,
+  resetSandbox,
+  signIn,
+  visible,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -33,36 +43,6 @@ async function update(page: Page, act: () => Promise<void>) {
   await act();
   const response = await answered;
   return { status: response.status(), body: response.request().postDataJSON() as Record<string, unknown> };
-}
-
-/** A real JPEG of the given size, drawn in the page. */
-async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const c = canvas.getContext('2d');
-      if (!c) throw new Error('no canvas');
-      c.fillStyle = '#3a7bd5';
-      c.fillRect(0, 0, w, h);
-      c.fillStyle = '#f2c94c';
-      c.fillRect(w / 4, h / 4, w / 2, h / 2);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-/** The size of a picture given as a data URL, decoded by the browser. */
-async function pictureSize(page: Page, dataUrl: string): Promise<[number, number]> {
-  return page.evaluate(async (url) => {
-    // Decoded by hand: the page's content policy lets no request fetch a data URL.
-    const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    return [bitmap.width, bitmap.height] as [number, number];
-  }, dataUrl);
 }
 
 const emailSheet = (page: Page) => page.getByRole('dialog', { name: 'Email' });

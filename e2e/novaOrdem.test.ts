@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { expect, test, type Page } from './fixtures';
-import { apiLog, openMenu, resetSandbox, signIn, visible } from './helpers';
+import { apiLog, jpeg, openMenu, pictureSize, resetSandbox, signIn, visible } from './helpers';
 
 // Chromium's fake microphone (a beeping tone), granted without asking.
 test.use({
@@ -57,37 +57,6 @@ async function today(page: Page): Promise<{ shown: string; sent: string }> {
     const [y, m, day] = [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())];
     return { shown: `${day}/${m}/${y}`, sent: `${y}-${m}-${day}` };
   });
-}
-
-/** A real JPEG of the given size, drawn in the page. */
-async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    ([w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const c = canvas.getContext('2d');
-      if (!c) throw new Error('no canvas');
-      const g = c.createLinearGradient(0, 0, w, h);
-      g.addColorStop(0, '#3a7bd5');
-      g.addColorStop(1, '#f2c94c');
-      c.fillStyle = g;
-      c.fillRect(0, 0, w, h);
-      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
-    },
-    [width, height] as const,
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-/** The size of a picture given as a data URL, decoded by the browser. */
-async function pictureSize(page: Page, dataUrl: string): Promise<[number, number]> {
-  return page.evaluate(async (url) => {
-    // Decoded by hand: the page's content policy lets no request fetch a data URL.
-    const bytes = Uint8Array.from(atob(url.slice(url.indexOf(',') + 1)), (c) => c.charCodeAt(0));
-    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/jpeg' }));
-    return [bitmap.width, bitmap.height] as [number, number];
-  }, dataUrl);
 }
 
 async function choosePicture(page: Page, choice: 'Galeria' | 'Câmera', picture: Buffer) {
