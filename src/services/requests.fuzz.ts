@@ -754,6 +754,40 @@ function checkPage<T>(
   sameRecords(page.data, envelope.data);
 }
 
+/**
+ * A page request's outcome: at most the allowed notice (a reply that passes
+ * but holds no envelope is malformed: quiet, or reported as a failure), no
+ * page for a failure or a refused reply, and otherwise the page the envelope
+ * holds, its records checked by `sameRecords`.
+ */
+function checkPageAnswer<T>(
+  o: {
+    answer: HttpOutcome;
+    online: Connectivity;
+    notice: string;
+    shown: readonly ShownDialog[];
+    figures: Figures;
+    result: Page<T> | undefined;
+    page: number;
+  },
+  sameRecords: (kept: T[], raw: unknown[]) => void,
+): void {
+  const r = read(o.answer);
+  count(o.figures.replies, replyKind(r));
+  const passes = r.isReply && r.phraseOk;
+  const failure = failureNotice(o.online, o.notice);
+  const allowed = !r.isReply ? [failure] : passes && !r.envelope ? [undefined, failure] : [undefined];
+  oneNotice(o.shown, allowed, o.figures);
+  if (!passes || !r.envelope) {
+    assert.equal(o.result, undefined, 'a failure or a refused reply gave a page');
+    count(o.figures.outcomes, 'no value');
+    return;
+  }
+  assert.ok(o.result, 'a reply that passes gave no page');
+  checkPage(o.result, r.envelope, o.page, sameRecords);
+  count(o.figures.outcomes, o.result.data ? 'page' : 'page without data');
+}
+
 function checkComunicado(record: Comunicado, raw: unknown): void {
   assert.ok(isJson(raw));
   assert.equal(record.id, raw.id);
@@ -774,25 +808,14 @@ const getListaComunicado = define(
     const s = comunicadoHarness(online);
     s.platform.http.enqueue(answer);
     const result = await completes(() => s.service.getListaComunicado(page));
-    const r = read(answer);
-    count(figures.replies, replyKind(r));
-    const passes = r.isReply && r.phraseOk;
-    const failure = failureNotice(online, NOTICE.comunNotFound);
-    // A reply that passes but holds no envelope is malformed: quiet, or reported as a failure.
-    const allowed = !r.isReply ? [failure] : passes && !r.envelope ? [undefined, failure] : [undefined];
-    oneNotice(s.platform.dialogs.shown, allowed, figures);
-    if (!passes || !r.envelope) {
-      assert.equal(result, undefined, 'a failure or a refused reply gave a page');
-      count(figures.outcomes, 'no value');
-      return;
-    }
-    assert.ok(result, 'a reply that passes gave no page');
-    checkPage(result, r.envelope, page, (kept, raw) => {
-      const usable = raw.filter((x) => isJson(x) && usableId(x.id));
-      assert.equal(kept.length, usable.length, 'records with a usable id were dropped, or others kept');
-      kept.forEach((record, i) => checkComunicado(record, usable[i]));
-    });
-    count(figures.outcomes, result.data ? 'page' : 'page without data');
+    checkPageAnswer(
+      { answer, online, notice: NOTICE.comunNotFound, shown: s.platform.dialogs.shown, figures, result, page },
+      (kept, raw) => {
+        const usable = raw.filter((x) => isJson(x) && usableId(x.id));
+        assert.equal(kept.length, usable.length, 'records with a usable id were dropped, or others kept');
+        kept.forEach((record, i) => checkComunicado(record, usable[i]));
+      },
+    );
   },
 );
 
@@ -907,28 +930,18 @@ const getListaDocumento = define(
     const service = createDocumentoService({ http: s.http, logger: s.logger });
     s.platform.http.enqueue(answer);
     const result = await completes(() => service.getListaDocumento(page));
-    const r = read(answer);
-    count(figures.replies, replyKind(r));
-    const passes = r.isReply && r.phraseOk;
-    const failure = failureNotice(online, NOTICE.docNotFound);
-    const allowed = !r.isReply ? [failure] : passes && !r.envelope ? [undefined, failure] : [undefined];
-    oneNotice(s.platform.dialogs.shown, allowed, figures);
-    if (!passes || !r.envelope) {
-      assert.equal(result, undefined, 'a failure or a refused reply gave a page');
-      count(figures.outcomes, 'no value');
-      return;
-    }
-    assert.ok(result, 'a reply that passes gave no page');
-    checkPage(result, r.envelope, page, (kept, raw) => {
-      const records = raw.filter(isJson);
-      assert.equal(kept.length, records.length);
-      kept.forEach((doc, i) => {
-        const from = records[i] ?? {};
-        assert.equal(doc.titulo, typeof from.titulo === 'string' ? from.titulo : '');
-        assert.equal(doc.fotaviso, typeof from.fotaviso === 'string' ? from.fotaviso : undefined);
-      });
-    });
-    count(figures.outcomes, result.data ? 'page' : 'page without data');
+    checkPageAnswer(
+      { answer, online, notice: NOTICE.docNotFound, shown: s.platform.dialogs.shown, figures, result, page },
+      (kept, raw) => {
+        const records = raw.filter(isJson);
+        assert.equal(kept.length, records.length);
+        kept.forEach((doc, i) => {
+          const from = records[i] ?? {};
+          assert.equal(doc.titulo, typeof from.titulo === 'string' ? from.titulo : '');
+          assert.equal(doc.fotaviso, typeof from.fotaviso === 'string' ? from.fotaviso : undefined);
+        });
+      },
+    );
   },
 );
 
