@@ -1,6 +1,6 @@
 import type { CameraPlugin, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
 import { decodeBase64 } from '../files/base64';
-import { pluginError } from '../files/pluginError';
+import { pluginError } from '../pluginError';
 import type { Camera, PictureOptions, PictureOutcome } from './types';
 import { renderPicture } from './web';
 

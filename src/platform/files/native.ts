@@ -1,6 +1,6 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { decodeBase64, encodeBase64 } from './base64';
-import { pluginError, pluginReason } from './pluginError';
+import { pluginError, pluginReason } from '../pluginError';
 import type { AppFiles, ReadOutcome, WriteOutcome } from './types';
 
 export type FilesystemCalls = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'stat' | 'getUri'>;

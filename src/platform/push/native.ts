@@ -1,5 +1,5 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
-import { pluginReason } from '../files/pluginError';
+import { pluginReason } from '../pluginError';
 import type { PushHandlers, PushNotification, PushService } from './types';
 
 export type PushCalls = Pick<

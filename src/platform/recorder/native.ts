@@ -1,5 +1,5 @@
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
-import { pluginError } from '../files/pluginError';
+import { pluginError } from '../pluginError';
 import type { AppFiles } from '../files/types';
 import type { AudioRecorder, RecordingStart, RecordingStop } from './types';
 
