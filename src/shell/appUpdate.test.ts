@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAKE_OVER } from '../../scripts/serviceWorker';
+import { TAKE_OVER } from '../platform/serviceWorker';
 import { appUpdateCtrl, type UpdateRegistration, type UpdateWorker, type UpdateWorkers } from './appUpdate';
 
 type Handlers = Map<string, Set<() => void>>;

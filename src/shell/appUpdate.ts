@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { TAKE_OVER } from '../../scripts/serviceWorker';
+import { TAKE_OVER } from '../platform/serviceWorker';
 import { scope } from './scope';
 
 /*
