@@ -94,32 +94,46 @@ const LOGIN_READY_PROBE = `window.__benchReady = new Promise((resolve) => {
 })`;
 
 /**
- * Records, per keystroke, the time from the key event to the first frame
- * drawn after the search field's input was handled. The app re-renders inside
- * its own input handler, so a listener on the document (bubbling, after the
- * field's own) runs once the DOM holds the new rows.
+ * Records two times per keystroke, both from the key event: to the first
+ * frame drawn after it (the echo of the character, as a resident feels a
+ * keystroke's delay), and to the frame after that one (by when a list the
+ * app redraws a frame later, so the echo is not held up, has been drawn too).
+ * The listener runs first (on the window, capturing), so its frame callback
+ * comes before anything the app asks of the same frame; a frame callback
+ * runs before that frame is drawn, so each time is taken in a task queued
+ * from it, once the frame is out. A key whose page's text still changed
+ * after its second frame is counted as late: the second time would then not
+ * hold the whole list. (The text is read after the times are taken, and
+ * nothing watches the page while a key is timed, so the check costs the
+ * timed frames nothing.)
  */
 const KEYSTROKE_PROBE = `(() => {
   const times = (window.__benchKeys = []);
   const waiting = [];
-  /** Resolves once the nth keystroke (from 1) has been timed. */
+  /** Resolves once the nth keystroke (from 1) has been timed, both of its frames. */
   window.__benchKeyTimed = (n) =>
     times.length >= n ? Promise.resolve() : new Promise((resolve) => waiting.push({ n, resolve }));
+  const afterFrame = (fn) => requestAnimationFrame(() => setTimeout(fn));
   let start;
   const stamp = (e) => (e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now());
   const begin = (e) => { if (start === undefined) start = stamp(e); };
   window.addEventListener('keydown', begin, true);
   window.addEventListener('beforeinput', begin, true);
-  document.addEventListener('input', (e) => {
+  window.addEventListener('input', (e) => {
     const from = start ?? stamp(e);
     start = undefined;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        times.push(performance.now() - from);
-        for (const w of waiting.filter((w) => times.length >= w.n)) w.resolve();
-      }),
-    );
-  });
+    afterFrame(() => {
+      const echo = performance.now() - from;
+      afterFrame(() => {
+        const drawn = performance.now() - from;
+        const text = document.body.textContent;
+        afterFrame(() => {
+          times.push({ echo, drawn, late: document.body.textContent !== text });
+          for (const w of waiting.filter((w) => times.length >= w.n)) w.resolve();
+        });
+      });
+    });
+  }, true);
 })()`;
 
 /** `window.__benchList`: the time from the next click to the first frame drawn with announcement rows visible. */
@@ -363,7 +377,7 @@ async function announcementList(browser: Browser): Promise<number> {
 }
 
 /** Milliseconds per keystroke in the document search, with the whole list loaded. */
-async function documentSearch(browser: Browser): Promise<number[]> {
+async function documentSearch(browser: Browser): Promise<KeyTimes> {
   const { context, page } = await newPage(browser);
   await signIn(page);
   await page.getByRole('button', { name: 'Documentos' }).filter({ visible: true }).click();
@@ -376,7 +390,7 @@ async function documentSearch(browser: Browser): Promise<number[]> {
 }
 
 /** The same keystrokes into a lone field on an empty page: what the measure itself costs. */
-async function keystrokeFloor(browser: Browser): Promise<number[]> {
+async function keystrokeFloor(browser: Browser): Promise<KeyTimes> {
   const { context, page } = await newPage(browser);
   await page.setContent('<input type="search" placeholder="Busque pelo nome" aria-label="Busque pelo nome">');
   const times = await timeKeystrokes(page);
@@ -384,8 +398,16 @@ async function keystrokeFloor(browser: Browser): Promise<number[]> {
   return times;
 }
 
+/** Per keystroke, milliseconds to its first frame and to the frame after. */
+interface KeyTimes {
+  echo: number[];
+  drawn: number[];
+  /** Keys whose page's text still changed after their second frame. */
+  late: number;
+}
+
 /** Types KEYSTROKES into the search field one at a time, each after the previous one was drawn. */
-async function timeKeystrokes(page: Page, field = page.getByPlaceholder('Busque pelo nome')): Promise<number[]> {
+async function timeKeystrokes(page: Page, field = page.getByPlaceholder('Busque pelo nome')): Promise<KeyTimes> {
   await field.focus();
   await slowDown(page);
   await page.evaluate(KEYSTROKE_PROBE);
@@ -394,7 +416,12 @@ async function timeKeystrokes(page: Page, field = page.getByPlaceholder('Busque 
     else await page.keyboard.press(key);
     await settled(page, `window.__benchKeyTimed(${i + 1})`);
   }
-  return (await page.evaluate('window.__benchKeys')) as number[];
+  const times = (await page.evaluate('window.__benchKeys')) as { echo: number; drawn: number; late: boolean }[];
+  return {
+    echo: times.map((t) => t.echo),
+    drawn: times.map((t) => t.drawn),
+    late: times.filter((t) => t.late).length,
+  };
 }
 
 interface SentOrder {
@@ -511,7 +538,7 @@ interface SpaceSearch {
 }
 
 /** The space search opened from the reservation form in a fresh session, every page loaded; then, if asked, its keystrokes. */
-async function spaceSearch(browser: Browser, keystrokes: boolean): Promise<SpaceSearch & { keys: number[] }> {
+async function spaceSearch(browser: Browser, keystrokes: boolean): Promise<SpaceSearch & { keys?: KeyTimes }> {
   const { context, page } = await newPage(browser);
   await signIn(page);
   await visible(page, 'button', 'Reservas').click();
@@ -522,7 +549,7 @@ async function spaceSearch(browser: Browser, keystrokes: boolean): Promise<Space
   await page.evaluate(SPACES_PROBE);
   await visible(page, 'button', /^Escolher espaço/).click();
   const listed = (await settled(page, 'window.__benchSpaces')) as SpaceSearch;
-  const keys = keystrokes ? await timeKeystrokes(page, page.getByPlaceholder('Busque pelo nome do espaço')) : [];
+  const keys = keystrokes ? await timeKeystrokes(page, page.getByPlaceholder('Busque pelo nome do espaço')) : undefined;
   await context.close();
   return { ...listed, keys };
 }
@@ -621,22 +648,31 @@ async function measureAnnouncements(browser: Browser): Promise<Measured> {
   };
 }
 
-/** The rows of a search's keystrokes against the lone field's. */
-function searchRows(name: string, keys: number[], floor: number[]): Row[] {
-  const ratio = median(keys) / median(floor);
-  return [
-    { figure: `${name}, median of ${keys.length} keys`, value: ms(median(keys)), target: '' },
-    { figure: `${name}, slowest key`, value: ms(Math.max(...keys)), target: '' },
-    {
-      figure: `${name} / lone field`,
-      value: ratio.toFixed(3),
-      target: `≤ ${SEARCH_GOAL}`,
-      meets: ratio <= SEARCH_GOAL,
-    },
-  ];
+/** The rows of a search's keystrokes against the lone field's, for the echo and for the list. */
+function searchRows(name: string, keys: KeyTimes, floor: KeyTimes): Row[] {
+  const rows = (what: string, times: number[], floorTimes: number[]): Row[] => {
+    const ratio = median(times) / median(floorTimes);
+    return [
+      { figure: `${name}, ${what}, median of ${times.length} keys`, value: ms(median(times)), target: '' },
+      { figure: `${name}, ${what}, slowest key`, value: ms(Math.max(...times)), target: '' },
+      {
+        figure: `${name}, ${what} / lone field`,
+        value: ratio.toFixed(3),
+        target: `≤ ${SEARCH_GOAL}`,
+        meets: ratio <= SEARCH_GOAL,
+      },
+    ];
+  };
+  return [...rows('key → echo', keys.echo, floor.echo), ...rows('key → list drawn', keys.drawn, floor.drawn)];
 }
 
-async function measureDocuments(browser: Browser, sandbox: Sandbox, floor: number[]): Promise<Measured> {
+/** A run's keystroke times, as printed above the table. */
+const keyLines = (name: string, keys: KeyTimes) => [
+  `${name}, key → echo: ${list(keys.echo)} ms`,
+  `${name}, key → list drawn: ${list(keys.drawn)} ms (keys whose text changed later: ${keys.late})`,
+];
+
+async function measureDocuments(browser: Browser, sandbox: Sandbox, floor: KeyTimes): Promise<Measured> {
   console.log(`Document search over ${BULK_DOCUMENTS} more documents…`);
   const bulk = await sandbox.app.inject({
     method: 'POST',
@@ -646,7 +682,7 @@ async function measureDocuments(browser: Browser, sandbox: Sandbox, floor: numbe
   const total = (bulk.json() as { total?: number }).total;
   const keys = await documentSearch(browser);
   return {
-    lines: [`Search keystrokes (${total ?? '?'} documents): ${list(keys)} ms`],
+    lines: keyLines(`Document search (${total ?? '?'} documents)`, keys),
     rows: searchRows('document search', keys, floor),
   };
 }
@@ -727,7 +763,7 @@ async function measureOrders(browser: Browser, sandbox: Sandbox): Promise<Measur
   };
 }
 
-async function measureSpaces(browser: Browser, sandbox: Sandbox, floor: number[]): Promise<Measured> {
+async function measureSpaces(browser: Browser, sandbox: Sandbox, floor: KeyTimes): Promise<Measured> {
   const spaces = await sandbox.app.inject({
     method: 'POST',
     url: '/sandbox/areas/bulk',
@@ -735,14 +771,14 @@ async function measureSpaces(browser: Browser, sandbox: Sandbox, floor: number[]
   });
   const spaceTotal = (spaces.json() as { total?: number }).total;
   console.log(`Space search over ${spaceTotal ?? '?'} spaces (${SPACE_RUNS} fresh sessions)…`);
-  const searches: (SpaceSearch & { keys: number[] })[] = [];
+  const searches: (SpaceSearch & { keys?: KeyTimes })[] = [];
   for (let i = 0; i < SPACE_RUNS; i++) searches.push(await spaceSearch(browser, i === 0));
-  const keys = searches[0]?.keys ?? [];
+  const keys = searches[0]?.keys ?? { echo: [], drawn: [], late: 0 };
   return {
     lines: [
       `Space search, last page → list: ${list(searches.map((r) => r.afterLastPage))} ms ` +
         `(click → list: ${list(searches.map((r) => r.fromClick))} ms; ${searches[0]?.pages ?? '?'} pages)`,
-      `Space search keystrokes: ${list(keys)} ms`,
+      ...keyLines('Space search', keys),
     ],
     rows: [
       {
@@ -780,11 +816,22 @@ async function main(): Promise<void> {
     if (parts.has('announcements')) measured.push(await measureAnnouncements(browser));
 
     // Both searches are weighed against the same keystrokes into a lone field.
-    const floor = parts.has('documents') || parts.has('spaces') ? await keystrokeFloor(browser) : [];
-    if (floor.length > 0) {
+    const floor = parts.has('documents') || parts.has('spaces') ? await keystrokeFloor(browser) : undefined;
+    if (floor) {
       measured.push({
-        lines: [`Lone field keystrokes: ${list(floor)} ms`],
-        rows: [{ figure: 'same keys, lone field, empty page (median)', value: ms(median(floor)), target: '' }],
+        lines: keyLines('Lone field', floor),
+        rows: [
+          {
+            figure: 'same keys, lone field, empty page, key → echo (median)',
+            value: ms(median(floor.echo)),
+            target: '',
+          },
+          {
+            figure: 'same keys, lone field, empty page, key → next frame (median)',
+            value: ms(median(floor.drawn)),
+            target: '',
+          },
+        ],
       });
     }
 
@@ -792,7 +839,7 @@ async function main(): Promise<void> {
       await sandbox.close();
       sandbox = undefined;
       sandbox = await startSandbox(dataDir(), BULK_PAGE_SIZE);
-      measured.push(await measureDocuments(browser, sandbox, floor));
+      if (floor) measured.push(await measureDocuments(browser, sandbox, floor));
     }
 
     // Orders and spaces at the sandbox's own page size, on a fresh copy of the demo data.
@@ -803,7 +850,7 @@ async function main(): Promise<void> {
     }
     if (parts.has('send')) measured.push(await measureSends(executablePath));
     if (parts.has('orders')) measured.push(await measureOrders(browser, sandbox));
-    if (parts.has('spaces')) measured.push(await measureSpaces(browser, sandbox, floor));
+    if (parts.has('spaces') && floor) measured.push(await measureSpaces(browser, sandbox, floor));
 
     console.log('');
     for (const m of measured) for (const line of m.lines) console.log(line);

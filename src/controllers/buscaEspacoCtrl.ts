@@ -2,6 +2,7 @@ import { batch, computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { Espaco, EspacoService } from '../services/espacoService';
+import { latestAfterPaint, type AfterPaint } from '../shell/afterPaint';
 import { scope } from '../shell/scope';
 import { createPagedList } from './pagedList';
 import type { Slots } from './slots';
@@ -33,6 +34,8 @@ export function buscaEspacoCtrl(deps: {
   events: Pick<AppEvents, 'on'>;
   nav: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
+  /** When a search's rows are drawn: after the frame that echoes the keystroke. */
+  afterPaint: AfterPaint;
 }) {
   const held = scope();
   const list = createPagedList<Espaco>({
@@ -42,7 +45,12 @@ export function buscaEspacoCtrl(deps: {
   });
   held.add(list.dispose);
   const search = signal('');
+  /** The text the rows are searched for: the field's, once its echo has been drawn. */
+  const shownFor = signal('');
   const rowLimit = signal(ROW_STEP);
+  /** The rows of the last keystroke, drawn once its echo has been. */
+  const rowsLater = latestAfterPaint(deps.afterPaint);
+  held.add(rowsLater.drop);
 
   // Upper-cased names beside the loaded spaces, made as the pages arrive, so
   // a keystroke does not case-map every name again.
@@ -63,7 +71,7 @@ export function buscaEspacoCtrl(deps: {
   const drawn = computed<Drawn>(() => {
     const loaded = list.items.value;
     const upper = upperNames(loaded);
-    const needle = search.value.toUpperCase();
+    const needle = shownFor.value.toUpperCase();
     const limit = rowLimit.value;
     const rows: Espaco[] = [];
     let more = false;
@@ -88,8 +96,10 @@ export function buscaEspacoCtrl(deps: {
   /** Loads every space again; a pass still running is abandoned, so no page is appended twice. */
   function reload(): Promise<void> {
     keys = [];
+    rowsLater.drop();
     batch(() => {
       search.value = '';
+      shownFor.value = '';
       rowLimit.value = ROW_STEP;
     });
     return list.reload();
@@ -114,14 +124,19 @@ export function buscaEspacoCtrl(deps: {
     reload,
     /** The search text changed: keep the names that hold it, ignoring case but not accents. */
     srchchange(text: string) {
-      batch(() => {
-        search.value = text;
-        rowLimit.value = ROW_STEP;
-      });
+      search.value = text;
+      rowsLater.run(() =>
+        batch(() => {
+          shownFor.value = text;
+          rowLimit.value = ROW_STEP;
+        }),
+      );
     },
     resetSearch() {
+      rowsLater.drop();
       batch(() => {
         search.value = '';
+        shownFor.value = '';
         rowLimit.value = ROW_STEP;
       });
     },

@@ -3,6 +3,7 @@ import { FakeLoading, settle } from '../platform/fake';
 import type { AppEventMap } from '../services/appEvents';
 import type { Documento } from '../services/documentoService';
 import type { Page } from '../services/paging';
+import { FakeFrames } from '../shell/afterPaint';
 import { createEventBus } from '../shell/events';
 import { isPDF, listaDocumentoCtrl, ROW_STEP } from './listaDocumentoCtrl';
 
@@ -20,13 +21,20 @@ function setup() {
   const loading = new FakeLoading();
   const events = createEventBus<AppEventMap>();
   const opened: string[] = [];
+  const frames = new FakeFrames();
   const ctrl = listaDocumentoCtrl({
     documentoService: { getListaDocumento: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
     nav: { clearHistory() {} },
     events,
     loading,
     openExternal: (url) => (opened.push(url), true),
+    afterPaint: frames.afterPaint,
   });
+  /** A keystroke, and the frame that echoes it. */
+  const type = (text: string) => {
+    ctrl.srchchange(text);
+    frames.draw();
+  };
   const titles = () => ctrl.rows.value.map((d) => d.titulo);
   /** Answers the requests in turn with the given pages. */
   async function serve(...pages: (Page<Documento> | undefined)[]) {
@@ -36,7 +44,7 @@ function setup() {
     }
     await settle(10);
   }
-  return { ctrl, asked, loading, events, opened, titles, serve };
+  return { ctrl, asked, loading, events, opened, frames, type, titles, serve };
 }
 
 const THREE_PAGES = [
@@ -81,7 +89,7 @@ describe('document list', () => {
   ])('a search for "%s" lists %j', async (text, expected) => {
     const s = setup();
     await s.serve(...THREE_PAGES);
-    s.ctrl.srchchange(text);
+    s.type(text);
     expect(s.titles()).toEqual(expected);
     expect(s.asked).toHaveLength(3);
   });
@@ -89,21 +97,43 @@ describe('document list', () => {
   it('clearing the search shows every document again; the refresh also empties it and loads anew', async () => {
     const s = setup();
     await s.serve(...THREE_PAGES);
-    s.ctrl.srchchange('ata');
+    s.type('ata');
     s.ctrl.resetSearch();
     expect([s.ctrl.search.value, s.titles().length]).toEqual(['', 4]);
-    s.ctrl.srchchange('ata');
+    s.type('ata');
     void s.ctrl.reload();
     expect([s.ctrl.search.value, s.titles(), s.loading.visible]).toEqual(['', [], true]);
     await s.serve(page([doc('Nova')], 1, false));
     expect(s.titles()).toEqual(['Nova']);
   });
 
+  it('echoes a keystroke first: the rows follow once its frame is drawn, for the last key typed before it', async () => {
+    const s = setup();
+    await s.serve(...THREE_PAGES);
+    const rowsDrawn: string[][] = [];
+    const stop = s.ctrl.rows.subscribe(() => rowsDrawn.push(s.titles()));
+    s.ctrl.srchchange('o');
+    s.ctrl.srchchange('or');
+    expect([s.ctrl.search.value, s.titles().length]).toEqual(['or', 4]);
+    s.frames.draw();
+    expect(s.titles()).toEqual(['Orçamento 2027']);
+    // The clear button, and leaving the screen, drop rows still waiting for their frame.
+    s.ctrl.srchchange('ata');
+    s.ctrl.resetSearch();
+    s.frames.draw();
+    s.ctrl.srchchange('reg');
+    s.ctrl.dispose();
+    expect(s.frames.pending).toBe(0);
+    // Drawn: every row, "or"'s, every row again; never "o"'s, "ata"'s or "reg"'s.
+    expect([s.ctrl.search.value, rowsDrawn.map((rows) => rows.length)]).toEqual(['reg', [4, 1, 4]]);
+    stop();
+  });
+
   it('a failed page shows the empty text and no rows, yet a search finds the documents already loaded', async () => {
     const s = setup();
     await s.serve(page([doc('Ata de Reunião'), doc('Atalho', 'https://x/a.doc')], 1, true), undefined);
     expect([s.titles(), s.ctrl.emptyText.value, s.loading.visible, s.asked.length]).toEqual([[], true, false, 2]);
-    s.ctrl.srchchange('ata');
+    s.type('ata');
     expect([s.titles(), s.ctrl.emptyText.value]).toEqual([['Ata de Reunião'], true]);
   });
 

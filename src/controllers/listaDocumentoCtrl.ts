@@ -2,6 +2,7 @@ import { batch, computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { Documento, DocumentoService } from '../services/documentoService';
+import { latestAfterPaint, type AfterPaint } from '../shell/afterPaint';
 import { scope } from '../shell/scope';
 import { encodeAddress } from '../filters/encodeAddress';
 import { createPagedList } from './pagedList';
@@ -36,6 +37,8 @@ export function listaDocumentoCtrl(deps: {
   events: Pick<AppEvents, 'on'>;
   loading: LoadingOverlay;
   openExternal: (url: string) => boolean;
+  /** When a search's rows are drawn: after the frame that echoes the keystroke. */
+  afterPaint: AfterPaint;
 }) {
   const held = scope();
   const list = createPagedList<Documento>({
@@ -51,6 +54,9 @@ export function listaDocumentoCtrl(deps: {
    */
   const shownFor = signal<string | undefined>(undefined);
   const rowLimit = signal(ROW_STEP);
+  /** The rows of the last keystroke, drawn once its echo has been. */
+  const rowsLater = latestAfterPaint(deps.afterPaint);
+  held.add(rowsLater.drop);
 
   // Only PDF documents ever make a row, so a keystroke looks at those alone,
   // and at their titles upper-cased once, as the pages arrive.
@@ -96,6 +102,7 @@ export function listaDocumentoCtrl(deps: {
   });
 
   function showAll() {
+    rowsLater.drop();
     batch(() => {
       shownFor.value = '';
       rowLimit.value = ROW_STEP;
@@ -103,6 +110,7 @@ export function listaDocumentoCtrl(deps: {
   }
 
   function reload(): Promise<void> {
+    rowsLater.drop();
     [pdfs, keys, indexed] = [[], [], 0];
     batch(() => {
       shownFor.value = undefined;
@@ -144,11 +152,13 @@ export function listaDocumentoCtrl(deps: {
     isPDF,
     /** The search text changed: keep the titles that hold it, ignoring case but not accents. */
     srchchange(text: string = search.value) {
-      batch(() => {
-        search.value = text;
-        shownFor.value = text;
-        rowLimit.value = ROW_STEP;
-      });
+      search.value = text;
+      rowsLater.run(() =>
+        batch(() => {
+          shownFor.value = text;
+          rowLimit.value = ROW_STEP;
+        }),
+      );
     },
     resetSearch() {
       batch(() => {

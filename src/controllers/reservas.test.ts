@@ -6,6 +6,7 @@ import type { Espaco } from '../services/espacoService';
 import { createMessages } from '../services/messages';
 import type { Page } from '../services/paging';
 import type { PedidoReserva, Reserva } from '../services/reservaService';
+import { FakeFrames } from '../shell/afterPaint';
 import { FakeClock } from '../shell/clock';
 import { createEventBus } from '../shell/events';
 import { abreEspacoCtrl, temValor } from './abreEspacoCtrl';
@@ -141,13 +142,20 @@ describe('space search and detail', () => {
     const events = createEventBus<AppEventMap>();
     const loading = new FakeLoading();
     const slots = createSlots();
+    const frames = new FakeFrames();
     const ctrl = buscaEspacoCtrl({
       espacoService: { getListaEspaco: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
       slots,
       events,
       nav: { go() {} },
       loading,
+      afterPaint: frames.afterPaint,
     });
+    /** A keystroke, and the frame that echoes it. */
+    const type = (text: string) => {
+      ctrl.srchchange(text);
+      frames.draw();
+    };
     const serve = async (...pages: Page<Espaco>[]) => {
       for (const p of pages) {
         await settle();
@@ -160,7 +168,7 @@ describe('space search and detail', () => {
       pagination: { has_next_page: next, current_page: current },
     });
     const names = () => ctrl.rows.value.map((e) => e.nome);
-    return { ctrl, asked, events, loading, serve, page, names };
+    return { ctrl, asked, events, loading, frames, type, serve, page, names };
   }
 
   it('reads every page in turn behind the overlay and hides spaces without slots', async () => {
@@ -188,10 +196,23 @@ describe('space search and detail', () => {
     await s.serve(
       s.page([espaco(1, 'Salão de Festas'), espaco(2, 'Sala sem horário', 0), espaco(4, 'SALA de Jogos')], 1, false),
     );
-    s.ctrl.srchchange(text);
+    s.type(text);
     expect([s.names(), s.ctrl.semResultado.value]).toEqual([shown, none]);
     s.ctrl.resetSearch();
     expect([s.ctrl.search.value, s.names().length]).toEqual(['', 2]);
+  });
+
+  it('echoes a keystroke first and searches after its frame; the clear button drops a search still waiting', async () => {
+    const s = busca();
+    await s.serve(s.page([espaco(1, 'Salão de Festas'), espaco(4, 'SALA de Jogos')], 1, false));
+    s.ctrl.srchchange('jo');
+    expect([s.ctrl.search.value, s.names()]).toEqual(['jo', ['Salão de Festas', 'SALA de Jogos']]);
+    s.frames.draw();
+    expect(s.names()).toEqual(['SALA de Jogos']);
+    s.ctrl.srchchange('fes');
+    s.ctrl.resetSearch();
+    s.frames.draw();
+    expect([s.ctrl.search.value, s.names()]).toEqual(['', ['Salão de Festas', 'SALA de Jogos']]);
   });
 
   it('draws a long list a step at a time, the slotless skipped; a search or its end starts from the first step', async () => {
@@ -206,7 +227,7 @@ describe('space search and detail', () => {
     expect([s.names(), s.ctrl.hasMoreRows.value]).toEqual([withSlots.slice(0, ROW_STEP * 2), true]);
     s.ctrl.showMoreRows();
     expect([s.names(), s.ctrl.hasMoreRows.value]).toEqual([withSlots, false]);
-    s.ctrl.srchchange('sala');
+    s.type('sala');
     expect(s.names()).toHaveLength(ROW_STEP);
     s.ctrl.showMoreRows();
     s.ctrl.resetSearch();
@@ -218,13 +239,13 @@ describe('space search and detail', () => {
     await settle();
     s.asked.at(-1)?.answer(s.page([espaco(1, 'Salão de Festas'), espaco(2, 'Piscina')], 1, true));
     await settle();
-    s.ctrl.srchchange('sal');
+    s.type('sal');
     expect(s.names()).toEqual(['Salão de Festas']);
     await s.serve(s.page([espaco(3, 'Sala de Jogos')], 2, false));
     expect(s.names()).toEqual(['Salão de Festas', 'Sala de Jogos']);
     void s.ctrl.reload();
     await s.serve(s.page([espaco(7, 'Quadra'), espaco(8, 'Sauna')], 1, false));
-    s.ctrl.srchchange('sau');
+    s.type('sau');
     expect(s.names()).toEqual(['Sauna']);
   });
 

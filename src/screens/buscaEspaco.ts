@@ -2,6 +2,7 @@ import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { buscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
 import type { StateName } from '../controllers/states';
+import { afterPaint } from '../shell/afterPaint';
 import type { ScreenFactory } from '../shell/screen';
 import { buscaEspacoView } from '../templates/espacos';
 import { espacoServiceOf } from './services';
@@ -13,6 +14,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     events: ctx.events,
     nav: ctx.nav,
     loading: ctx.loading,
+    afterPaint,
   });
   return { title: 'Selecionar', view: () => buscaEspacoView(ctrl), back: ctrl.voltar, dispose: ctrl.dispose };
 };

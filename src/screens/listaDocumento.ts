@@ -1,6 +1,7 @@
 import type { AppContext } from '../app';
 import { listaDocumentoCtrl } from '../controllers/listaDocumentoCtrl';
 import type { StateName } from '../controllers/states';
+import { afterPaint } from '../shell/afterPaint';
 import type { ScreenFactory } from '../shell/screen';
 import { listaDocumentoView } from '../templates/documentos';
 import { menuButton } from './bar';
@@ -12,6 +13,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     events: ctx.events,
     loading: ctx.loading,
     openExternal: ctx.openExternal,
+    afterPaint,
   });
   const button = menuButton(ctx);
   return { title: 'Documentos', view: () => listaDocumentoView(ctrl, button), dispose: ctrl.dispose };
