@@ -3,6 +3,7 @@
  * before the app's script has arrived, and its hand-over to the screen the
  * script draws.
  */
+import { isRendered } from './platform/rendered';
 
 /** Marks the screen drawn by the build. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
@@ -10,7 +11,7 @@ export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 /** The build's login screen, when it is in the page and shown (nobody is signed in). */
 export function shownPrerendered(root: HTMLElement): HTMLElement | undefined {
   const el = root.querySelector<HTMLElement>(`:scope > [${PRERENDERED_ATTRIBUTE}]`);
-  return el?.checkVisibility() ? el : undefined;
+  return el && isRendered(el) ? el : undefined;
 }
 
 /**

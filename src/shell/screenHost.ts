@@ -1,5 +1,6 @@
 import { effect } from '@preact/signals-core';
 import { render } from 'lit-html';
+import { canTakeFocus } from '../platform/rendered';
 import type { Entry, Navigator, Transition } from './navigator';
 import type { Screen, ScreenLoader } from './screen';
 import { planTransition } from './screenPlan';
@@ -18,11 +19,6 @@ interface Kept {
 function screenTitle(screen: Screen, el: HTMLElement): string | undefined {
   if (screen.title) return screen.title;
   return el.querySelector('h1')?.textContent?.trim() || undefined;
-}
-
-/** Whether the focus can go back to this control: still in the page, shown and not inert. */
-function canTakeFocus(el: HTMLElement | undefined, screen: HTMLElement): el is HTMLElement {
-  return !!el && el.isConnected && screen.contains(el) && !el.closest('[hidden], [inert]') && el.checkVisibility();
 }
 
 /**
@@ -131,7 +127,7 @@ export function createScreenHost<C, N extends string>(deps: {
     }
     const active = document.activeElement;
     if (!active || k.el.contains(active)) return;
-    if (canTakeFocus(k.lastFocus, k.el)) {
+    if (canTakeFocus(k.lastFocus) && k.el.contains(k.lastFocus)) {
       k.lastFocus.focus();
       return;
     }

@@ -1,12 +1,8 @@
+import { canTakeFocus } from '../rendered';
 import type { AlertRequest, ConfirmRequest, Dialogs } from './types';
 
 /** Label of an alert's single button, as a phone's own dialog shows it. */
 export const ALERT_BUTTON = 'OK';
-
-/** Whether the focus can go back to this element: still in the page, shown and not inert. */
-function canTakeFocus(el: HTMLElement | null): el is HTMLElement {
-  return !!el && el.isConnected && !el.closest('[hidden], [inert]') && el.checkVisibility();
-}
 
 /**
  * In-page dialogs on `<dialog>`: modal for the resident, never blocking for
