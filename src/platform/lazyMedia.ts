@@ -28,9 +28,22 @@ export interface LazyMedia {
  */
 export function createLazyWebMedia(debug: DebugSink, load = () => import('./webMedia')): LazyMedia {
   let media: WebMedia | undefined;
-  let loading: Promise<WebMedia> | undefined;
-  const get = (): Promise<WebMedia> => (loading ??= load().then((m) => (media = m.createWebMedia(debug))));
-  const using = <T>(fn: (m: WebMedia) => Promise<T>): Promise<T> => (media ? fn(media) : get().then(fn));
+  let loading: Promise<WebMedia | undefined> | undefined;
+  // A chunk that failed to arrive (the connection dropped, a deploy replaced
+  // it) is not remembered: the next call fetches it again.
+  const get = (): Promise<WebMedia | undefined> =>
+    (loading ??= load().then(
+      (m) => (media = m.createWebMedia(debug)),
+      (error: unknown) => {
+        debug.write(`media code not loaded: ${error instanceof Error ? error.message : String(error)}`);
+        return (loading = undefined);
+      },
+    ));
+  /** Runs `fn` on the loaded capabilities, or answers `unloaded` when their code could not be fetched. */
+  const using = <T>(fn: (m: WebMedia) => Promise<T>, unloaded: T): Promise<T> =>
+    media ? fn(media) : get().then((m) => (m ? fn(m) : unloaded));
+  const failed = { kind: 'failed', reason: 'not loaded' } as const;
+  const cancelled = { kind: 'cancelled' } as const;
 
   return {
     preload: () => void get(),
@@ -39,25 +52,25 @@ export function createLazyWebMedia(debug: DebugSink, load = () => import('./webM
       get directory() {
         return media?.files.directory ?? '';
       },
-      write: (name, data, type) => using((m) => m.files.write(name, data, type)),
-      exists: (name) => using((m) => m.files.exists(name)),
-      readDataUrl: (name) => using((m) => m.files.readDataUrl(name)),
+      write: (name, data, type) => using((m) => m.files.write(name, data, type), failed),
+      exists: (name) => using((m) => m.files.exists(name), false),
+      readDataUrl: (name) => using((m) => m.files.readDataUrl(name), failed),
     },
     recorder: {
       supported: true,
-      start: (name) => using((m) => m.recorder.start(name)),
-      stop: () => using((m) => m.recorder.stop()),
+      start: (name) => using((m) => m.recorder.start(name), failed),
+      stop: () => using((m) => m.recorder.stop(), failed),
       release: () => media?.recorder.release(),
     },
     player: {
       supported: true,
-      create: (name, onState) => using((m) => m.player.create(name, onState)),
+      create: (name, onState) => using((m) => m.player.create(name, onState), undefined),
     },
     camera: {
       supported: true,
-      getPicture: (options) => using((m) => m.camera.getPicture(options)),
+      getPicture: (options) => using((m) => m.camera.getPicture(options), failed),
     },
-    actionSheet: { choose: (request) => using((m) => m.actionSheet.choose(request)) },
-    datePicker: { pick: (options) => using((m) => m.datePicker.pick(options)) },
+    actionSheet: { choose: (request) => using((m) => m.actionSheet.choose(request), cancelled) },
+    datePicker: { pick: (options) => using((m) => m.datePicker.pick(options), cancelled) },
   };
 }

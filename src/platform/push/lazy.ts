@@ -13,12 +13,16 @@ export function createLazyWebPush(
   if (!options.enabled || options.apiRoot === undefined || typeof EventSource !== 'function') {
     return { supported: false, start() {} };
   }
-  let real: Promise<PushService> | undefined;
+  let real: Promise<PushService | undefined> | undefined;
   return {
     supported: true,
     start(pushOptions, handlers) {
-      real ??= load().then((m) => m.createWebPush(options));
-      void real.then((push) => push.start(pushOptions, handlers));
+      // A load that failed is not remembered: the next start fetches the code again.
+      real ??= load().then(
+        (m) => m.createWebPush(options),
+        () => (real = undefined),
+      );
+      void real.then((push) => (push ? push.start(pushOptions, handlers) : handlers.onError('push code not loaded')));
     },
   };
 }
