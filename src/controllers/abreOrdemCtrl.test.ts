@@ -122,6 +122,10 @@ describe('what an order carries', () => {
     ['QUJD', 'data:image/*;base64,QUJD'],
     ['data:image/jpeg;base64,QUJD', 'data:image/jpeg;base64,QUJD'],
     ['', ''],
+    ['https://exemplo.com.br/foto.jpg', 'https://exemplo.com.br/foto.jpg'],
+    ['javascript:alert(1)', ''],
+    ['QU"JD', ''],
+    ['data:text/html;base64,QUJD', ''],
   ])('the photo %j shows as %j', (imagem, shown) => {
     expect(fotoDaOrdem(imagem)).toBe(shown);
   });

@@ -9,6 +9,7 @@ import type { Params } from '../shell/navigator';
 import { scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
+import { safeImage } from '../filters/safeImage';
 import { recordingPlayer } from './recordingPlayer';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
@@ -40,9 +41,16 @@ export function receivedAudio(dataUrl: string): ReceivedAudio | undefined {
   return { content: dataUrl.slice(comma + 1), type, fileName: 'audiofile.' + extension };
 }
 
-/** A photo sent as bare base64 gets its data-URL prefix; anything else is shown as it is. */
+/**
+ * The photo's address, or '' when it is none the app shows (an image data URL
+ * or an http(s) address). A photo sent as bare base64 gets a data-URL prefix
+ * that names no subtype, since the browser reads the picture's kind from its
+ * bytes; its content is checked as any image data URL's is.
+ */
 export function fotoDaOrdem(imagem: string): string {
-  return imagem !== '' && !imagem.includes(',') ? 'data:image/*;base64,' + imagem : imagem;
+  const shown = safeImage(imagem);
+  if (shown || imagem.includes(',')) return shown;
+  return safeImage('data:image/png;base64,' + imagem) ? 'data:image/*;base64,' + imagem : '';
 }
 
 export function abreOrdemCtrl(deps: {

@@ -2,7 +2,6 @@ import { html, nothing } from 'lit-html';
 import type { AbreOrdemCtrl } from '../controllers/abreOrdemCtrl';
 import type { ListaOrdemCtrl } from '../controllers/listaOrdemCtrl';
 import { dataBR } from '../filters/dataBR';
-import { safeImage } from '../filters/safeImage';
 import type { Ordem } from '../services/ordemService';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
@@ -65,26 +64,12 @@ export function listaOrdemView(ctrl: ListaOrdemCtrl, menuButton: BarButton) {
     </main>`;
 }
 
-const BARE_PREFIX = 'data:image/*;base64,';
-
-/**
- * The photo's address, when it is one the app shows: an image data URL or an
- * http(s) address. A photo sent as bare base64 was given a prefix that names
- * no subtype; the browser reads the picture's kind from its bytes.
- */
-function fotoSrc(foto: string): string {
-  if (foto.startsWith(BARE_PREFIX)) {
-    return safeImage('data:image/jpeg;base64,' + foto.slice(BARE_PREFIX.length)) ? foto : '';
-  }
-  return safeImage(foto);
-}
-
 /** A focused field scrolls only its caret into view: the whole field, with its focus ring, should show. */
 const showWhole = (e: FocusEvent) => (e.target as HTMLElement).scrollIntoView({ block: 'nearest' });
 
 export function abreOrdemView(ctrl: AbreOrdemCtrl) {
   const ordem = ctrl.ordem.value;
-  const foto = fotoSrc(ctrl.foto.value);
+  const foto = ctrl.foto.value;
   const player = ctrl.player;
   return html`${navBar('Ocorrência', backButton(ctrl.voltar))}
     <main class="padded ordem-detail" tabindex="0">
