@@ -74,8 +74,37 @@ const KEYSTROKES = [
 // polls with page-side expressions: each probe leaves a promise that one
 // evaluation awaits (`settled`).
 
+/** Page-side helpers, written into each probe that needs them. */
+const PAGE_HELPERS = `
+  /** The event's time, or now where the browser gives none usable. */
+  const stamp = (e) => (e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now());
+  /** A frame callback runs before its frame is drawn: the task it queues runs once the frame is out. */
+  const afterFrame = (fn) => requestAnimationFrame(() => setTimeout(fn));`;
+
+/**
+ * `window[name]`: resolves, from the next click, on the first frame drawn
+ * once `shown` (a page-side expression) holds, to what `result` (a
+ * page-side function of the click's time) makes of it.
+ */
+function clickToFrameProbe(name: string, shown: string, result: string, setup = ''): string {
+  return `void (window.${name} = new Promise((resolve) => {${PAGE_HELPERS}
+  ${setup}
+  let clicked;
+  const observer = new MutationObserver(() => {
+    if (clicked === undefined || !(${shown})) return;
+    observer.disconnect();
+    afterFrame(() => resolve((${result})(clicked)));
+  });
+  window.addEventListener('click', (e) => {
+    if (clicked !== undefined) return;
+    clicked = stamp(e);
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
+  }, true);
+}))`;
+}
+
 /** `window.__benchReady`: the time of the first frame drawn after the login form is usable. */
-const LOGIN_READY_PROBE = `window.__benchReady = new Promise((resolve) => {
+const LOGIN_READY_PROBE = `window.__benchReady = new Promise((resolve) => {${PAGE_HELPERS}
   let done = false;
   const usable = () => {
     const cpf = document.querySelector('input[placeholder="CPF"]');
@@ -86,7 +115,7 @@ const LOGIN_READY_PROBE = `window.__benchReady = new Promise((resolve) => {
     if (done || !usable()) return;
     done = true;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
+    afterFrame(() => resolve(performance.now()));
   };
   const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, attributes: true });
@@ -107,15 +136,13 @@ const LOGIN_READY_PROBE = `window.__benchReady = new Promise((resolve) => {
  * nothing watches the page while a key is timed, so the check costs the
  * timed frames nothing.)
  */
-const KEYSTROKE_PROBE = `(() => {
+const KEYSTROKE_PROBE = `(() => {${PAGE_HELPERS}
   const times = (window.__benchKeys = []);
   const waiting = [];
   /** Resolves once the nth keystroke (from 1) has been timed, both of its frames. */
   window.__benchKeyTimed = (n) =>
     times.length >= n ? Promise.resolve() : new Promise((resolve) => waiting.push({ n, resolve }));
-  const afterFrame = (fn) => requestAnimationFrame(() => setTimeout(fn));
   let start;
-  const stamp = (e) => (e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now());
   const begin = (e) => { if (start === undefined) start = stamp(e); };
   window.addEventListener('keydown', begin, true);
   window.addEventListener('beforeinput', begin, true);
@@ -137,30 +164,20 @@ const KEYSTROKE_PROBE = `(() => {
 })()`;
 
 /** `window.__benchList`: the time from the next click to the first frame drawn with announcement rows visible. */
-const LIST_PROBE = `void (window.__benchList = new Promise((resolve) => {
-  let clicked;
-  const rowsShown = () =>
-    [...document.querySelectorAll('ul[aria-label="Comunicados"] button')].some((b) => b.checkVisibility());
-  const observer = new MutationObserver(() => {
-    if (clicked === undefined || !rowsShown()) return;
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked)));
-  });
-  window.addEventListener('click', (e) => {
-    if (clicked !== undefined) return;
-    clicked = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  }, true);
-}))`;
+const LIST_PROBE = clickToFrameProbe(
+  '__benchList',
+  `[...document.querySelectorAll('ul[aria-label="Comunicados"] button')].some((b) => b.checkVisibility())`,
+  '(clicked) => performance.now() - clicked',
+);
 
 /**
  * `window.__benchSent`: the times from the next click (the send button's) to
  * the order's request leaving (the browser starting to send it, once the app
  * has built its body and handed it over) and to its answer having arrived.
  */
-const SEND_PROBE = `void (window.__benchSent = new Promise((resolve) => {
+const SEND_PROBE = `void (window.__benchSent = new Promise((resolve) => {${PAGE_HELPERS}
   window.addEventListener('click', (e) => {
-    const pressed = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
+    const pressed = stamp(e);
     const observer = new PerformanceObserver((entries) => {
       const sent = entries.getEntries().find((r) => r.startTime >= pressed && new URL(r.name).pathname.endsWith('/api/ordens_servicos'));
       if (!sent) return;
@@ -177,7 +194,7 @@ const SEND_PROBE = `void (window.__benchSent = new Promise((resolve) => {
  * `window.__benchRowsDrawn(n)` resolves to the rows drawn once there are n.
  * The timing buffer is made room for every page's request.
  */
-const ROWS_PROBE = `(() => {
+const ROWS_PROBE = `(() => {${PAGE_HELPERS}
   performance.setResourceTimingBufferSize(5000);
   const drawn = (window.__benchRows = []);
   const waiting = [];
@@ -191,12 +208,10 @@ const ROWS_PROBE = `(() => {
     if (rows <= seen) return;
     seen = rows;
     const inDom = performance.now();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        drawn.push({ rows, inDom, drawn: performance.now() });
-        for (const w of waiting.filter((w) => rows >= w.n)) w.resolve(rows);
-      }),
-    );
+    afterFrame(() => {
+      drawn.push({ rows, inDom, drawn: performance.now() });
+      for (const w of waiting.filter((w) => rows >= w.n)) w.resolve(rows);
+    });
   }).observe(document, { childList: true, subtree: true });
 })()`;
 
@@ -211,30 +226,18 @@ const ORDER_PAGES = `performance.getEntriesByType('resource')
  * space search's rows visible and the overlay gone (every page loaded), and
  * the end of the answer to the last page requested before it.
  */
-const SPACES_PROBE = `void (window.__benchSpaces = new Promise((resolve) => {
-  performance.setResourceTimingBufferSize(5000);
-  let clicked;
-  const listed = () =>
-    !document.querySelector('#app[inert]') &&
-    [...document.querySelectorAll('ul[aria-labelledby="espacos-resultados"] button')].some((b) => b.checkVisibility());
-  const observer = new MutationObserver(() => {
-    if (clicked === undefined || !listed()) return;
-    observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        const shown = performance.now();
-        const pages = performance.getEntriesByType('resource').filter((r) => /\\/api\\/areas\\?page=\\d+$/.test(r.name));
-        const lastPage = Math.max(...pages.map((r) => r.responseEnd));
-        resolve({ fromClick: shown - clicked, afterLastPage: shown - lastPage, pages: pages.length });
-      }),
-    );
-  });
-  window.addEventListener('click', (e) => {
-    if (clicked !== undefined) return;
-    clicked = e.timeStamp > 0 && e.timeStamp <= performance.now() ? e.timeStamp : performance.now();
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
-  }, true);
-}))`;
+const SPACES_PROBE = clickToFrameProbe(
+  '__benchSpaces',
+  `!document.querySelector('#app[inert]') &&
+    [...document.querySelectorAll('ul[aria-labelledby="espacos-resultados"] button')].some((b) => b.checkVisibility())`,
+  `(clicked) => {
+    const shown = performance.now();
+    const pages = performance.getEntriesByType('resource').filter((r) => /\\/api\\/areas\\?page=\\d+$/.test(r.name));
+    const lastPage = Math.max(...pages.map((r) => r.responseEnd));
+    return { fromClick: shown - clicked, afterLastPage: shown - lastPage, pages: pages.length };
+  }`,
+  'performance.setResourceTimingBufferSize(5000);',
+);
 
 const PAGE_WAIT_MS = 30_000;
 
@@ -301,7 +304,7 @@ async function writeFloorPage(browser: Browser): Promise<void> {
   const index = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
   const head = (index.match(/<head>[\s\S]*<\/head>/)?.[0] ?? '<head></head>')
     .replace(/<script\b[\s\S]*?<\/script>\s*/g, '')
-    .replace(/<link rel="modulepreload"[^>]*>\s*/g, '');
+    .replace(/<link rel="(?:modulepreload|prefetch)"[^>]*>\s*/g, '');
   writeFileSync(
     join(OUT_DIR, FLOOR_PAGE),
     `<!doctype html>\n<html lang="pt-BR">\n${head}\n<body>${String(body)}</body>\n</html>\n`,
