@@ -9,18 +9,13 @@ import type { Resposta } from '../services/ordemService';
 import { linkifyNodes } from '../shell/linkify';
 import { safeHtml } from '../shell/safeHtml';
 import { attach } from '../shell/widgets/directives';
+import { bindLongPress } from '../shell/widgets/longPress';
 import { icon } from './icons';
 import { backButton, navBar } from './navBar';
 
 const SEND_ICON = icon('send');
 const DOWN_ICON = icon('down');
 
-/** How long a bubble is held before it offers its text. */
-const HOLD_MS = 500;
-/** The click that a release makes follows it at once; a tap this long after is the resident's own. */
-const CLICK_AFTER_HOLD_MS = 400;
-/** A pointer that moves further than this (a scroll) is not holding. */
-const HOLD_SLOP_PX = 10;
 /** The conversation counts as scrolled to its end this close to it. */
 const BOTTOM_SLACK_PX = 24;
 /** The footer never takes more than this share of the screen; past it the input scrolls. */
@@ -47,90 +42,6 @@ export function bubbleRenderer() {
       built.set(reply, nodes);
     }
     return nodes;
-  };
-}
-
-/**
- * Press and hold on pointer events: a press held `HOLD_MS` without moving
- * calls `onHold`. The release may come anywhere (the sheet has opened under
- * the finger), so it is watched on the window, and the click that follows it
- * is swallowed: neither a link under the finger nor the sheet's option that
- * is now there takes it. The context menu (a right click, a long press) calls
- * `onHold` too, once per gesture.
- */
-function bindHold(el: HTMLElement, onHold: () => void): () => void {
-  const win = el.ownerDocument.defaultView ?? window;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let start: { x: number; y: number } | undefined;
-  let pressing = false;
-  let fired = false;
-  let unswallow: (() => void) | undefined;
-
-  const stopTimer = () => {
-    clearTimeout(timer);
-    timer = undefined;
-  };
-  const swallowNextClick = () => {
-    unswallow?.();
-    const swallow = (e: Event) => {
-      e.preventDefault();
-      e.stopPropagation();
-      unswallow?.();
-    };
-    const expiry = setTimeout(() => unswallow?.(), CLICK_AFTER_HOLD_MS);
-    win.addEventListener('click', swallow, true);
-    unswallow = () => {
-      clearTimeout(expiry);
-      win.removeEventListener('click', swallow, true);
-      unswallow = undefined;
-    };
-  };
-  const up = () => {
-    win.removeEventListener('pointerup', up, true);
-    win.removeEventListener('pointercancel', up, true);
-    stopTimer();
-    if (pressing && fired) swallowNextClick();
-    pressing = false;
-    start = undefined;
-  };
-  const down = (e: PointerEvent) => {
-    if (e.button !== 0) return;
-    pressing = true;
-    fired = false;
-    start = { x: e.clientX, y: e.clientY };
-    stopTimer();
-    timer = setTimeout(() => {
-      timer = undefined;
-      fired = true;
-      onHold();
-    }, HOLD_MS);
-    win.addEventListener('pointerup', up, true);
-    win.addEventListener('pointercancel', up, true);
-  };
-  const move = (e: PointerEvent) => {
-    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > HOLD_SLOP_PX) stopTimer();
-  };
-  const contextMenu = (e: MouseEvent) => {
-    e.preventDefault();
-    // A touch long press reports the context menu too: one gesture, one sheet.
-    if (pressing && fired) return;
-    stopTimer();
-    if (pressing) fired = true;
-    onHold();
-  };
-  el.addEventListener('pointerdown', down);
-  el.addEventListener('pointermove', move);
-  el.addEventListener('pointerleave', stopTimer);
-  el.addEventListener('contextmenu', contextMenu);
-  return () => {
-    stopTimer();
-    unswallow?.();
-    win.removeEventListener('pointerup', up, true);
-    win.removeEventListener('pointercancel', up, true);
-    el.removeEventListener('pointerdown', down);
-    el.removeEventListener('pointermove', move);
-    el.removeEventListener('pointerleave', stopTimer);
-    el.removeEventListener('contextmenu', contextMenu);
   };
 }
 
@@ -268,7 +179,7 @@ function bubble(ctrl: ChatOrdemCtrl, reply: Resposta, index: number, nodes: (rep
   const meta = `chat-meta-${index}`;
   const hold = () => void ctrl.onMessageHold(reply);
   return html`<li class="chat-item ${mine ? 'mine' : 'theirs'}">
-    <div class="bubble" ${attach((el) => bindHold(el as HTMLElement, hold))}>
+    <div class="bubble" ${attach((el) => bindLongPress(el as HTMLElement, hold))}>
       <div class="bubble-text" @click=${linkTap(ctrl.abrirLink)}>${nodes(reply)}</div>
     </div>
     <div class="chat-meta-row">
