@@ -22,9 +22,7 @@ function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
   const aberta = ordem.status === 0;
   const count = ordem.respostas;
   const data = dataBR(ordem.data);
-  // The state is in the button's name rather than in hidden text: a hidden
-  // element per row is positioned out of the scrolling list, and a thousand
-  // of them make the page itself scroll and every frame slower.
+  // The row shows its state by colour alone; the button's name says it in words.
   return html`<li class="row ordem-row ${aberta ? 'aberta' : 'fechada'}">
     <button
       type="button"
