@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { bulkArea } from '../sandbox/resources/areas';
 import { TERMO_PATH } from '../sandbox/seed';
-import { ROW_STEP } from '../src/controllers/buscaEspacoCtrl';
+import { ROW_STEP } from '../src/controllers/nameSearch';
 import { expect, test, type Page } from './fixtures';
 import {
   HELENA,

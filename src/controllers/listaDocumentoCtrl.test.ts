@@ -5,7 +5,8 @@ import type { Documento } from '../services/documentoService';
 import type { Page } from '../services/paging';
 import { FakeFrames } from '../shell/afterPaint';
 import { createEventBus } from '../shell/events';
-import { isPDF, listaDocumentoCtrl, ROW_STEP } from './listaDocumentoCtrl';
+import { isPDF, listaDocumentoCtrl } from './listaDocumentoCtrl';
+import { ROW_STEP } from './nameSearch';
 
 const doc = (
   titulo: string,

@@ -1,10 +1,10 @@
-import { batch, computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { Documento, DocumentoService } from '../services/documentoService';
-import { latestAfterPaint, type AfterPaint } from '../shell/afterPaint';
+import type { AfterPaint } from '../shell/afterPaint';
 import { scope } from '../shell/scope';
 import { encodeAddress } from '../filters/encodeAddress';
+import { createNameSearch } from './nameSearch';
 import { createPagedList } from './pagedList';
 import type { AppNavigator } from './states';
 
@@ -12,24 +12,6 @@ import type { AppNavigator } from './states';
 export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
   return record.fotaviso !== undefined && record.fotaviso.slice(-3) === 'pdf';
 }
-
-const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
-
-/**
- * Rows are drawn in steps of this many, so a long list stays quick to search
- * and to draw: a keystroke's cost follows the rows it draws. A step of rows at
- * least 56 px tall still runs past the foot of a phone's list (the next step
- * comes when the end of the drawn rows scrolls into view).
- */
-export const ROW_STEP = 16;
-
-interface Drawn {
-  rows: readonly Documento[];
-  /** More documents match than the rows drawn. */
-  more: boolean;
-}
-
-const NOTHING: Drawn = { rows: [], more: false };
 
 export function listaDocumentoCtrl(deps: {
   documentoService: Pick<DocumentoService, 'getListaDocumento'>;
@@ -47,76 +29,18 @@ export function listaDocumentoCtrl(deps: {
     fetchPage: (page) => deps.documentoService.getListaDocumento(page),
   });
   held.add(list.dispose);
-  const search = signal('');
-  /**
-   * The shown list, as the text its titles hold: `undefined` while it is
-   * empty (until the last page arrives), '' for every loaded document.
-   */
-  const shownFor = signal<string | undefined>(undefined);
-  const rowLimit = signal(ROW_STEP);
-  /** The rows of the last keystroke, drawn once its echo has been. */
-  const rowsLater = latestAfterPaint(deps.afterPaint);
-  held.add(rowsLater.drop);
-
-  // Only PDF documents ever make a row, so a keystroke looks at those alone,
-  // and at their titles upper-cased once, as the pages arrive.
-  let pdfs: Documento[] = [];
-  let keys: string[] = [];
-  let indexed = 0;
-  function pdfIndex(loaded: readonly Documento[]) {
-    if (loaded.length < indexed) [pdfs, keys, indexed] = [[], [], 0];
-    for (; indexed < loaded.length; indexed++) {
-      const d = loaded[indexed] as Documento;
-      if (!isPDF(d)) continue;
-      pdfs.push(d);
-      keys.push(d.titulo.toUpperCase());
-    }
-  }
-
-  let lastDrawn = NOTHING;
-  /**
-   * The rows to draw: the shown list's PDF documents, in order, up to the
-   * current step. The scan stops one match past the step, so a keystroke
-   * costs what the drawn rows cost, not what the whole list does.
-   */
-  const drawn = computed<Drawn>(() => {
-    const text = shownFor.value;
-    const loaded = list.items.value;
-    if (text === undefined) return (lastDrawn = NOTHING);
-    pdfIndex(loaded);
-    const needle = text.toUpperCase();
-    const limit = rowLimit.value;
-    const rows: Documento[] = [];
-    let more = false;
-    for (let i = 0; i < pdfs.length; i++) {
-      if (needle !== '' && !(keys[i] as string).includes(needle)) continue;
-      if (rows.length === limit) {
-        more = true;
-        break;
-      }
-      rows.push(pdfs[i] as Documento);
-    }
-    // The same rows keep the same value, so nothing that draws them runs again.
-    if (more === lastDrawn.more && sameItems(rows, lastDrawn.rows)) return lastDrawn;
-    return (lastDrawn = { rows, more });
+  // Only PDF documents ever make a row, so a keystroke looks at those alone.
+  const found = createNameSearch<Documento>({
+    items: list.items,
+    text: (d) => d.titulo,
+    searched: isPDF,
+    rowsAtStart: 'hidden',
+    afterPaint: deps.afterPaint,
   });
-
-  function showAll() {
-    rowsLater.drop();
-    batch(() => {
-      shownFor.value = '';
-      rowLimit.value = ROW_STEP;
-    });
-  }
+  held.add(found.dispose);
 
   function reload(): Promise<void> {
-    rowsLater.drop();
-    [pdfs, keys, indexed] = [[], [], 0];
-    batch(() => {
-      shownFor.value = undefined;
-      search.value = '';
-      rowLimit.value = ROW_STEP;
-    });
+    found.clear();
     return list.reload();
   }
 
@@ -124,7 +48,7 @@ export function listaDocumentoCtrl(deps: {
   // yet a search still finds the documents loaded before it.
   held.add(
     list.complete.subscribe((done) => {
-      if (done && !list.failed.value) showAll();
+      if (done && !list.failed.value) found.showAll();
     }),
   );
 
@@ -137,35 +61,20 @@ export function listaDocumentoCtrl(deps: {
   const loading = reload();
 
   return {
-    search,
+    search: found.search,
     emptyText: list.failed,
     /** The rows to draw: the PDF documents of the shown list, up to the current step. */
-    rows: computed(() => drawn.value.rows),
+    rows: found.rows,
     /** Whether more rows wait below the ones drawn. */
-    hasMoreRows: computed(() => drawn.value.more),
-    showMoreRows() {
-      rowLimit.value += ROW_STEP;
-    },
+    hasMoreRows: found.hasMoreRows,
+    showMoreRows: found.showMoreRows,
     /** Completes when the first load has ended. */
     loading,
     reload,
     isPDF,
     /** The search text changed: keep the titles that hold it, ignoring case but not accents. */
-    srchchange(text: string = search.value) {
-      search.value = text;
-      rowsLater.run(() =>
-        batch(() => {
-          shownFor.value = text;
-          rowLimit.value = ROW_STEP;
-        }),
-      );
-    },
-    resetSearch() {
-      batch(() => {
-        search.value = '';
-        showAll();
-      });
-    },
+    srchchange: found.srchchange,
+    resetSearch: found.showAll,
     baixarDocumento(record: Documento) {
       if (record.fotaviso !== undefined) deps.openExternal(encodeAddress(record.fotaviso));
     },

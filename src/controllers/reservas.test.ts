@@ -11,8 +11,9 @@ import { FakeClock } from '../shell/clock';
 import { createEventBus } from '../shell/events';
 import { abreEspacoCtrl, temValor } from './abreEspacoCtrl';
 import { abreReservaCtrl } from './abreReservaCtrl';
-import { buscaEspacoCtrl, ROW_STEP } from './buscaEspacoCtrl';
+import { buscaEspacoCtrl } from './buscaEspacoCtrl';
 import { checkDate, listaReservaCtrl, sortReservas } from './listaReservaCtrl';
+import { ROW_STEP } from './nameSearch';
 import { novaReservaCtrl, type DayPicked, type DayPickerOptions } from './novaReservaCtrl';
 import { createSlots } from './slots';
 
