@@ -77,14 +77,18 @@ describe('native events', () => {
   });
 
   it.each([
-    ['without a connection reports offline once, after ready', none, ['offline']],
-    ['with one reports nothing', wifi, []],
-  ])('a start %s', async (_, initial, expected) => {
+    ['without a connection reports offline once, after ready', none, [], ['offline']],
+    ['with one reports nothing', wifi, [], []],
+    ['without a connection found right after ready reports only online', none, [wifi], ['online']],
+  ])('a start %s', async (_, initial, afterReady, expected) => {
     vi.useFakeTimers();
-    const { events, seen } = setUp(initial);
+    const { events, network, seen } = setUp(initial);
     await Promise.resolve();
     let readyBefore: string[] | undefined;
-    events.whenReady(() => (readyBefore = [...seen]));
+    events.whenReady(() => {
+      readyBefore = [...seen];
+      for (const status of afterReady) network.emit('networkStatusChange', status);
+    });
     await vi.runAllTimersAsync();
     expect([readyBefore, seen]).toEqual([[], expected]);
   });

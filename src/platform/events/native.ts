@@ -42,7 +42,8 @@ function differs(before: ConnectionStatus, now: ConnectionStatus): boolean {
  * `getStatus`, or a report that comes before it) is the baseline. The app
  * starts out connected by its own rule, so a baseline without a connection is
  * reported as offline once, a turn after ready (once the app's ready sequence
- * has set its flag and listens); a connected baseline is not reported.
+ * has set its flag and listens), unless the connection came back by then; a
+ * connected baseline is not reported.
  */
 export function createNativeEvents(app: AppLifecycle, network: NetworkReports): PlatformEvents {
   let ready = false;
@@ -54,7 +55,9 @@ export function createNativeEvents(app: AppLifecycle, network: NetworkReports): 
   let last: ConnectionStatus | undefined;
   const takeBaseline = (status: ConnectionStatus) => {
     last = status;
-    if (!status.connected) whenReady(() => setTimeout(() => offline.fire(), 0));
+    // Checked again when it fires: a connection found in the meantime has
+    // already been reported as online, and must not be followed by offline.
+    if (!status.connected) whenReady(() => setTimeout(() => last?.connected === false && offline.fire(), 0));
   };
 
   const ignore = () => {};

@@ -7,8 +7,9 @@ function fakeWindow(readyState: DocumentReadyState, onLine = true) {
     readyState,
     visibilityState: 'visible' as DocumentVisibilityState,
   });
-  const win = Object.assign(new EventTarget(), { document, navigator: { onLine } });
-  return { win: win as unknown as Window, document };
+  const navigator = { onLine };
+  const win = Object.assign(new EventTarget(), { document, navigator });
+  return { win: win as unknown as Window, document, navigator };
 }
 
 afterEach(() => {
@@ -39,15 +40,25 @@ describe('web events', () => {
   });
 
   it.each([
-    [false, ['ready', 'offline']],
-    [true, ['ready']],
-  ])('a page opened with onLine %s reports %j', (onLine, expected) => {
+    [false, false, ['ready', 'offline']],
+    [true, false, ['ready']],
+    [false, true, ['ready', 'online']],
+  ])('a page opened with onLine %s, back online right after ready %s, reports %j', (onLine, comesBack, expected) => {
     vi.useFakeTimers();
-    const { win } = fakeWindow('complete', onLine);
+    const { win, navigator } = fakeWindow('complete', onLine);
     const events = createWebEvents(win);
     const seen: string[] = [];
     events.onOffline(() => seen.push('offline'));
-    events.whenReady(() => seen.push('ready'));
+    events.onOnline(() => seen.push('online'));
+    events.whenReady(() => {
+      seen.push('ready');
+      // The connection comes back within the turn after ready, before the start's offline is reported.
+      if (comesBack)
+        setTimeout(() => {
+          navigator.onLine = true;
+          win.dispatchEvent(new Event('online'));
+        }, 0);
+    });
     vi.runAllTimers();
     expect(seen).toEqual(expected);
   });

@@ -5,7 +5,7 @@ import type { PlatformEvents, Unsubscribe } from './types';
  * changes from the window's online/offline events, pause and resume from the
  * page's visibility. A page opened without a connection (the app's files came
  * from its cache) reports offline once, a turn after ready, since the app
- * starts out connected by its own rule.
+ * starts out connected by its own rule; not when the connection came back by then.
  */
 export function createWebEvents(win: Window = window): PlatformEvents {
   let ready = false;
@@ -23,7 +23,9 @@ export function createWebEvents(win: Window = window): PlatformEvents {
     if (ready) return;
     ready = true;
     for (const fn of queued.splice(0)) fn();
-    if (win.navigator?.onLine === false) setTimeout(() => win.dispatchEvent(new Event('offline')), 0);
+    const offline = () => win.navigator?.onLine === false;
+    // Checked again when it fires: an `online` heard in the meantime must not be followed by offline.
+    if (offline()) setTimeout(() => offline() && win.dispatchEvent(new Event('offline')), 0);
   };
   // Ready comes after the first navigation has had its turn, as on a phone.
   if (win.document.readyState === 'loading') {
