@@ -1,4 +1,5 @@
 import type { CapacitorHttp, HttpOptions, HttpResponse } from '@capacitor/core';
+import { pluginError } from '../pluginError';
 import type { HttpOutcome, HttpTransport } from './types';
 
 export type NativeHttpClient = Pick<typeof CapacitorHttp, 'request'>;
@@ -24,10 +25,9 @@ function bodyText(data: unknown): string {
  * domain and its description; a time-out is named as the web transport names it.
  */
 function reasonOf(error: unknown): string {
-  const code: unknown = typeof error === 'object' && error !== null ? Reflect.get(error, 'code') : undefined;
-  const message = error instanceof Error ? error.message : '';
-  if (/timeout|timed out/i.test(`${String(code)} ${message}`)) return 'timeout';
-  return typeof code === 'string' && code !== '' ? code : 'error';
+  const { code, message } = pluginError(error);
+  if (/timeout|timed out/i.test(`${code} ${message}`)) return 'timeout';
+  return code || 'error';
 }
 
 function toOutcome(response: HttpResponse): HttpOutcome {
