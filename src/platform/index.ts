@@ -24,7 +24,7 @@ export async function preparePlatform(
   if (shellName === undefined) return createWebPlatform(mode, appRoot, await openWebStore(), apiRoot);
   if (shellName !== 'web') return loadNative(shellName, appRoot);
   // A native shell of another kind (no phone): the web set, as the phone's shell.
-  return { ...createWebPlatform('device', appRoot, await openWebStore(), apiRoot), phoneShell: { supported: true } };
+  return createWebPlatform('device', appRoot, await openWebStore(), apiRoot);
 }
 
 export type NativeLoader = (name: 'android' | 'ios', appRoot: () => HTMLElement | null) => Promise<Platform>;
