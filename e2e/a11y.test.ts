@@ -1,7 +1,17 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import { axeViolations, fixedFontSizes, focusProblems, setTextScale, settleLayout, textProblems } from './a11yHelpers';
-import { HELENA, openMenu, resetSandbox, setLatency, signIn, typeCredentials, visible } from './helpers';
+import {
+  HELENA,
+  openMenu,
+  openOrders,
+  orderRow,
+  resetSandbox,
+  setLatency,
+  signIn,
+  typeCredentials,
+  visible,
+} from './helpers';
 
 interface Place {
   name: string;
@@ -22,20 +32,9 @@ async function announcementList(page: Page) {
   await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
 }
 
-/**
- * Every screen, sheet, dialog and floating menu of the app. A new one is one
- * line here: its name and how a resident reaches it.
- */
-async function orderList(page: Page) {
-  await signIn(page);
-  await visible(page, 'button', 'Ocorrência').click();
-  await visible(page, 'button', 'Minhas Ocorrências').click();
-  await expect(page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem').first()).toBeVisible();
-}
-
 async function orderConversation(page: Page) {
-  await orderList(page);
-  await page.getByRole('list', { name: 'Ocorrências' }).getByRole('button', { name: 'Respostas (12)' }).click();
+  await openOrders(page);
+  await orderRow(page, '21/12/2026').getByRole('button', { name: 'Respostas (12)' }).click();
   await expect(page.getByRole('list', { name: 'Respostas' }).getByRole('listitem').last()).toContainText('Até lá!');
 }
 
@@ -67,6 +66,10 @@ async function reservationList(page: Page) {
   await expect(page.getByRole('list', { name: 'Reservas' }).getByRole('button').first()).toBeVisible();
 }
 
+/**
+ * Every screen, sheet, dialog and floating menu of the app. A new one is one
+ * line here: its name and how a resident reaches it.
+ */
 const PLACES: Place[] = [
   { name: 'login', reach: (page) => page.goto('/').then(() => undefined) },
   {
@@ -167,11 +170,11 @@ const PLACES: Place[] = [
       await expect(page.getByRole('button', { name: 'Segure para gravar' })).toBeFocused();
     },
   },
-  { name: 'order list', reach: orderList },
+  { name: 'order list', reach: openOrders },
   {
     name: 'order detail',
     reach: async (page) => {
-      await orderList(page);
+      await openOrders(page);
       await page.getByRole('button', { name: /^21\/12\/2026/ }).click();
       await expect(page.getByRole('img', { name: 'Foto da ocorrência' })).toBeVisible();
     },
@@ -179,7 +182,7 @@ const PLACES: Place[] = [
   {
     name: 'order detail, told by voice',
     reach: async (page) => {
-      await orderList(page);
+      await openOrders(page);
       await page.getByRole('button', { name: /^18\/12\/2026/ }).click();
       await expect(visible(page, 'button', 'Reproduzir')).toBeVisible();
     },

@@ -1,17 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { apiLog, resetSandbox, setLatency, signIn, visible } from './helpers';
+import { apiLog, openOrders, orderRow, orderRows, resetSandbox, setLatency, visible } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
-
-const orderRows = (page: Page) => page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem');
-const orderRow = (page: Page, date: string) => orderRows(page).filter({ hasText: date });
-
-async function openOrders(page: Page) {
-  await signIn(page);
-  await visible(page, 'button', 'Ocorrência').click();
-  await visible(page, 'button', 'Minhas Ocorrências').click();
-  await expect(orderRows(page).first()).toBeVisible();
-}
 
 const bubbles = (page: Page) => page.getByRole('list', { name: 'Respostas' }).getByRole('listitem');
 const input = (page: Page) => page.getByPlaceholder('Digite aqui...');

@@ -108,6 +108,20 @@ export async function openMenu(page: Page) {
   return menu;
 }
 
+/** The order list, reached from the dashboard, with its first page drawn. */
+export async function openOrders(page: Page) {
+  await signIn(page);
+  await visible(page, 'button', 'Ocorrência').click();
+  await visible(page, 'button', 'Minhas Ocorrências').click();
+  await expect(visible(page, 'heading', 'Ocorrências')).toBeVisible();
+  await expect(orderRows(page).first()).toBeVisible();
+}
+
+export const orderRows = (page: Page) => page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem');
+
+/** The row of the order dated `date` ("dd/MM/yyyy"). */
+export const orderRow = (page: Page, date: string) => orderRows(page).filter({ hasText: date });
+
 /** A real JPEG of the given size, drawn in the page. */
 export async function jpeg(page: Page, width: number, height: number): Promise<Buffer> {
   const base64 = await page.evaluate(

@@ -1,21 +1,7 @@
 import { expect, test, type Page } from './fixtures';
-import { apiLog, failNext, resetSandbox, signIn, visible } from './helpers';
+import { apiLog, failNext, openOrders, orderRow, orderRows, resetSandbox, signIn, visible } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
-
-/** The order list, reached from the dashboard, with its first page drawn. */
-async function openOrders(page: Page) {
-  await signIn(page);
-  await visible(page, 'button', 'Ocorrência').click();
-  await visible(page, 'button', 'Minhas Ocorrências').click();
-  await expect(visible(page, 'heading', 'Ocorrências')).toBeVisible();
-  await expect(orderRows(page).first()).toBeVisible();
-}
-
-const orderRows = (page: Page) => page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem');
-
-/** The row of the order dated `date` ("dd/MM/yyyy"). */
-const orderRow = (page: Page, date: string) => orderRows(page).filter({ hasText: date });
 
 /** Opens the detail of the order dated `date` from the list. */
 async function openOrder(page: Page, date: string) {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './fixtures';
-import { openMenu, resetSandbox, signIn, visible } from './helpers';
+import { openMenu, orderRow, resetSandbox, signIn, visible } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -31,9 +31,7 @@ test('on a notched phone the bar, the side menu, the sheets and the conversation
   await menu.getByRole('button', { name: /^Ocorrências/ }).click();
   await menu.getByRole('button', { name: 'Minhas Ocorrências' }).click();
 
-  const rows = page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem');
-  await rows
-    .filter({ hasText: '21/12/2026' })
+  await orderRow(page, '21/12/2026')
     .getByRole('button', { name: /^Respostas/ })
     .click();
   await expect(visible(page, 'heading', 'Chat')).toBeVisible();
