@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppPlugin } from '@capacitor/app';
+import { listenerSet } from '../events/listeners';
 import type { BackButton } from './types';
 
 export type BackButtonEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
@@ -11,23 +12,20 @@ export type BackButtonEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
  * back. iPhones have no back button: `supported` is false there.
  */
 export function createNativeBackButton(app: BackButtonEvents, platform: 'android' | 'ios'): BackButton {
-  const listeners = new Set<() => void>();
+  const listeners = listenerSet();
   let handle: Promise<PluginListenerHandle | undefined> | undefined;
-
-  function press() {
-    for (const fn of [...listeners]) fn();
-  }
 
   return {
     supported: platform === 'android',
     onPress(fn) {
-      listeners.add(fn);
-      handle ??= app.addListener('backButton', press).catch(() => undefined);
+      const unsubscribe = listeners.add(fn);
+      handle ??= app.addListener('backButton', listeners.fire).catch(() => undefined);
       return () => {
-        if (!listeners.delete(fn) || listeners.size > 0) return;
+        unsubscribe();
+        if (listeners.size > 0 || handle === undefined) return;
         const held = handle;
         handle = undefined;
-        void held?.then((h) => h?.remove()).catch(() => {});
+        void held.then((h) => h?.remove()).catch(() => {});
       };
     },
     leaveApp() {

@@ -1,22 +1,7 @@
+import { listenerSet } from './listeners';
 import type { PlatformEvents, Unsubscribe } from './types';
 
 type Listener = () => void;
-
-function listenerSet() {
-  const set = new Set<Listener>();
-  return {
-    add(fn: Listener): Unsubscribe {
-      set.add(fn);
-      return () => set.delete(fn);
-    },
-    fire() {
-      for (const fn of [...set]) fn();
-    },
-    get size() {
-      return set.size;
-    },
-  };
-}
 
 export class FakeEvents implements PlatformEvents {
   private ready = false;

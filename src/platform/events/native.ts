@@ -1,24 +1,12 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { ConnectionStatus, NetworkPlugin } from '@capacitor/network';
-import type { PlatformEvents, Unsubscribe } from './types';
+import { listenerSet } from './listeners';
+import type { PlatformEvents } from './types';
 
 export type AppLifecycle = Pick<AppPlugin, 'addListener'>;
 export type NetworkReports = Pick<NetworkPlugin, 'addListener' | 'getStatus'>;
 
 type Listener = () => void;
-
-function listeners() {
-  const set = new Set<Listener>();
-  return {
-    add(fn: Listener): Unsubscribe {
-      set.add(fn);
-      return () => void set.delete(fn);
-    },
-    fire() {
-      for (const fn of [...set]) fn();
-    },
-  };
-}
 
 function differs(before: ConnectionStatus, now: ConnectionStatus): boolean {
   return now.connected !== before.connected || (now.connected && now.connectionType !== before.connectionType);
@@ -48,10 +36,10 @@ function differs(before: ConnectionStatus, now: ConnectionStatus): boolean {
 export function createNativeEvents(app: AppLifecycle, network: NetworkReports): PlatformEvents {
   let ready = false;
   const queued: Listener[] = [];
-  const online = listeners();
-  const offline = listeners();
-  const pause = listeners();
-  const resume = listeners();
+  const online = listenerSet();
+  const offline = listenerSet();
+  const pause = listenerSet();
+  const resume = listenerSet();
   let last: ConnectionStatus | undefined;
   const takeBaseline = (status: ConnectionStatus) => {
     last = status;
