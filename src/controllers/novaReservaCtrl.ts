@@ -1,11 +1,5 @@
 import { batch, computed, signal } from '@preact/signals-core';
-import type {
-  DatePicker,
-  DatePickerOptions,
-  DatePickerOutcome,
-  LoadingOverlay,
-  PlatformEvents,
-} from '../platform/types';
+import type { DatePicker, DatePickerOptions, LoadingOverlay, PlatformEvents } from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { Espaco, Horario } from '../services/espacoService';
 import type { Messages } from '../services/messages';
@@ -19,10 +13,6 @@ import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
 const LIST = 'app.listaReserva';
-
-/** What the day picker is asked, and what it answers: the platform's own picker. */
-export type DayPickerOptions = DatePickerOptions;
-export type DayPicked = DatePickerOutcome;
 
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -46,6 +36,8 @@ export function novaReservaCtrl(deps: {
   const data = signal<Date | undefined>(undefined);
   const horario = signal<Horario | undefined>(undefined);
   const termo = signal(false);
+  /** The terms document's address, percent-encoded: the link's own, and the one opened outside the app. */
+  const termoHref = encodeURI(deps.termsUrl);
   /** Whether the time-slot sheet is open. */
   const modalHorario = signal(false);
 
@@ -79,6 +71,7 @@ export function novaReservaCtrl(deps: {
     data,
     horario,
     termo,
+    termoHref,
     modalHorario,
     /** The chosen day as "dd/MM/yyyy". */
     dia: computed(() => (data.value ? dataBR(diaISO(data.value)) : '')),
@@ -90,7 +83,7 @@ export function novaReservaCtrl(deps: {
       deps.nav.go('app.novaReserva.buscaEspaco');
     },
     mostrarCalendario() {
-      const options: DayPickerOptions = {
+      const options: DatePickerOptions = {
         mode: 'date',
         date: buildTime,
         // Reckoned anew at each opening, so earlier days stay out of reach.
@@ -126,7 +119,7 @@ export function novaReservaCtrl(deps: {
       termo.value = value;
     },
     mostrarTermo() {
-      deps.platformEvents.whenReady(() => deps.openExternal(encodeURI(deps.termsUrl)));
+      deps.platformEvents.whenReady(() => deps.openExternal(termoHref));
     },
     async efetuarReserva(): Promise<void> {
       const space = espaco.value;

@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs, FakeEvents, FakeLoading, settle } from '../platform/fake';
+import type { DatePickerOptions, DatePickerOutcome } from '../platform/types';
 import type { AppEventMap } from '../services/appEvents';
 import type { Espaco } from '../services/espacoService';
 import { createMessages } from '../services/messages';
@@ -14,7 +15,7 @@ import { abreReservaCtrl } from './abreReservaCtrl';
 import { buscaEspacoCtrl } from './buscaEspacoCtrl';
 import { checkDate, listaReservaCtrl, sortReservas } from './listaReservaCtrl';
 import { ROW_STEP } from './nameSearch';
-import { novaReservaCtrl, type DayPicked, type DayPickerOptions } from './novaReservaCtrl';
+import { novaReservaCtrl } from './novaReservaCtrl';
 import { createSlots } from './slots';
 
 const espaco = (id: number, nome: string, slots = 2): Espaco => ({
@@ -34,8 +35,8 @@ function novaReserva(sendResults: boolean[] = [true]) {
   platformEvents.fireReady();
   const dialogs = new FakeDialogs();
   const slots = createSlots();
-  const picks: DayPickerOptions[] = [];
-  let answer: DayPicked = { kind: 'cancelled' };
+  const picks: DatePickerOptions[] = [];
+  let answer: DatePickerOutcome = { kind: 'cancelled' };
   const sent: PedidoReserva[] = [];
   const menu: string[] = [];
   events.on('menuItem', (s) => menu.push(s));

@@ -22,10 +22,9 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     openExternal: ctx.openExternal,
   });
   const button = menuButton(ctx);
-  const termsHref = encodeURI(ctx.settings.termsUrl);
   return {
     title: 'Solicitar Reserva',
-    view: () => novaReservaView(ctrl, button, termsHref),
+    view: () => novaReservaView(ctrl, button),
     dispose: ctrl.dispose,
   };
 };

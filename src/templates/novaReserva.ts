@@ -29,11 +29,11 @@ const CALENDAR_ICON = icon('calendar');
 const CLOCK_ICON = icon('clock');
 
 /**
- * The new-reservation form. `termsHref` is the terms document's address, for
- * the link's own sake (copying it, reading where it leads); a tap opens it
- * outside the app through the controller.
+ * The new-reservation form. The terms link carries the document's address
+ * for the link's own sake (copying it, reading where it leads); a tap opens
+ * it outside the app through the controller.
  */
-export function novaReservaView(ctrl: NovaReservaCtrl, menuButton: BarButton, termsHref: string) {
+export function novaReservaView(ctrl: NovaReservaCtrl, menuButton: BarButton) {
   return html`${navBar('Solicitar Reserva', menuButton)}
     <main class="nova-reserva">
       <ul class="rows escolhas" aria-label="Reserva">
@@ -53,7 +53,7 @@ export function novaReservaView(ctrl: NovaReservaCtrl, menuButton: BarButton, te
           >Aceito os
           <a
             class="termo-link"
-            href=${termsHref}
+            href=${ctrl.termoHref}
             @click=${(e: Event) => {
               e.preventDefault();
               ctrl.mostrarTermo();
