@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
-import { scope } from '../shell/scope';
+import { onceBuilt, scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
 import type { Slots } from './slots';
@@ -44,9 +44,8 @@ export function abreComunicadoCtrl(deps: {
     if (taken && 'assunto' in taken && taken.assunto) return show(taken);
     if (taken) return fetchAndShow(taken.id);
     // An opening with an empty slot has nothing to show: back to the list, as
-    // after a failed fetch. Deferred, so the screen has finished being built.
-    await Promise.resolve();
-    if (!held.disposed) deps.nav.go(LIST);
+    // after a failed fetch.
+    await onceBuilt(held, () => deps.nav.go(LIST));
   }
   const opened = open();
 

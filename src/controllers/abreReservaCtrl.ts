@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Messages } from '../services/messages';
 import type { Reserva, ReservaService } from '../services/reservaService';
-import { scope } from '../shell/scope';
+import { onceBuilt, scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
 import { diaDaReserva } from './listaReservaCtrl';
@@ -26,8 +26,7 @@ export function abreReservaCtrl(deps: {
   async function open(): Promise<void> {
     if (!handed) {
       // Reached by a typed address or a reload: there is no reservation to show or cancel.
-      await Promise.resolve();
-      if (!held.disposed) deps.nav.go(LIST);
+      await onceBuilt(held, () => deps.nav.go(LIST));
       return;
     }
     const fetched = await withLoading(deps.loading, () => deps.reservaService.getReserva(handed.id));

@@ -5,7 +5,7 @@ import type { InAppBrowser } from '../platform/inAppBrowser/types';
 import type { KeyValueStore, LoadingOverlay, Toasts } from '../platform/types';
 import type { OrdemService, Resposta } from '../services/ordemService';
 import type { Clock } from '../shell/clock';
-import { scope } from '../shell/scope';
+import { onceBuilt, scope } from '../shell/scope';
 import { carimbo } from '../filters/dataHoraBR';
 import { createPagedList } from './pagedList';
 import type { Slots } from './slots';
@@ -72,9 +72,7 @@ export function chatOrdemCtrl(deps: {
   async function getMessages(): Promise<void> {
     if (!ordem) {
       // Opened without an order (its address reloaded): back to the list.
-      // Deferred, so the screen has finished being built.
-      await Promise.resolve();
-      if (!held.disposed) deps.nav.go('app.listaOrdem');
+      await onceBuilt(held, () => deps.nav.go('app.listaOrdem'));
       return;
     }
     await list.loadMore();

@@ -41,3 +41,13 @@ export function scope(): Scope {
     },
   };
 }
+
+/**
+ * Runs `fn` a turn later, once the screen being built is complete, unless
+ * the scope has ended meanwhile: how a controller that finds nothing to show
+ * leaves its screen.
+ */
+export async function onceBuilt(held: Pick<Scope, 'disposed'>, fn: () => void): Promise<void> {
+  await Promise.resolve();
+  if (!held.disposed) fn();
+}
