@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../store/types';
+import { supportsWebPush, type WebPushOptions } from './supportsWebPush';
 import type { PushService } from './types';
 
 /**
@@ -7,12 +7,10 @@ import type { PushService } from './types';
  * Whether it is supported is known at once, without the code.
  */
 export function createLazyWebPush(
-  options: { enabled: boolean; apiRoot?: string; store: KeyValueStore },
-  load: () => Promise<{ createWebPush: (o: typeof options) => PushService }> = () => import('./web'),
+  options: WebPushOptions,
+  load: () => Promise<{ createWebPush: (o: WebPushOptions) => PushService }> = () => import('./web'),
 ): PushService {
-  if (!options.enabled || options.apiRoot === undefined || typeof EventSource !== 'function') {
-    return { supported: false, start() {} };
-  }
+  if (!supportsWebPush(options)) return { supported: false, start() {} };
   let real: Promise<PushService | undefined> | undefined;
   return {
     supported: true,

@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../store/types';
+import { supportsWebPush, type WebPushOptions } from './supportsWebPush';
 import type { PushHandlers, PushService } from './types';
 
 /**
@@ -131,11 +132,9 @@ function showSystemNotification(push: StreamedPush, onTap: () => void, onError: 
  * the place of the phone's push service. Without the mode, the server's root
  * or EventSource there is no push, as in a plain browser.
  */
-export function createWebPush(options: { enabled: boolean; apiRoot?: string; store: KeyValueStore }): PushService {
+export function createWebPush(options: WebPushOptions): PushService {
+  if (!supportsWebPush(options)) return { supported: false, start() {} };
   const { apiRoot, store } = options;
-  if (!options.enabled || apiRoot === undefined || typeof EventSource !== 'function') {
-    return { supported: false, start() {} };
-  }
   let stream: { close(): void } | undefined;
   let handlers: PushHandlers | undefined;
 
