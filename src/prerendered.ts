@@ -4,13 +4,17 @@
  * script draws.
  */
 import { isRendered } from './platform/rendered';
+import { afterPaint } from './shell/afterPaint';
 
 /** Marks the screen drawn by the build. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
+/** The build's login screen, if it is still in the page. */
+const prerenderedIn = (root: HTMLElement) => root.querySelector<HTMLElement>(`:scope > [${PRERENDERED_ATTRIBUTE}]`);
+
 /** The build's login screen, when it is in the page and shown (nobody is signed in). */
 export function shownPrerendered(root: HTMLElement): HTMLElement | undefined {
-  const el = root.querySelector<HTMLElement>(`:scope > [${PRERENDERED_ATTRIBUTE}]`);
+  const el = prerenderedIn(root);
   return el && isRendered(el) ? el : undefined;
 }
 
@@ -20,7 +24,7 @@ export function shownPrerendered(root: HTMLElement): HTMLElement | undefined {
  */
 export function afterFirstFrame(limit = 100): Promise<void> {
   return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve));
+    afterPaint(resolve);
     setTimeout(resolve, limit);
   });
 }
@@ -55,7 +59,7 @@ function carryOver(from: HTMLElement, to: HTMLElement): void {
  * nothing visibly changes.
  */
 export function adoptPrerendered(root: HTMLElement): void {
-  const prerendered = root.querySelector<HTMLElement>(`:scope > [${PRERENDERED_ATTRIBUTE}]`);
+  const prerendered = prerenderedIn(root);
   if (!prerendered) return;
   const observer = new MutationObserver((records) => {
     const added = records
