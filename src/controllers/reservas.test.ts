@@ -308,12 +308,12 @@ describe('reservation list and detail', () => {
     expect(checkDate(data, now)).toBe(look);
   });
 
-  it('the reload flag found on showing starts again from page 1', async () => {
-    const asked: number[] = [];
+  /** The list with its pages asked of `getListaReserva`; `show` runs its entry hooks, as coming back to it does. */
+  function lista(getListaReserva: (page: number) => Promise<Page<Reserva> | undefined>) {
     const hooks: (() => void)[] = [];
     const slots = createSlots();
-    listaReservaCtrl({
-      reservaService: { getListaReserva: async (n) => (asked.push(n), undefined) },
+    const ctrl = listaReservaCtrl({
+      reservaService: { getListaReserva },
       slots,
       events: createEventBus<AppEventMap>(),
       nav: {
@@ -323,27 +323,21 @@ describe('reservation list and detail', () => {
       },
       clock: new FakeClock(),
     });
-    hooks.forEach((h) => h());
+    return { ctrl, slots, show: () => hooks.forEach((h) => h()) };
+  }
+
+  it('the reload flag found on showing starts again from page 1', async () => {
+    const asked: number[] = [];
+    const { slots, show } = lista(async (n) => (asked.push(n), undefined));
+    show();
     slots.ParamReserva.set(true);
-    hooks.forEach((h) => h());
+    show();
     expect([asked, slots.ParamReserva.get()]).toEqual([[1], undefined]);
   });
 
   it('a page is on its way from the request to its answer; after a reload only the reload decides', async () => {
     const asked: ((p: Page<Reserva> | undefined) => void)[] = [];
-    const hooks: (() => void)[] = [];
-    const slots = createSlots();
-    const ctrl = listaReservaCtrl({
-      reservaService: { getListaReserva: () => new Promise((answer) => asked.push(answer)) },
-      slots,
-      events: createEventBus<AppEventMap>(),
-      nav: {
-        go() {},
-        clearHistory() {},
-        onBeforeEnter: (_, fn) => (hooks.push(() => fn({ name: 'app.listaReserva', params: {} })), () => {}),
-      },
-      clock: new FakeClock(),
-    });
+    const { ctrl, slots, show } = lista(() => new Promise((answer) => asked.push(answer)));
     const page = (ids: number[]): Page<Reserva> => ({
       data: ids.map((id) => reserva(id, '2026-05-11')),
       pagination: { has_next_page: false, current_page: 1 },
@@ -351,7 +345,7 @@ describe('reservation list and detail', () => {
     void ctrl.loadMore();
     expect(ctrl.pageOnItsWay.value).toBe(true);
     slots.ParamReserva.set(true);
-    hooks.forEach((h) => h());
+    show();
     asked[0]?.(page([1]));
     await settle();
     expect(ctrl.pageOnItsWay.value).toBe(true);
