@@ -81,13 +81,17 @@ export async function apiToken(request: APIRequestContext, resident: DemoResiden
   return ((await r.json()) as { data: { token: string } }).data.token;
 }
 
+/** The body of a successful API read signed in as this resident, as the app sends its headers. */
+export async function apiGet(request: APIRequestContext, resident: DemoResident, path: string): Promise<unknown> {
+  const token = await apiToken(request, resident);
+  const r = await request.get(`/api/${path}`, { headers: { 'X-Auth-Token': token, Authorization: token } });
+  expect(r.ok()).toBe(true);
+  return r.json();
+}
+
 /** What the server counts as this resident's unread announcements (its first page). */
 export async function unreadOnServer(request: APIRequestContext, resident: DemoResident): Promise<number> {
-  const token = await apiToken(request, resident);
-  const r = await request.get('/api/comunicados?status=0', {
-    headers: { 'X-Auth-Token': token, Authorization: token },
-  });
-  return ((await r.json()) as { data: unknown[] }).data.length;
+  return ((await apiGet(request, resident, 'comunicados?status=0')) as { data: unknown[] }).data.length;
 }
 
 /** The visible control with this role and name (kept screens stay in the page, hidden). */
@@ -106,6 +110,14 @@ export async function openMenu(page: Page) {
   const menu = page.getByRole('dialog', { name: 'Menu' });
   await expect(menu).toBeVisible();
   return menu;
+}
+
+/** Signs out from the side menu, answering "Sim", and waits for the login screen. */
+export async function signOut(page: Page) {
+  const menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Sair' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+  await expect(page).toHaveURL(/#\/login$/);
 }
 
 /** The order list, reached from the dashboard, with its first page drawn. */

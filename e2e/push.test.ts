@@ -2,8 +2,8 @@ import type { APIRequestContext } from '@playwright/test';
 import type { DemoResident } from '../sandbox/seed';
 import { expect, test, type Page } from './fixtures';
 import {
+  apiGet,
   apiLog,
-  apiToken,
   dashboardBadge,
   failNext,
   HELENA,
@@ -11,6 +11,7 @@ import {
   RAFAEL,
   resetSandbox,
   signIn,
+  signOut,
   unreadOnServer,
   visible,
 } from './helpers';
@@ -46,11 +47,8 @@ async function pushTo(request: APIRequestContext, resident: DemoResident, notId:
 
 /** The server's unread announcements of a resident, newest first. */
 async function unreadList(request: APIRequestContext, resident: DemoResident) {
-  const token = await apiToken(request, resident);
-  const r = await request.get('/api/comunicados?status=0', {
-    headers: { 'X-Auth-Token': token, Authorization: token },
-  });
-  return ((await r.json()) as { data: { id: number; assunto: string }[] }).data;
+  return ((await apiGet(request, resident, 'comunicados?status=0')) as { data: { id: number; assunto: string }[] })
+    .data;
 }
 
 test('a published announcement reaches a resident with phone notifications on: toast, badge one up, the list reloaded', async ({
@@ -131,10 +129,7 @@ test('sign-out deletes the registration with the token still in place; later pus
   const deviceId = await page.evaluate(() => localStorage.getItem('id_dispositivo'));
   expect(deviceId).toMatch(/^\d+$/);
 
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: 'Sair' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
-  await expect(page).toHaveURL(/#\/login$/);
+  await signOut(page);
 
   await expect
     .poll(async () =>
@@ -154,10 +149,7 @@ test('a tapped push after a sign-out whose deletion failed ends on the login scr
   await signIn(page, HELENA);
   await waitForPushStream(request, HELENA);
   await failNext(request, { path: 'dispositivos/*', method: 'DELETE', status: 500 });
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: 'Sair' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
-  await expect(page).toHaveURL(/#\/login$/);
+  await signOut(page);
   const [unread] = await unreadList(request, HELENA);
   await request.delete('/sandbox/requests');
 

@@ -6,8 +6,8 @@ import { expect, test, type Page } from './fixtures';
 import {
   HELENA,
   RAFAEL,
+  apiGet,
   apiLog,
-  apiToken,
   expectOneNotice,
   openMenu,
   openNotices,
@@ -37,12 +37,11 @@ interface AreaOnServer {
 
 /** A space and one of its slots as the server lists them, read through the API. */
 async function slotOnServer(request: APIRequestContext, nome: string, horario: string) {
-  const token = await apiToken(request, HELENA);
   for (let page = 1; ; page++) {
-    const r = await request.get(`/api/areas?page=${page}`, {
-      headers: { 'X-Auth-Token': token, Authorization: token },
-    });
-    const body = (await r.json()) as { data: AreaOnServer[]; pagination: { has_next_page: boolean } };
+    const body = (await apiGet(request, HELENA, `areas?page=${page}`)) as {
+      data: AreaOnServer[];
+      pagination: { has_next_page: boolean };
+    };
     const area = body.data.find((a) => a.nome === nome);
     const slot = area?.horarios.find((h) => h.horario === horario);
     if (area && slot) return { area_id: area.id, horario_id: slot.id };

@@ -9,6 +9,7 @@ import {
   resetSandbox,
   setLatency,
   signIn,
+  signOut,
   typeCredentials,
   unreadOnServer,
   visible,
@@ -128,20 +129,16 @@ test('sign-out asks first: "Não" keeps the session, "Sim" ends on an empty logi
   request,
 }) => {
   await signIn(page);
-  let menu = await openMenu(page);
+  const menu = await openMenu(page);
   await menu.getByRole('button', { name: 'Sair' }).click();
-  let question = page.getByRole('alertdialog');
+  const question = page.getByRole('alertdialog');
   await expect(question.getByText('Deseja realmente sair?')).toBeVisible();
   await question.getByRole('button', { name: 'Não' }).click();
   await expect(question).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(visible(page, 'heading', DEMO_CONDOMINIO)).toBeVisible();
 
-  menu = await openMenu(page);
-  await menu.getByRole('button', { name: 'Sair' }).click();
-  question = page.getByRole('alertdialog');
-  await question.getByRole('button', { name: 'Sim' }).click();
-  await expect(page).toHaveURL(/#\/login$/);
+  await signOut(page);
   await expect(visible(page, 'textbox', 'CPF')).toHaveValue('');
   await expect(page.getByPlaceholder('Senha')).toHaveValue('');
 
@@ -168,9 +165,7 @@ test('a late reply for the resident who signed out changes nothing of the next o
   const lateReply = (await late).response();
   await setLatency(request, 0);
 
-  const menu = await openMenu(page);
-  await menu.getByRole('button', { name: 'Sair' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Sim' }).click();
+  await signOut(page);
   await typeCredentials(page, RAFAEL);
   await page.getByRole('button', { name: 'Entrar' }).click();
   await expect(page.getByText(`Olá ${RAFAEL.nome}!`)).toBeVisible();
