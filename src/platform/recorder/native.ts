@@ -1,7 +1,8 @@
 import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
 import { pluginError } from '../pluginError';
 import type { AppFiles } from '../files/types';
-import type { AudioRecorder, RecordingStart, RecordingStop } from './types';
+import { recordingSession, savedOutcome, type Opened } from './session';
+import type { AudioRecorder, RecordingStop } from './types';
 
 export type VoiceRecorderCalls = Pick<
   VoiceRecorderPlugin,
@@ -21,16 +22,7 @@ const AAC = 'audio/aac';
  * order read it from there.
  */
 export function createNativeRecorder(plugin: VoiceRecorderCalls, files: AppFiles): AudioRecorder {
-  let current: string | undefined;
-  let starting: Promise<RecordingStart> | undefined;
-  // Raised by every release, so that a start still waiting for the microphone knows it was let go.
-  let releases = 0;
-
-  // A recording let go is stopped and its data dropped (the plugin deletes its file).
-  const drop = () => void plugin.stopRecording().catch(() => {});
-
-  async function open(fileName: string): Promise<RecordingStart> {
-    const releasesBefore = releases;
+  async function open(fileName: string): Promise<Opened<string>> {
     try {
       if (!(await plugin.requestAudioRecordingPermission()).value) return { kind: 'denied' };
       await plugin.startRecording();
@@ -38,12 +30,7 @@ export function createNativeRecorder(plugin: VoiceRecorderCalls, files: AppFiles
       const { message } = pluginError(error);
       return message === 'MISSING_PERMISSION' ? { kind: 'denied' } : { kind: 'failed', reason: message || 'error' };
     }
-    if (releases !== releasesBefore) {
-      drop();
-      return { kind: 'failed', reason: 'released' };
-    }
-    current = fileName;
-    return { kind: 'recording' };
+    return { kind: 'recording', recording: fileName };
   }
 
   async function save(fileName: string): Promise<RecordingStop> {
@@ -58,29 +45,12 @@ export function createNativeRecorder(plugin: VoiceRecorderCalls, files: AppFiles
       return NOTHING.has(message) ? { kind: 'nothing' } : { kind: 'failed', reason: message || 'error' };
     }
     if (!base64) return { kind: 'nothing' };
-    const outcome = await files.write(fileName, { base64 }, type);
-    if (outcome.kind === 'written') return { kind: 'saved' };
-    return { kind: 'failed', reason: outcome.kind === 'failed' ? outcome.reason : outcome.kind };
+    return savedOutcome(await files.write(fileName, { base64 }, type));
   }
 
   return {
     supported: true,
-    start(fileName) {
-      if (current !== undefined || starting) return Promise.resolve({ kind: 'failed', reason: 'already recording' });
-      starting = open(fileName).finally(() => (starting = undefined));
-      return starting;
-    },
-    async stop() {
-      if (starting) await starting;
-      const fileName = current;
-      current = undefined;
-      return fileName === undefined ? { kind: 'nothing' } : save(fileName);
-    },
-    release() {
-      releases++;
-      if (current === undefined) return;
-      current = undefined;
-      drop();
-    },
+    // A recording let go is stopped and its data dropped (the plugin deletes its file).
+    ...recordingSession({ open, save, drop: () => void plugin.stopRecording().catch(() => {}) }),
   };
 }

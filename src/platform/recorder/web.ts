@@ -1,5 +1,6 @@
 import type { AppFiles } from '../files/types';
-import type { AudioRecorder, RecordingStart, RecordingStop } from './types';
+import { recordingSession, RELEASED, savedOutcome, type Opened } from './session';
+import type { AudioRecorder, RecordingStop } from './types';
 
 /** The part of `MediaRecorder` used here. */
 export interface MediaRecorderLike extends EventTarget {
@@ -65,14 +66,9 @@ interface Recording {
  */
 export function createWebRecorder(files: AppFiles, devices: RecordingDevices = browserDevices()): AudioRecorder {
   const { mediaDevices, MediaRecorder: Recorder } = devices;
-  let current: Recording | undefined;
-  let starting: Promise<RecordingStart> | undefined;
-  // Raised by every release, so that a start still waiting for the microphone knows it was let go.
-  let releases = 0;
 
-  async function open(fileName: string): Promise<RecordingStart> {
+  async function open(fileName: string, released: () => boolean): Promise<Opened<Recording>> {
     if (!mediaDevices || !Recorder) return { kind: 'failed', reason: 'unsupported' };
-    const releasesBefore = releases;
     let stream: MediaStream;
     try {
       stream = await mediaDevices.getUserMedia({ audio: { channelCount: 1, sampleRate: 16_000 } });
@@ -82,9 +78,9 @@ export function createWebRecorder(files: AppFiles, devices: RecordingDevices = b
         ? { kind: 'denied' }
         : { kind: 'failed', reason: name };
     }
-    if (releases !== releasesBefore) {
+    if (released()) {
       stopTracks(stream);
-      return { kind: 'failed', reason: 'released' };
+      return RELEASED;
     }
     try {
       const mimeType = recordingType((type) => Recorder.isTypeSupported(type));
@@ -102,48 +98,36 @@ export function createWebRecorder(files: AppFiles, devices: RecordingDevices = b
         recorder.addEventListener('error', () => resolve('recorder error'));
       });
       recorder.start();
-      current = { fileName, stream, recorder, chunks, ended };
-      return { kind: 'recording' };
+      return { kind: 'recording', recording: { fileName, stream, recorder, chunks, ended } };
     } catch (error) {
       stopTracks(stream);
       return { kind: 'failed', reason: reasonOf(error) };
     }
   }
 
+  function end(recording: Recording) {
+    if (recording.recorder.state !== 'inactive') recording.recorder.stop();
+  }
+
   async function save(recording: Recording): Promise<RecordingStop> {
+    end(recording);
+    const failure = await recording.ended;
+    stopTracks(recording.stream);
+    if (failure) return { kind: 'failed', reason: failure };
     const { chunks, recorder } = recording;
     if (chunks.length === 0) return { kind: 'nothing' };
     const type = bareType(recorder.mimeType || chunks[0]?.type || 'audio/webm');
     const bytes = new Uint8Array(await new Blob(chunks, { type }).arrayBuffer());
-    const outcome = await files.write(recording.fileName, { bytes }, type);
-    if (outcome.kind === 'written') return { kind: 'saved' };
-    return { kind: 'failed', reason: outcome.kind === 'failed' ? outcome.reason : outcome.kind };
+    return savedOutcome(await files.write(recording.fileName, { bytes }, type));
+  }
+
+  function drop(recording: Recording) {
+    end(recording);
+    stopTracks(recording.stream);
   }
 
   return {
     supported: mediaDevices !== undefined && Recorder !== undefined,
-    start(fileName) {
-      if (current || starting) return Promise.resolve({ kind: 'failed', reason: 'already recording' });
-      starting = open(fileName).finally(() => (starting = undefined));
-      return starting;
-    },
-    async stop() {
-      if (starting) await starting;
-      const recording = current;
-      current = undefined;
-      if (!recording) return { kind: 'nothing' };
-      if (recording.recorder.state !== 'inactive') recording.recorder.stop();
-      const failure = await recording.ended;
-      stopTracks(recording.stream);
-      return failure ? { kind: 'failed', reason: failure } : save(recording);
-    },
-    release() {
-      releases++;
-      const recording = current;
-      current = undefined;
-      if (!recording) return;
-      if (recording.recorder.state !== 'inactive') recording.recorder.stop();
-      stopTracks(recording.stream);
-    },
+    ...recordingSession({ open, save, drop }),
   };
 }
