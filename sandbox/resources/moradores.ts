@@ -239,6 +239,15 @@ export function residentIdByCpf(db: Database.Database, digits: string): number |
   return row?.id;
 }
 
+/** The resident a control request names by its "cpf" field: 400 when that is not a CPF, 404 when nobody has it. */
+export function residentIdFromCpfField(db: Database.Database, value: unknown): number {
+  const digits = typeof value === 'string' ? cpfDigits(value) : undefined;
+  if (digits === undefined) throw new ApiError(400, '"cpf" deve ser um CPF (ddd.ddd.ddd-dd ou 11 dígitos)');
+  const id = residentIdByCpf(db, digits);
+  if (id === undefined) throw new ApiError(404, 'Morador não encontrado');
+  return id;
+}
+
 /** The database ids of the demo residents, in DEMO_RESIDENTS order, for the seeds of other resources. */
 export function demoResidentIds(db: Database.Database): number[] {
   return DEMO_RESIDENTS.map((r) => residentIdByCpf(db, r.cpf.replace(/\D/g, '')) as number);

@@ -19,7 +19,7 @@ import {
 } from '../http';
 import { buildingPainter, chimeWav, gatePainter, makeJpeg, stainedTilesPainter } from '../media';
 import { adminTimestamp, HOSTILE_MESSAGE } from './comunicados';
-import { cpfDigits, DEMO_RESIDENTS, demoResidentIds, residentIdByCpf } from './moradores';
+import { DEMO_RESIDENTS, demoResidentIds, residentIdFromCpfField } from './moradores';
 
 // ---------------------------------------------------------------- demo data
 
@@ -747,11 +747,7 @@ function routes(ctx: SandboxContext) {
       const count = body.count;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > MAX_BULK)
         throw new ApiError(400, `"count" deve ser um inteiro entre 1 e ${MAX_BULK}`);
-      const cpf = body.cpf ?? DEMO_RESIDENTS[0].cpf;
-      const digits = typeof cpf === 'string' ? cpfDigits(cpf) : undefined;
-      if (digits === undefined) throw new ApiError(400, '"cpf" deve ser um CPF (ddd.ddd.ddd-dd ou 11 dígitos)');
-      const moradorId = residentIdByCpf(ctx.db, digits);
-      if (moradorId === undefined) throw new ApiError(404, 'Morador não encontrado');
+      const moradorId = residentIdFromCpfField(ctx.db, body.cpf ?? DEMO_RESIDENTS[0].cpf);
       const room = MAX_ORDENS - store.count();
       if (count > room) throw new ApiError(400, `Cabem só mais ${Math.max(room, 0)} ordens`);
       const at = ctx.now();

@@ -8,7 +8,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Resource, SandboxContext } from '../context';
 import { ApiError, errorBody, escapeHtml, isRecord, objectBody } from '../http';
 import type { ComunicadoRecord } from './comunicados';
-import { cpfDigits, formatCpf, residentIdByCpf } from './moradores';
+import { formatCpf, residentIdFromCpfField } from './moradores';
 
 /** A notification as a push service delivers it to the app. */
 export interface PushMessage {
@@ -121,15 +121,17 @@ interface ResidentDevices {
   streams: number;
 }
 
-function decodeControl(body: Record<string, unknown>): { digits: string; notId: number; foreground?: boolean } {
-  const digits = typeof body.cpf === 'string' ? cpfDigits(body.cpf) : undefined;
-  if (digits === undefined) throw new ApiError(400, '"cpf" deve ser um CPF (ddd.ddd.ddd-dd ou 11 dígitos)');
+function decodeControl(
+  db: Database.Database,
+  body: Record<string, unknown>,
+): { residentId: number; notId: number; foreground?: boolean } {
+  const residentId = residentIdFromCpfField(db, body.cpf);
   const { notId, foreground } = body;
   if (typeof notId !== 'number' || !Number.isSafeInteger(notId) || notId < 1)
     throw new ApiError(400, '"notId" deve ser um inteiro positivo');
   if (foreground !== undefined && typeof foreground !== 'boolean')
     throw new ApiError(400, '"foreground" deve ser true ou false');
-  return { digits, notId, ...(foreground !== undefined && { foreground }) };
+  return { residentId, notId, ...(foreground !== undefined && { foreground }) };
 }
 
 function panelSection(rows: readonly ResidentDevices[]): string {
@@ -212,10 +214,8 @@ function routes(ctx: SandboxContext) {
   };
 
   const controls = (controls: FastifyInstance): void => {
-    controls.post('/push', async (request, reply) => {
-      const { digits, notId, foreground } = decodeControl(objectBody(request));
-      const residentId = residentIdByCpf(ctx.db, digits);
-      if (residentId === undefined) return reply.code(404).send(errorBody(404, 'Morador não encontrado'));
+    controls.post('/push', async (request) => {
+      const { residentId, notId, foreground } = decodeControl(ctx.db, objectBody(request));
       const record = ctx.db.prepare('SELECT id, assunto, mensagem FROM comunicados WHERE id = ?').get(notId) as
         Pick<ComunicadoRecord, 'id' | 'assunto' | 'mensagem'> | undefined;
       // An id the server doesn't know still goes out: the app must cope with it.

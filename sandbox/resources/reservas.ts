@@ -21,7 +21,7 @@ import {
 import { makePdf } from '../pdf';
 import { AreaStore, type HorarioRecord } from './areas';
 import { adminTimestamp } from './comunicados';
-import { cpfDigits, demoResidentIds, residentIdByCpf } from './moradores';
+import { demoResidentIds, residentIdFromCpfField } from './moradores';
 
 // ---------------------------------------------------------------- days
 
@@ -394,13 +394,10 @@ function routes(ctx: SandboxContext) {
 
   const controls = (controls: FastifyInstance): void => {
     // As the administration records it: any real day, past ones included, and no terms to accept.
-    controls.post('/reservas', async (request, reply) => {
+    controls.post('/reservas', async (request) => {
       const body = objectBody(request);
       onlyFields(body, CONTROL_FIELDS);
-      const digits = typeof body.cpf === 'string' ? cpfDigits(body.cpf) : undefined;
-      if (digits === undefined) throw new ApiError(400, '"cpf" deve ser um CPF (ddd.ddd.ddd-dd ou 11 dígitos)');
-      const moradorId = residentIdByCpf(ctx.db, digits);
-      if (moradorId === undefined) return reply.code(404).send(errorBody(404, 'Morador não encontrado'));
+      const moradorId = residentIdFromCpfField(ctx.db, body.cpf);
       return { success: true, data: store.add(moradorId, decodeReserva(body, areas, undefined)) };
     });
   };
