@@ -1,4 +1,4 @@
-import type { PushHandlers, PushOptions, PushService } from './types';
+import type { PushHandlers, PushNotification, PushOptions, PushService } from './types';
 
 export class FakePush implements PushService {
   supported = true;
@@ -9,4 +9,17 @@ export class FakePush implements PushService {
   get handlers(): PushHandlers | undefined {
     return this.starts.at(-1)?.handlers;
   }
+}
+
+/** Handlers that keep what a push service reported: registration ids, notifications and errors, in order. */
+export function recordingPushHandlers() {
+  const registrations: string[] = [];
+  const delivered: PushNotification[] = [];
+  const errors: string[] = [];
+  const handlers: PushHandlers = {
+    onRegistration: (r) => void registrations.push(r.registrationId),
+    onNotification: (n) => void delivered.push(n),
+    onError: (m) => void errors.push(m),
+  };
+  return { handlers, registrations, delivered, errors };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStore } from '../store/fake';
+import { recordingPushHandlers } from './fake';
 import { createLazyWebPush } from './lazy';
 import type { PushService } from './types';
 
@@ -26,7 +27,7 @@ describe('the browser push, loaded when it starts', () => {
     const load = vi.fn(async () => ({ createWebPush: () => real }));
     const push = createLazyWebPush({ enabled: true, apiRoot: 'https://x/api/', store: new FakeStore() }, load);
     expect([push.supported, load.mock.calls.length]).toEqual([true, 0]);
-    const handlers = { onRegistration() {}, onNotification() {}, onError() {} };
+    const { handlers } = recordingPushHandlers();
     push.start(options, handlers);
     push.start(options, handlers);
     await vi.waitFor(() => expect(starts).toEqual(['i', 'i']));
@@ -41,8 +42,7 @@ describe('the browser push, loaded when it starts', () => {
       .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
       .mockResolvedValue({ createWebPush: () => real });
     const push = createLazyWebPush({ enabled: true, apiRoot: 'https://x/api/', store: new FakeStore() }, load);
-    const errors: string[] = [];
-    const handlers = { onRegistration() {}, onNotification() {}, onError: (m: string) => void errors.push(m) };
+    const { handlers, errors } = recordingPushHandlers();
     push.start(options, handlers);
     await vi.waitFor(() => expect(errors).toEqual(['push code not loaded']));
     push.start(options, handlers);

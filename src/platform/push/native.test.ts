@@ -2,8 +2,9 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { PermissionStatus } from '@capacitor/push-notifications';
 import { describe, expect, it, vi } from 'vitest';
 import { PUSH_OPTIONS } from '../../services/pushService';
+import { recordingPushHandlers } from './fake';
 import { createNativePush, notificationOf, type PushCalls } from './native';
-import type { PushHandlers, PushNotification } from './types';
+import type { PushNotification } from './types';
 
 /**
  * The push plugin: keeps the listeners added, lets the test play the phone's
@@ -40,17 +41,10 @@ class FakePushPlugin implements PushCalls {
 }
 
 function started(plugin = new FakePushPlugin()) {
-  const registrations: string[] = [];
-  const delivered: PushNotification[] = [];
-  const errors: string[] = [];
-  const handlers: PushHandlers = {
-    onRegistration: (r) => void registrations.push(r.registrationId),
-    onNotification: (n) => void delivered.push(n),
-    onError: (m) => void errors.push(m),
-  };
+  const recorded = recordingPushHandlers();
   const push = createNativePush(plugin);
-  push.start(PUSH_OPTIONS, handlers);
-  return { plugin, push, handlers, registrations, delivered, errors };
+  push.start(PUSH_OPTIONS, recorded.handlers);
+  return { plugin, push, ...recorded };
 }
 
 const settled = (plugin: FakePushPlugin, last: string) => vi.waitFor(() => expect(plugin.calls.at(-1)).toBe(last));

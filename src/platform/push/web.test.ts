@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeStore } from '../store/fake';
+import { PUSH_OPTIONS } from '../../services/pushService';
+import { recordingPushHandlers } from './fake';
 import type { PushHandlers, PushNotification } from './types';
 import { createWebPush, decodeStreamedPush, REGISTRATION_KEY, RETRY_FIRST_MS } from './web';
 
@@ -72,17 +74,10 @@ const ROOT = 'https://adm.example.com/api/';
 
 function started(store = new FakeStore()) {
   const push = createWebPush({ enabled: true, apiRoot: ROOT, store });
-  const registrations: string[] = [];
-  const delivered: PushNotification[] = [];
-  const errors: string[] = [];
-  const handlers: PushHandlers = {
-    onRegistration: (r) => void registrations.push(r.registrationId),
-    onNotification: (n) => void delivered.push(n),
-    onError: (m) => void errors.push(m),
-  };
-  push.start({ android: { icon: '', iconColor: '' }, ios: { alert: '', badge: '', sound: '' }, windows: {} }, handlers);
+  const recorded = recordingPushHandlers();
+  push.start(PUSH_OPTIONS, recorded.handlers);
   const stream = () => FakeEventSource.opened.at(-1) as FakeEventSource;
-  return { push, store, registrations, delivered, errors, handlers, stream };
+  return { push, store, ...recorded, stream };
 }
 
 describe('web push', () => {
@@ -123,10 +118,9 @@ describe('web push', () => {
       onNotification: () => void heard.push(`${name} notification`),
       onError: () => {},
     });
-    const options = { android: { icon: '', iconColor: '' }, ios: { alert: '', badge: '', sound: '' }, windows: {} };
-    push.start(options, handlers('first'));
+    push.start(PUSH_OPTIONS, handlers('first'));
     const first = FakeEventSource.opened[0] as FakeEventSource;
-    push.start(options, handlers('second'));
+    push.start(PUSH_OPTIONS, handlers('second'));
     await Promise.resolve();
     expect(first.closed).toBe(true);
     expect(FakeEventSource.opened).toHaveLength(2);
@@ -213,10 +207,7 @@ describe('web push', () => {
     vi.useFakeTimers();
     const s = started();
     s.stream().refuse();
-    s.push.start(
-      { android: { icon: '', iconColor: '' }, ios: { alert: '', badge: '', sound: '' }, windows: {} },
-      s.handlers,
-    );
+    s.push.start(PUSH_OPTIONS, s.handlers);
     vi.advanceTimersByTime(60_000);
     expect(FakeEventSource.opened).toHaveLength(2);
   });
