@@ -5,14 +5,14 @@
  * function compiled here may call helpers that exist only in Node.
  */
 
-/** The side of the square photo, the largest the app sends. */
-export const PHOTO_SIDE = 400;
+import { GALLERY, RECORDING_FILE, TIME_FOR_TIMER } from '../src/controllers/novaOrdemCtrl';
+import { BITS_PER_SECOND } from '../src/platform/recorder/web';
+
+/** The side of the square photo: the largest the app takes from the gallery. */
+export const PHOTO_SIDE = GALLERY.width;
 
 /** The length of the recording, the longest the app records. */
-export const RECORDING_SECONDS = 60;
-
-/** The recorder's bit rate (`BITS_PER_SECOND` of the web recorder). */
-const RECORDING_BITS_PER_SECOND = 32_000;
+export const RECORDING_SECONDS = TIME_FOR_TIMER;
 
 /**
  * Base64 of a JPEG of PHOTO_SIDE × PHOTO_SIDE at the browser's default
@@ -64,7 +64,7 @@ export interface PlacedRecording {
  * Makes a RECORDING_SECONDS recording in the format the app records in on
  * Chromium (Opus in WebM, mono, 60 ms frames as Chromium's recorder writes
  * them, at the recorder's bit rate, held constant)
- * and puts it in place of the recording the app holds ("myrecording.m4a"), in
+ * and puts it in place of the recording the app holds (`RECORDING_FILE`), in
  * whichever of its two stores holds that file. The sound is encoded with the
  * browser's own Opus encoder, faster than real time, and wrapped in a WebM
  * file by hand (one track, a cluster every five seconds); the browser then
@@ -72,7 +72,7 @@ export interface PlacedRecording {
  * `PlacedRecording`; rejects when the app holds no recording.
  */
 export const RECORDING_SCRIPT = `(async () => {
-  const NAME = 'myrecording.m4a';
+  const NAME = ${JSON.stringify(RECORDING_FILE)};
   const TYPE = 'audio/webm';
   const RATE = 48000;
   const SECONDS = ${RECORDING_SECONDS};
@@ -94,7 +94,7 @@ export const RECORDING_SCRIPT = `(async () => {
       failure = e;
     },
   });
-  encoder.configure({ codec: 'opus', sampleRate: RATE, numberOfChannels: 1, bitrate: ${RECORDING_BITS_PER_SECOND}, bitrateMode: 'constant', opus: { frameDuration: 60000 } });
+  encoder.configure({ codec: 'opus', sampleRate: RATE, numberOfChannels: 1, bitrate: ${BITS_PER_SECOND}, bitrateMode: 'constant', opus: { frameDuration: 60000 } });
   let seed = 11;
   const rand = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 4294967296;
   let phase = 0;

@@ -24,7 +24,7 @@ export interface RecordingDevices {
 export const PREFERRED_TYPES = ['audio/mp4', 'audio/webm;codecs=opus'] as const;
 
 /** Enough for speech, and it keeps a minute's recording small in the order's body. */
-const BITS_PER_SECOND = 32_000;
+export const BITS_PER_SECOND = 32_000;
 
 export function recordingType(isTypeSupported: (type: string) => boolean): string | undefined {
   return PREFERRED_TYPES.find((type) => isTypeSupported(type));
