@@ -262,6 +262,12 @@ function median(values: number[]): number {
 
 const buildApp = () => buildForSandbox(ORIGIN, 'device', OUT_DIR);
 
+/** Adds records in bulk through a sandbox control; answers how many there are now, if it says. */
+async function bulkAdd(sandbox: Sandbox, resource: string, payload: object): Promise<number | undefined> {
+  const answer = await sandbox.app.inject({ method: 'POST', url: `/sandbox/${resource}/bulk`, payload });
+  return (answer.json() as { total?: number }).total;
+}
+
 async function startSandbox(dataDir: string, pageSize?: number): Promise<Sandbox> {
   return createSandbox({ port: PORT, distDir: OUT_DIR, dataDir, ...(pageSize ? { pageSize } : {}) });
 }
@@ -599,7 +605,7 @@ interface Measured {
 
 const list = (values: number[]) => values.map((n) => n.toFixed(0)).join(', ');
 
-async function measureColdStarts(browser: Browser): Promise<Measured & { assets: Asset[] }> {
+async function measureColdStarts(browser: Browser): Promise<Measured> {
   await writeFloorPage(browser);
   console.log(`Cold starts of the login screen (${COLD_RUNS} each, app and script-free floor in turn)…`);
   const assets: Asset[] = [];
@@ -618,7 +624,6 @@ async function measureColdStarts(browser: Browser): Promise<Measured & { assets:
   const ratio = appMedian / floorMedian;
   const weight = assets.reduce((sum, a) => sum + a.gzipped, 0);
   return {
-    assets,
     lines: [
       'First screen files:',
       ...[...assets]
@@ -677,12 +682,7 @@ const keyLines = (name: string, keys: KeyTimes) => [
 
 async function measureDocuments(browser: Browser, sandbox: Sandbox, floor: KeyTimes): Promise<Measured> {
   console.log(`Document search over ${BULK_DOCUMENTS} more documents…`);
-  const bulk = await sandbox.app.inject({
-    method: 'POST',
-    url: '/sandbox/avisos/bulk',
-    payload: { count: BULK_DOCUMENTS },
-  });
-  const total = (bulk.json() as { total?: number }).total;
+  const total = await bulkAdd(sandbox, 'avisos', { count: BULK_DOCUMENTS });
   const keys = await documentSearch(browser);
   return {
     lines: keyLines(`Document search (${total ?? '?'} documents)`, keys),
@@ -738,12 +738,7 @@ async function measureSends(executablePath: string): Promise<Measured> {
 }
 
 async function measureOrders(browser: Browser, sandbox: Sandbox): Promise<Measured> {
-  const orders = await sandbox.app.inject({
-    method: 'POST',
-    url: '/sandbox/ordens/bulk',
-    payload: { count: BULK_ORDERS, cpf: RESIDENT.cpf },
-  });
-  const orderTotal = (orders.json() as { total?: number }).total ?? BULK_ORDERS;
+  const orderTotal = (await bulkAdd(sandbox, 'ordens', { count: BULK_ORDERS, cpf: RESIDENT.cpf })) ?? BULK_ORDERS;
   console.log(`Order list of ${orderTotal} orders, scrolled to its end…`);
   const pagesDrawn = await orderScroll(browser, orderTotal);
   const pageTimes = pagesDrawn.map((p) => p.fromRequest);
@@ -767,12 +762,7 @@ async function measureOrders(browser: Browser, sandbox: Sandbox): Promise<Measur
 }
 
 async function measureSpaces(browser: Browser, sandbox: Sandbox, floor: KeyTimes): Promise<Measured> {
-  const spaces = await sandbox.app.inject({
-    method: 'POST',
-    url: '/sandbox/areas/bulk',
-    payload: { count: BULK_SPACES },
-  });
-  const spaceTotal = (spaces.json() as { total?: number }).total;
+  const spaceTotal = await bulkAdd(sandbox, 'areas', { count: BULK_SPACES });
   console.log(`Space search over ${spaceTotal ?? '?'} spaces (${SPACE_RUNS} fresh sessions)…`);
   const searches: (SpaceSearch & { keys?: KeyTimes })[] = [];
   for (let i = 0; i < SPACE_RUNS; i++) searches.push(await spaceSearch(browser, i === 0));
@@ -838,19 +828,21 @@ async function main(): Promise<void> {
       });
     }
 
-    if (parts.has('documents')) {
-      await sandbox.close();
+    /** A fresh sandbox on a fresh copy of the demo data. */
+    const restart = async (pageSize?: number) => {
+      await sandbox?.close();
+      // Closed: if the new one fails to start, there is nothing left to close.
       sandbox = undefined;
-      sandbox = await startSandbox(dataDir(), BULK_PAGE_SIZE);
+      return startSandbox(dataDir(), pageSize);
+    };
+
+    if (parts.has('documents')) {
+      sandbox = await restart(BULK_PAGE_SIZE);
       if (floor) measured.push(await measureDocuments(browser, sandbox, floor));
     }
 
     // Orders and spaces at the sandbox's own page size, on a fresh copy of the demo data.
-    if (parts.has('send') || parts.has('orders') || parts.has('spaces')) {
-      await sandbox.close();
-      sandbox = undefined;
-      sandbox = await startSandbox(dataDir());
-    }
+    if (parts.has('send') || parts.has('orders') || parts.has('spaces')) sandbox = await restart();
     if (parts.has('send')) measured.push(await measureSends(executablePath));
     if (parts.has('orders')) measured.push(await measureOrders(browser, sandbox));
     if (parts.has('spaces') && floor) measured.push(await measureSpaces(browser, sandbox, floor));
