@@ -1,14 +1,15 @@
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { WORKER_FILE, workerBuild, workerScript } from '../scripts/serviceWorkerPlugin';
+import { filesUnder, WORKER_FILE, workerBuild, workerScript } from '../scripts/serviceWorkerPlugin';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { expect, test, type Page } from './fixtures';
 import { expectOneNotice, failNext, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
+import { buildDir } from './logs';
 import { E2E_PORTS } from './ports';
 
-/** Where e2e/server.ts put the build the device tests are served. */
-const BUILD_DIR = join('dist-e2e', `device-${E2E_PORTS.device}`);
+/** The build the device tests are served. */
+const BUILD_DIR = buildDir('device', E2E_PORTS.device);
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -114,13 +115,7 @@ test('server answers are never kept: offline they fail, back online a changed an
  * Returns the function that puts the served build back.
  */
 async function publishNewVersion(): Promise<() => void> {
-  const files = new Map<string, Buffer>();
-  for (const entry of readdirSync(BUILD_DIR, { recursive: true, withFileTypes: true })) {
-    if (entry.isFile()) {
-      const path = join(entry.parentPath, entry.name);
-      files.set(path.slice(BUILD_DIR.length + 1).replaceAll('\\', '/'), readFileSync(path));
-    }
-  }
+  const files = new Map(filesUnder(BUILD_DIR).map((name) => [name, readFileSync(join(BUILD_DIR, name))]));
   const [page, worker] = [files.get('index.html'), files.get(WORKER_FILE)];
   if (!page || !worker) throw new Error(`no build in ${BUILD_DIR}`);
   const marked = Buffer.from(

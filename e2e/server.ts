@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createSandbox } from '../sandbox/server';
 import { buildForSandbox } from '../scripts/buildForSandbox';
-import { sandboxLogPath } from './logs';
+import { buildDir, sandboxLogPath } from './logs';
 import { E2E_PORTS } from './ports';
 
 const modes = [
@@ -16,8 +16,7 @@ const modes = [
 ] as const;
 
 for (const [mode, port] of modes) {
-  // One folder per port, so suites on other ports can run side by side.
-  const outDir = join('dist-e2e', `${mode}-${port}`);
+  const outDir = buildDir(mode, port);
   await buildForSandbox(`http://127.0.0.1:${port}`, mode, outDir);
   const dataDir = mkdtempSync(join(tmpdir(), `sandbox-e2e-${mode}-`));
   // Every line the sandbox writes goes to a file the tests read: none may hold a secret.

@@ -33,7 +33,7 @@ export function workerScript(root: string, build: WorkerBuild): Promise<string> 
 }
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */
-function filesUnder(dir: string): string[] {
+export function filesUnder(dir: string): string[] {
   let entries;
   try {
     entries = readdirSync(dir, { recursive: true, withFileTypes: true });
