@@ -13,9 +13,6 @@ import { bindLongPress } from '../shell/widgets/longPress';
 import { icon } from './icons';
 import { backButton, navBar } from './navBar';
 
-const SEND_ICON = icon('send');
-const DOWN_ICON = icon('down');
-
 /** The conversation counts as scrolled to its end this close to it. */
 const BOTTOM_SLACK_PX = 24;
 /** The footer never takes more than this share of the screen; past it the input scrolls. */
@@ -214,7 +211,7 @@ export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => D
               aria-label="Ir para a última resposta"
               @click=${ctrl.btnScrollDown}
             >
-              ${DOWN_ICON}
+              ${icon('down')}
             </button>`
       }
       <label class="visually-hidden" for="chat-resposta">Resposta</label>
@@ -236,7 +233,7 @@ export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => D
         @mousedown=${(e: Event) => e.preventDefault()}
         @click=${() => void ctrl.sendMessage()}
       >
-        ${busy ? html`<span class="spinner small" aria-hidden="true"></span>` : SEND_ICON}
+        ${busy ? html`<span class="spinner small" aria-hidden="true"></span>` : icon('send')}
       </button>
     </footer>`;
 }

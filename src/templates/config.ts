@@ -7,8 +7,6 @@ import { emailView } from './modals/email';
 import { senhaView } from './modals/senha';
 import { navBar, type BarButton } from './navBar';
 
-const PENCIL_ICON = icon('pencil');
-
 /** A switch named by its text, the text before it on the row. */
 function toggle(id: string, label: string, on: boolean, onChange: (on: boolean) => void) {
   return html`<li class="config-switch-row">
@@ -32,7 +30,7 @@ export function configView(ctrl: ConfigCtrl, menuButton: BarButton) {
         <div class="config-foto">
           ${avatar(ctrl.imageData.value, 'avatar config-avatar')}
           <button type="button" class="icon-button config-lapis" aria-label="Alterar foto" @click=${ctrl.alterarFoto}>
-            ${PENCIL_ICON}
+            ${icon('pencil')}
           </button>
         </div>
         <p class="config-nome">${ctrl.nome}</p>
@@ -41,7 +39,7 @@ export function configView(ctrl: ConfigCtrl, menuButton: BarButton) {
       <p class="config-email">
         ${icon('envelope')}<span class="config-email-texto">${ctrl.email.value}</span>
         <button type="button" class="icon-button" aria-label="Alterar e-mail" @click=${ctrl.abrirEmail}>
-          ${PENCIL_ICON}
+          ${icon('pencil')}
         </button>
       </p>
       <button type="button" class="button-primary config-senha" @click=${ctrl.abrirSenha}>Alterar senha</button>

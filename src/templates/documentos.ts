@@ -7,14 +7,9 @@ import { moreRowsControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
 import { searchBar } from './searchBar';
 
-// The same two icons in every row: built once, so a redraw of the rows
-// compares them by identity instead of building them anew for each row.
-const DOCUMENT_ICON = icon('document');
-const DOWNLOAD_ICON = icon('download');
-
 function row(ctrl: ListaDocumentoCtrl, doc: Documento) {
   return html`<li class="row doc-row">
-    ${DOCUMENT_ICON}
+    ${icon('document')}
     <span class="row-text caps">${doc.titulo}</span>
     <button
       type="button"
@@ -22,7 +17,7 @@ function row(ctrl: ListaDocumentoCtrl, doc: Documento) {
       aria-label=${`Baixar ${doc.titulo}`}
       @click=${() => ctrl.baixarDocumento(doc)}
     >
-      ${DOWNLOAD_ICON}
+      ${icon('download')}
     </button>
   </li>`;
 }

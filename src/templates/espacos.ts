@@ -11,12 +11,10 @@ import { moreRowsControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
 import { searchBar } from './searchBar';
 
-const FORWARD_ICON = icon('forward');
-
 function row(ctrl: BuscaEspacoCtrl, espaco: Espaco) {
   return html`<li>
     <button type="button" class="row" @click=${() => ctrl.abreEspaco(espaco)}>
-      <span class="row-text">${espaco.nome}</span>${FORWARD_ICON}
+      <span class="row-text">${espaco.nome}</span>${icon('forward')}
     </button>
   </li>`;
 }

@@ -39,6 +39,15 @@ const paths: Record<string, TemplateResult> = {
 
 export type IconName = keyof typeof paths;
 
+/** Rows draw the same few icons over and over: each name and class is built once. */
+const built = new Map<string, TemplateResult>();
+
 export function icon(name: IconName, cls = 'icon'): TemplateResult {
-  return svg`<svg class=${cls} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${paths[name]}</svg>`;
+  const key = `${name} ${cls}`;
+  let drawn = built.get(key);
+  if (!drawn) {
+    drawn = svg`<svg class=${cls} viewBox="0 0 24 24" aria-hidden="true" focusable="false" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">${paths[name]}</svg>`;
+    built.set(key, drawn);
+  }
+  return drawn;
 }

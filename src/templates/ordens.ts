@@ -9,10 +9,6 @@ import { playerControls } from './playerControls';
 import { loadMoreControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
 
-// The same icons in every row: built once, so a redraw compares them by identity.
-const CALENDAR_ICON = icon('calendar');
-const CHAT_ICON = icon('chat');
-
 /** The name of a row's chat bubble: the number of the administration's replies, when there are any. */
 function respostasLabel(count: number): string {
   return count > 0 ? `Respostas (${count})` : 'Respostas';
@@ -30,7 +26,7 @@ function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
       aria-label=${`${data} ${aberta ? '(aberta)' : '(encerrada)'}`}
       @click=${() => ctrl.mostrarOrdem(ordem)}
     >
-      ${CALENDAR_ICON}<span class="row-text">${data}</span>
+      ${icon('calendar')}<span class="row-text">${data}</span>
     </button>
     <div class="ordem-replies">
       <button
@@ -39,7 +35,7 @@ function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
         aria-label=${respostasLabel(count)}
         @click=${() => ctrl.mostrarMsg(ordem)}
       >
-        <span class="chat-round">${CHAT_ICON}</span>
+        <span class="chat-round">${icon('chat')}</span>
       </button>
       ${
         // Drawn over the button, which a tap on it reaches; the number is in the button's name.
@@ -80,7 +76,7 @@ export function abreOrdemView(ctrl: AbreOrdemCtrl) {
         }
       </div>
       <p class="ordem-data">
-        ${CALENDAR_ICON}<span class="ordem-data-label">Data</span><span>${ctrl.data.value}</span>
+        ${icon('calendar')}<span class="ordem-data-label">Data</span><span>${ctrl.data.value}</span>
       </p>
       ${
         player.shown.value
@@ -99,7 +95,7 @@ export function abreOrdemView(ctrl: AbreOrdemCtrl) {
             </div>`
       }
       <button type="button" class="ordem-respostas" @click=${ctrl.mostrarMsg}>
-        <span class="chat-round">${CHAT_ICON}</span><span>Respostas</span>
+        <span class="chat-round">${icon('chat')}</span><span>Respostas</span>
       </button>
     </main>`;
 }

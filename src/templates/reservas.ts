@@ -8,22 +8,17 @@ import { backButton, navBar, type BarButton } from './navBar';
 import { loadMoreControl } from './loadMore';
 import { rowBlocks } from './rowBlocks';
 
-// The same icons in every entry: built once, so a redraw compares them by identity.
-const CALENDAR_ICON = icon('calendar');
-const PIN_ICON = icon('pin');
-const FORWARD_ICON = icon('forward');
-
 function entry(ctrl: ListaReservaCtrl, reserva: Reserva) {
   // Worked out at every redraw, so an entry turns grey once its day has begun.
   const look = ctrl.checkDate(reserva.data);
   return html`<li>
     <button type="button" class="row reserva-row ${look}" @click=${() => ctrl.mostrarReserva(reserva)}>
       <span class="reserva-lines">
-        <span class="reserva-line">${CALENDAR_ICON}<span>${dataBR(diaDaReserva(reserva.data))}</span></span>
-        <span class="reserva-line">${PIN_ICON}<span class="row-text">${reserva.area}</span></span>
+        <span class="reserva-line">${icon('calendar')}<span>${dataBR(diaDaReserva(reserva.data))}</span></span>
+        <span class="reserva-line">${icon('pin')}<span class="row-text">${reserva.area}</span></span>
       </span>
       <span class="visually-hidden">${look === 'active' ? '(a realizar)' : '(encerrada)'}</span>
-      ${FORWARD_ICON}
+      ${icon('forward')}
     </button>
   </li>`;
 }

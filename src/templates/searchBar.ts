@@ -11,9 +11,6 @@ export interface NameSearch {
   resetSearch(): void;
 }
 
-const SEARCH_ICON = icon('search');
-const CANCEL_ICON = icon('cancel');
-
 /** The search bar above a list: a labelled field, and a clear button while it holds text. */
 export function searchBar(ctrl: NameSearch, field: { id: string; label: string; placeholder: string }) {
   const search = ctrl.search.value;
@@ -26,7 +23,7 @@ export function searchBar(ctrl: NameSearch, field: { id: string; label: string; 
     }}
   >
     <label class="search-label" for=${field.id}>${field.label}</label>
-    ${SEARCH_ICON}
+    ${icon('search')}
     <input
       id=${field.id}
       class="search-field"
@@ -45,7 +42,7 @@ export function searchBar(ctrl: NameSearch, field: { id: string; label: string; 
             aria-label="Limpar busca"
             @click=${ctrl.resetSearch}
           >
-            ${CANCEL_ICON}
+            ${icon('cancel')}
           </button>`
         : nothing
     }

@@ -4,8 +4,6 @@ import { attach } from '../../shell/widgets/directives';
 import { bindSheet } from '../../shell/widgets/sheet';
 import { icon } from '../icons';
 
-const CHECK_ICON = icon('check');
-
 /**
  * The time-slot sheet of the new-reservation screen: the chosen space's slots,
  * in order, one row each; a tap chooses one and closes the sheet, "Cancelar"
@@ -33,7 +31,7 @@ export function horaView(ctrl: NovaReservaCtrl) {
                 aria-current=${slot === chosen ? 'true' : nothing}
                 @click=${() => ctrl.selecionarHorario(slot)}
               >
-                <span class="row-text">${slot.horario}</span>${slot === chosen ? CHECK_ICON : nothing}
+                <span class="row-text">${slot.horario}</span>${slot === chosen ? icon('check') : nothing}
               </button>
             </li>`,
         )}
