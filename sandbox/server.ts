@@ -278,7 +278,6 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       setHeaders: (reply, path) => {
         // The browser asks for the service worker at every start, to find a new version; nothing may keep an old one.
         if (basename(path) === 'sw.js') reply.header('Cache-Control', 'no-cache');
-        else if (path.endsWith('.webmanifest')) reply.header('Content-Type', 'application/manifest+json');
       },
     });
 
