@@ -400,7 +400,7 @@ test('the space detail: photos in a pager, the viewer at the tapped photo, and o
   await expect(pager).toHaveCount(0);
 });
 
-/** Helena's demo reservations by day, counted from today. */
+/** The reservation list, reached from the side menu, with its first page drawn. */
 async function openList(page: Page) {
   const menu = await openMenu(page);
   await menu.getByRole('button', { name: 'Reservas', exact: true }).click();
@@ -435,6 +435,7 @@ test('the list pages on scroll, latest day first, coming days in dark blue and t
   const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
   const active = 'rgb(0, 7, 61)';
   const closed = 'rgb(134, 134, 134)';
+  // Helena's demo reservations by day, counted from today.
   for (const [days, nome, look] of [
     [1, 'Salão de Festas', active],
     // Sent by the server with a time of day after it.
