@@ -5,8 +5,7 @@ import type { Comunicado } from '../services/comunicadoService';
 import { routeLinks, safeHtml } from '../shell/safeHtml';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
-import { loadMoreControl } from './loadMore';
-import { rowBlocks } from './rowBlocks';
+import { pagedRows } from './loadMore';
 
 function row(ctrl: ListaComunicadoCtrl, entry: Comunicado) {
   const unread = entry.status === 0;
@@ -20,21 +19,17 @@ function row(ctrl: ListaComunicadoCtrl, entry: Comunicado) {
 }
 
 export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarButton) {
-  const empty = ctrl.emptyText.value;
   return html`${navBar('Comunicados', menuButton)}
     <main class="list">
-      ${empty ? html`<p class="empty-text">Nenhum comunicado encontrado</p>` : nothing}
-      <ul class="rows" aria-label="Comunicados">
-        ${
-          // The detail marks its record read in place: the mark is the row's look.
-          rowBlocks(
-            ctrl.entries.value,
-            (e) => row(ctrl, e),
-            (e) => e.status,
-          )
-        }
-      </ul>
-      ${empty ? nothing : loadMoreControl(ctrl, () => ctrl.entries.value)}
+      ${pagedRows(ctrl, {
+        label: 'Comunicados',
+        emptyText: 'Nenhum comunicado encontrado',
+        empty: ctrl.emptyText,
+        items: ctrl.entries,
+        draw: (e) => row(ctrl, e),
+        // The detail marks its record read in place: the mark is the row's look.
+        look: (e) => e.status,
+      })}
     </main>`;
 }
 

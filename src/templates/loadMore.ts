@@ -1,14 +1,12 @@
 import type { ReadonlySignal } from '@preact/signals-core';
-import { html, nothing } from 'lit-html';
+import { html, nothing, type TemplateResult } from 'lit-html';
+import type { PagedList } from '../controllers/pagedList';
 import { attach } from '../shell/widgets/directives';
 import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
+import { rowBlocks } from './rowBlocks';
 
 /** What a list loaded on scroll gives its end-of-list control. */
-export interface ScrollLoading {
-  loadMore(): Promise<void>;
-  canLoad(): boolean;
-  readonly pageOnItsWay: ReadonlySignal<boolean>;
-}
+export type ScrollLoading = Pick<PagedList<unknown>, 'loadMore' | 'canLoad' | 'pageOnItsWay'>;
 
 /**
  * The end of a list loaded on scroll: asks for the next page when it comes
@@ -27,6 +25,33 @@ export function loadMoreControl(list: ScrollLoading, rows: () => unknown) {
         : nothing
     }
   </div>`;
+}
+
+/** The body of a list loaded on scroll. */
+export interface PagedRows<T> {
+  /** The list's name for assistive technology. */
+  label: string;
+  /** Shown, in place of the end-of-list control, while `empty` holds. */
+  emptyText: string;
+  empty: ReadonlySignal<boolean>;
+  items: ReadonlySignal<readonly T[]>;
+  draw(item: T): TemplateResult;
+  /** What, besides the record itself, changes a row's look (see `rowBlocks`). */
+  look?(item: T): unknown;
+}
+
+/**
+ * A list loaded on scroll: its empty text, its rows, and below them the
+ * control that asks for the next page, which an empty list (none came, or a
+ * page failed) goes without.
+ */
+export function pagedRows<T>(list: ScrollLoading, rows: PagedRows<T>) {
+  const empty = rows.empty.value;
+  return html`${empty ? html`<p class="empty-text">${rows.emptyText}</p>` : nothing}
+    <ul class="rows" aria-label=${rows.label}>
+      ${rowBlocks(rows.items.value, rows.draw, rows.look)}
+    </ul>
+    ${empty ? nothing : loadMoreControl(list, () => rows.items.value)}`;
 }
 
 /** What a list drawn a step of rows at a time gives the control below its rows. */

@@ -6,8 +6,7 @@ import type { Ordem } from '../services/ordemService';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
-import { loadMoreControl } from './loadMore';
-import { rowBlocks } from './rowBlocks';
+import { pagedRows } from './loadMore';
 
 /** The name of a row's chat bubble: the number of the administration's replies, when there are any. */
 function respostasLabel(count: number): string {
@@ -46,15 +45,16 @@ function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
 }
 
 export function listaOrdemView(ctrl: ListaOrdemCtrl, menuButton: BarButton) {
-  const empty = ctrl.msg.value;
   const nova: BarButton = { label: 'Nova ocorrência', icon: 'plus', onClick: ctrl.btnNovaOrdem };
   return html`${navBar('Ocorrências', menuButton, nova)}
     <main class="list">
-      ${empty ? html`<p class="empty-text">Nenhuma ocorrência encontrada</p>` : nothing}
-      <ul class="rows" aria-label="Ocorrências">
-        ${rowBlocks(ctrl.ordens.value, (o) => row(ctrl, o))}
-      </ul>
-      ${empty ? nothing : loadMoreControl(ctrl, () => ctrl.ordens.value)}
+      ${pagedRows(ctrl, {
+        label: 'Ocorrências',
+        emptyText: 'Nenhuma ocorrência encontrada',
+        empty: ctrl.msg,
+        items: ctrl.ordens,
+        draw: (o) => row(ctrl, o),
+      })}
     </main>`;
 }
 

@@ -1,12 +1,11 @@
-import { html, nothing } from 'lit-html';
+import { html } from 'lit-html';
 import type { AbreReservaCtrl } from '../controllers/abreReservaCtrl';
 import { diaDaReserva, type ListaReservaCtrl } from '../controllers/listaReservaCtrl';
 import { dataBR } from '../filters/dataBR';
 import type { Reserva } from '../services/reservaService';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
-import { loadMoreControl } from './loadMore';
-import { rowBlocks } from './rowBlocks';
+import { pagedRows } from './loadMore';
 
 function entry(ctrl: ListaReservaCtrl, reserva: Reserva) {
   // Worked out at every redraw, so an entry turns grey once its day has begun.
@@ -24,19 +23,17 @@ function entry(ctrl: ListaReservaCtrl, reserva: Reserva) {
 }
 
 export function listaReservaView(ctrl: ListaReservaCtrl, menuButton: BarButton) {
-  const empty = ctrl.msg.value;
   const nova: BarButton = { label: 'Nova reserva', icon: 'plus', onClick: ctrl.btnNovaReserva };
   return html`${navBar('Reservas', menuButton, nova)}
     <main class="list">
-      ${empty ? html`<p class="empty-text">Nenhuma reserva encontrada</p>` : nothing}
-      <ul class="rows" aria-label="Reservas">
-        ${rowBlocks(
-          ctrl.reservas.value,
-          (r) => entry(ctrl, r),
-          (r) => ctrl.checkDate(r.data),
-        )}
-      </ul>
-      ${empty ? nothing : loadMoreControl(ctrl, () => ctrl.reservas.value)}
+      ${pagedRows(ctrl, {
+        label: 'Reservas',
+        emptyText: 'Nenhuma reserva encontrada',
+        empty: ctrl.msg,
+        items: ctrl.reservas,
+        draw: (r) => entry(ctrl, r),
+        look: (r) => ctrl.checkDate(r.data),
+      })}
     </main>`;
 }
 
