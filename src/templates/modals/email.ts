@@ -3,6 +3,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { ConfigCtrl } from '../../controllers/configCtrl';
 import { attach } from '../../shell/widgets/directives';
 import { bindSheet } from '../../shell/widgets/sheet';
+import { sheetHead } from './sheetHead';
 
 /**
  * The e-mail sheet of the settings screen: the address to change to and
@@ -20,10 +21,7 @@ export function emailView(ctrl: ConfigCtrl) {
     ${attach((el) => bindSheet(el as HTMLDialogElement, ctrl.modalEmail))}
   >
     <div class="form-sheet-panel">
-      <header class="sheet-head">
-        <h2 class="sheet-title" id="email-titulo">Email</h2>
-        <button type="button" class="sheet-head-button" @click=${ctrl.fecharEmail}>Cancelar</button>
-      </header>
+      ${sheetHead('email-titulo', 'Email', ctrl.fecharEmail)}
       <form class="form-sheet-body" novalidate @submit=${submit}>
         <label class="visually-hidden" for="email-novo">E-mail</label>
         <input

@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import type { NovaReservaCtrl } from '../../controllers/novaReservaCtrl';
 import { attach } from '../../shell/widgets/directives';
 import { bindSheet } from '../../shell/widgets/sheet';
+import { sheetHead } from './sheetHead';
 import { icon } from '../icons';
 
 /**
@@ -17,10 +18,7 @@ export function horaView(ctrl: NovaReservaCtrl) {
     ${attach((el) => bindSheet(el as HTMLDialogElement, ctrl.modalHorario))}
   >
     <div class="hora-panel">
-      <header class="sheet-head">
-        <h2 class="sheet-title" id="hora-titulo">Horário</h2>
-        <button type="button" class="sheet-head-button" @click=${ctrl.fecharHorario}>Cancelar</button>
-      </header>
+      ${sheetHead('hora-titulo', 'Horário', ctrl.fecharHorario)}
       <ul class="rows hora-rows" aria-labelledby="hora-titulo">
         ${ctrl.horarios.value.map(
           (slot) =>

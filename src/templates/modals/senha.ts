@@ -4,6 +4,7 @@ import { live } from 'lit-html/directives/live.js';
 import type { ConfigCtrl, FocusRequest } from '../../controllers/configCtrl';
 import { attach } from '../../shell/widgets/directives';
 import { bindSheet } from '../../shell/widgets/sheet';
+import { sheetHead } from './sheetHead';
 
 const FIELD_IDS: Record<FocusRequest['field'], string> = { atual: 'senha-atual', nova: 'senha-nova' };
 
@@ -78,10 +79,7 @@ export function senhaView(ctrl: ConfigCtrl) {
     })}
   >
     <div class="form-sheet-panel">
-      <header class="sheet-head">
-        <h2 class="sheet-title" id="senha-titulo">Alterar</h2>
-        <button type="button" class="sheet-head-button" @click=${ctrl.fecharSenha}>Cancelar</button>
-      </header>
+      ${sheetHead('senha-titulo', 'Alterar', ctrl.fecharSenha)}
       <form class="form-sheet-body" novalidate @submit=${submit}>
         ${password('senha-atual', 'Digite a senha atual', ctrl.senhaAtual.value, 'current-password', (t) =>
           ctrl.setSenha('atual', t),
