@@ -7,6 +7,7 @@ import { icon } from './icons';
 import { gravadorView } from './modals/gravador';
 import { navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
+import { wholeInView } from './wholeInView';
 
 function picture(ctrl: NovaOrdemCtrl) {
   const src = ctrl.imagem.value;
@@ -46,9 +47,6 @@ function fotoButton(ctrl: NovaOrdemCtrl) {
       </ul>
     </div>`;
 }
-
-/** The browser scrolls a focused field only as far as its caret: the whole field comes into view, ring and all. */
-const wholeInView = (e: FocusEvent) => (e.target as HTMLElement).scrollIntoView({ block: 'nearest' });
 
 function descricao(ctrl: NovaOrdemCtrl) {
   // Read so that a refused edit redraws the field even when the accepted text is unchanged.

@@ -7,6 +7,7 @@ import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
 import { pagedRows } from './loadMore';
+import { wholeInView } from './wholeInView';
 
 /** The name of a row's chat bubble: the number of the administration's replies, when there are any. */
 function respostasLabel(count: number): string {
@@ -58,9 +59,6 @@ export function listaOrdemView(ctrl: ListaOrdemCtrl, menuButton: BarButton) {
     </main>`;
 }
 
-/** A focused field scrolls only its caret into view: the whole field, with its focus ring, should show. */
-const showWhole = (e: FocusEvent) => (e.target as HTMLElement).scrollIntoView({ block: 'nearest' });
-
 export function abreOrdemView(ctrl: AbreOrdemCtrl) {
   const ordem = ctrl.ordem.value;
   const foto = ctrl.foto.value;
@@ -90,7 +88,7 @@ export function abreOrdemView(ctrl: AbreOrdemCtrl) {
                 rows="4"
                 ?hidden=${!ctrl.descricaoVisivel()}
                 .value=${ordem?.descricao ?? ''}
-                @focus=${showWhole}
+                @focus=${wholeInView}
               ></textarea>
             </div>`
       }
