@@ -3,7 +3,7 @@ import type { AbreEspacoCtrl } from '../controllers/abreEspacoCtrl';
 import type { BuscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
 import { safeImage } from '../filters/safeImage';
 import type { Espaco, Foto } from '../services/espacoService';
-import { attach } from '../shell/widgets/directives';
+import { afterRender, attach } from '../shell/widgets/directives';
 import { bindPager } from '../shell/widgets/pager';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
@@ -34,22 +34,6 @@ export function buscaEspacoView(ctrl: BuscaEspacoCtrl) {
 
 /** A photo's alternative text: its caption, or its place among the space's photos. */
 const altText = (foto: Foto, index: number, count: number) => foto.titulo || `Foto ${index + 1} de ${count}`;
-
-/**
- * Binds once lit has drawn the element's children: `attach` runs before the
- * parts inside the element are filled, and the pager pages over the children.
- */
-function afterRender(bind: () => () => void): () => void {
-  let release: (() => void) | undefined;
-  let released = false;
-  queueMicrotask(() => {
-    if (!released) release = bind();
-  });
-  return () => {
-    released = true;
-    release?.();
-  };
-}
 
 function pager(fotos: readonly Foto[], showImages: (index: number) => void) {
   if (fotos.length === 0) return html`<div class="espaco-fotos espaco-sem-fotos"></div>`;

@@ -38,3 +38,20 @@ class AttachDirective extends AsyncDirective {
 }
 
 export const attach = directive(AttachDirective);
+
+/**
+ * Binds once lit has drawn the element's children: `attach` runs before the
+ * parts inside the element are filled, so a behaviour over the children (a
+ * pager's pages) waits a microtask. Released before then, it never binds.
+ */
+export function afterRender(bind: () => () => void): () => void {
+  let release: (() => void) | undefined;
+  let released = false;
+  queueMicrotask(() => {
+    if (!released) release = bind();
+  });
+  return () => {
+    released = true;
+    release?.();
+  };
+}
