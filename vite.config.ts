@@ -19,12 +19,13 @@ export default defineConfig(() => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The template and signal libraries' core, which the first screen and every later one
-            // need, in one file: split by who imports what, they came as four small ones.
+            // What the first screen and later ones share, in one file: the template and signal
+            // libraries' core, and the app's own small pieces that both use. Split by who imports
+            // what, they came as seven small files, each with its own request and overhead.
             groups: [
               {
                 name: 'core',
-                test: /node_modules[\\/](lit-html[\\/](lit-html|directive|async-directive|directive-helpers)\.js|@preact[\\/]signals-core[\\/])/,
+                test: /node_modules[\\/](lit-html[\\/](lit-html|directive|async-directive|directive-helpers)\.js|@preact[\\/]signals-core[\\/])|src[\\/](shell[\\/](scope|withLoading)|platform[\\/]push[\\/]supportsWebPush)\.ts$/,
               },
             ],
           },

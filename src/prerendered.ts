@@ -4,7 +4,6 @@
  * script draws.
  */
 import { isRendered } from './platform/rendered';
-import { afterPaint } from './shell/afterPaint';
 
 /** Marks the screen drawn by the build. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
@@ -24,7 +23,9 @@ export function shownPrerendered(root: HTMLElement): HTMLElement | undefined {
  */
 export function afterFirstFrame(limit = 100): Promise<void> {
   return new Promise((resolve) => {
-    afterPaint(resolve);
+    // The after-paint step written out, not imported: shared with later
+    // screens, it would come as a file of its own before the first frame.
+    requestAnimationFrame(() => setTimeout(resolve));
     setTimeout(resolve, limit);
   });
 }
