@@ -189,21 +189,6 @@ function stylesheetOf(ctx: IndexHtmlTransformContext, href: string): string | un
   return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
 }
 
-/** The files of the chunk built from `entry` (a module imported lazily), with those it imports, in load order. */
-function chunkFiles(ctx: IndexHtmlTransformContext, entry: string): string[] {
-  const chunks = Object.values(ctx.bundle ?? {}).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-  const byName = new Map(chunks.map((c) => [c.fileName, c]));
-  const files: string[] = [];
-  const visit = (name: string) => {
-    if (files.includes(name)) return;
-    files.push(name);
-    for (const dep of byName.get(name)?.imports ?? []) visit(dep);
-  };
-  const root = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(entry));
-  if (root) visit(root.fileName);
-  return files;
-}
-
 /**
  * The page's content policy and early script (always), and, in a build, the
  * login screen inside `#app` with the style rules it needs inlined in the head.
@@ -227,14 +212,11 @@ export function firstScreenPlugin(settings: AppSettings, root = process.cwd()): 
         const screen = await renderLoginScreen(root);
         html = html.replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
         const critical = criticalCss(css, html) + `[${NOT_LOGIN_ATTRIBUTE}] [${PRERENDERED_ATTRIBUTE}]{display:none}`;
-        // The app's code, imported once the first frame is drawn, is fetched
-        // meanwhile: prefetched, not preloaded, since a preloaded module is
-        // compiled as it arrives, which would hold back that first frame.
-        const preloads = chunkFiles(ctx, '/src/start.ts')
-          .filter((file) => !html.includes(`/${file}"`))
-          .map((file) => `<link rel="prefetch" crossorigin href="./${file}">`);
+        // The app's code is asked for once the first frame is drawn, not
+        // announced here: every file fetched while the page loads, even at the
+        // lowest priority, takes its turn on the main thread before that frame.
         return html
-          .replace(link[0], preloads.map((p) => `${p}\n    `).join(''))
+          .replace(link[0], '')
           .replace('</head>', `  <style>${critical}</style>\n  </head>`)
           .replace('</body>', `  ${link[0].trim()}\n  </body>`);
       },
