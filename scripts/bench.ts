@@ -40,7 +40,8 @@ const ORIGIN = `http://127.0.0.1:${PORT}`;
 const OUT_DIR = join('dist-bench', String(PORT));
 const FLOOR_PAGE = 'floor.html';
 const CPU_SLOWDOWN = 4;
-const COLD_RUNS = 11;
+/** Pairs of cold starts: single starts vary by a third on a busy machine, so the medians need many. */
+const COLD_RUNS = 31;
 const LIST_RUNS = 5;
 const BULK_DOCUMENTS = 5000;
 /** Large pages, so loading 5,000 documents takes a handful of requests rather than 500. */
