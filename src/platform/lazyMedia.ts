@@ -55,6 +55,8 @@ export function createLazyWebMedia(debug: DebugSink, load = () => import('./webM
       write: (name, data, type) => using((m) => m.files.write(name, data, type), failed),
       exists: (name) => using((m) => m.files.exists(name), false),
       readDataUrl: (name) => using((m) => m.files.readDataUrl(name), failed),
+      remove: (name) => using((m) => m.files.remove(name), false),
+      list: () => using((m) => m.files.list(), []),
     },
     recorder: {
       supported: true,

@@ -27,6 +27,13 @@ export class FakeFiles implements AppFiles {
     const file = this.files.get(name);
     return file ? { kind: 'read', dataUrl: toDataUrl(file.type, file.bytes) } : { kind: 'missing' };
   }
+  async remove(name: string): Promise<boolean> {
+    this.files.delete(name);
+    return true;
+  }
+  async list(): Promise<string[]> {
+    return this.failReads ? [] : [...this.files.keys()];
+  }
   /** Seeds a file, as if written earlier. */
   put(name: string, content: string | Uint8Array<ArrayBuffer>, type: string): this {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;

@@ -1,4 +1,11 @@
-import type { GetUriOptions, ReadFileOptions, StatOptions, WriteFileOptions } from '@capacitor/filesystem';
+import type {
+  DeleteFileOptions,
+  GetUriOptions,
+  ReaddirOptions,
+  ReadFileOptions,
+  StatOptions,
+  WriteFileOptions,
+} from '@capacitor/filesystem';
 import { describe, expect, it } from 'vitest';
 import { createNativeFiles, isPlainName, type FilesystemCalls } from './native';
 
@@ -15,7 +22,7 @@ function rejection(code: string, message = 'scripted') {
 class FakeFilesystem implements FilesystemCalls {
   readonly stored = new Map<string, string>();
   readonly calls: { method: string; options: object }[] = [];
-  fail: Partial<Record<'writeFile' | 'readFile' | 'stat' | 'getUri', Error>> = {};
+  fail: Partial<Record<'writeFile' | 'readFile' | 'stat' | 'getUri' | 'deleteFile' | 'readdir', Error>> = {};
 
   private key(options: { path: string; directory?: string | undefined }) {
     return `${options.directory ?? ''}/${options.path}`;
@@ -42,6 +49,23 @@ class FakeFilesystem implements FilesystemCalls {
     this.take('stat', options);
     if (!this.stored.has(this.key(options))) throw rejection('OS-PLUG-FILE-0008');
     return { name: options.path, type: 'file' as const, size: 1, mtime: 0, uri: `file:///x/${options.path}` };
+  }
+  async deleteFile(options: DeleteFileOptions) {
+    this.take('deleteFile', options);
+    if (!this.stored.delete(this.key(options))) throw rejection('OS-PLUG-FILE-0008');
+  }
+  /** The folder's entries, as the plugin lists them: files, and a folder for each subfolder with files. */
+  async readdir(options: ReaddirOptions) {
+    this.take('readdir', options);
+    const prefix = this.key(options);
+    const entries = new Map<string, 'file' | 'directory'>();
+    for (const key of this.stored.keys()) {
+      if (!key.startsWith(prefix)) continue;
+      const [first = '', ...rest] = key.slice(prefix.length).split('/');
+      entries.set(first, rest.length > 0 ? 'directory' : 'file');
+    }
+    const files = [...entries].map(([name, type]) => ({ name, type, size: 1, mtime: 0, uri: `file:///x/${name}` }));
+    return { files };
   }
   async getUri(options: GetUriOptions) {
     this.take('getUri', options);
@@ -121,6 +145,28 @@ describe('native files', () => {
     const fs = new FakeFilesystem();
     fs.fail.writeFile = rejection(code);
     expect(await createNativeFiles(fs, 'android').write('a.wav', { base64: 'AAAA' }, 'audio/wav')).toEqual(outcome);
+  });
+
+  it('removes a file with its media type, lists only files, and takes a missing file as removed', async () => {
+    const fs = new FakeFilesystem();
+    const files = createNativeFiles(fs, 'android');
+    await files.write('audiofile-7.wav', { base64: 'AAAA' }, 'audio/wav');
+    await files.write('myrecording.m4a', { base64: 'AAAA' }, 'audio/aac');
+    expect((await files.list()).sort()).toEqual(['audiofile-7.wav', 'myrecording.m4a']);
+    expect(await files.remove('audiofile-7.wav')).toBe(true);
+    expect(await files.remove('audiofile-7.wav')).toBe(true);
+    expect([...fs.stored.keys()].sort()).toEqual(['EXTERNAL/myrecording.m4a', 'EXTERNAL/types/myrecording.m4a']);
+  });
+
+  it('reports a removal the plugin refuses, and refuses a name outside the folder', async () => {
+    const fs = new FakeFilesystem();
+    const files = createNativeFiles(fs, 'ios');
+    await files.write('a.wav', { base64: 'AAAA' }, 'audio/wav');
+    fs.fail.deleteFile = rejection('OS-PLUG-FILE-0013');
+    expect(await files.remove('a.wav')).toBe(false);
+    expect(await files.remove('../a.wav')).toBe(false);
+    fs.fail.readdir = rejection('OS-PLUG-FILE-0013');
+    expect(await files.list()).toEqual([]);
   });
 
   it('tells a read that fails from a missing file', async () => {

@@ -3,7 +3,10 @@ import { decodeBase64, encodeBase64 } from './base64';
 import { pluginError, pluginReason } from '../pluginError';
 import type { AppFiles, ReadOutcome, WriteOutcome } from './types';
 
-export type FilesystemCalls = Pick<FilesystemPlugin, 'writeFile' | 'readFile' | 'stat' | 'getUri'>;
+export type FilesystemCalls = Pick<
+  FilesystemPlugin,
+  'writeFile' | 'readFile' | 'stat' | 'getUri' | 'deleteFile' | 'readdir'
+>;
 
 /**
  * The app's documents directory on iOS; on Android the app's own folder on
@@ -105,6 +108,26 @@ export function createNativeFiles(fs: FilesystemCalls, platform: 'android' | 'io
         return { kind: 'failed', reason: pluginReason(error) };
       }
       return { kind: 'read', dataUrl: `data:${await readType(name)};base64,${content}` };
+    },
+    async remove(name) {
+      if (!isPlainName(name)) return false;
+      let removed = true;
+      for (const path of [name, TYPES + name]) {
+        try {
+          await fs.deleteFile({ path, directory });
+        } catch (error) {
+          if (pluginError(error).code !== NOT_FOUND) removed = false;
+        }
+      }
+      return removed;
+    },
+    async list() {
+      try {
+        const { files } = await fs.readdir({ path: '', directory });
+        return files.filter((f) => f.type === 'file').map((f) => f.name);
+      } catch {
+        return [];
+      }
     },
   };
 }

@@ -25,4 +25,8 @@ export interface AppFiles {
   exists(name: string): Promise<boolean>;
   /** The whole file as `data:<type>;base64,…`. */
   readDataUrl(name: string): Promise<ReadOutcome>;
+  /** Deletes the file and its media type; true when no such file remains. */
+  remove(name: string): Promise<boolean>;
+  /** The names of the files kept, in no particular order; empty when they cannot be read. */
+  list(): Promise<string[]>;
 }

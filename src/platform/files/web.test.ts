@@ -21,6 +21,14 @@ function memoryKind(
       if (refuse.get) throw new DOMException('broken', 'UnknownError');
       return map.has(name);
     },
+    async delete(name) {
+      if (refuse.get) throw new DOMException('broken', 'UnknownError');
+      map.delete(name);
+    },
+    async names() {
+      if (refuse.get) throw new DOMException('broken', 'UnknownError');
+      return [...map.keys()];
+    },
   };
   return {
     map,
@@ -96,6 +104,17 @@ describe('web files', () => {
     const files = createWebFiles([memoryKind('opfs:/files/', { get: true })]);
     expect(await files.readDataUrl('a.m4a')).toEqual({ kind: 'failed', reason: 'UnknownError' });
     expect(await files.exists('a.m4a')).toBe(false);
+    expect(await files.remove('a.m4a')).toBe(false);
+    expect(await files.list()).toEqual([]);
+  });
+
+  it('lists the files kept and removes one, whether or not it was there', async () => {
+    const files = createWebFiles([memoryKind('opfs:/files/')]);
+    await files.write('a.m4a', { base64: 'AAAA' }, 'audio/mp4');
+    await files.write('b.wav', { base64: 'AAAA' }, 'audio/wav');
+    expect(await files.remove('a.m4a')).toBe(true);
+    expect(await files.remove('never.wav')).toBe(true);
+    expect(await files.list()).toEqual(['b.wav']);
   });
 });
 
@@ -108,6 +127,12 @@ function folder(refuse: { handle?: boolean; writable?: boolean } = {}) {
     async getDirectoryHandle(name: string) {
       if (!folders.has(name)) folders.set(name, folder(refuse));
       return folders.get(name);
+    },
+    async removeEntry(name: string) {
+      if (!contents.delete(name)) throw new DOMException('none', 'NotFoundError');
+    },
+    async *keys() {
+      yield* contents.keys();
     },
     async getFileHandle(name: string, options?: { create?: boolean }) {
       if (refuse.handle) throw new DOMException('read-only', 'NoModificationAllowedError');
@@ -144,6 +169,19 @@ describe('origin-private file system store', () => {
     await store.put('a.wav', { bytes: new Uint8Array([1, 2]), type: 'audio/wav' });
     expect(await store.has('a.wav')).toBe(true);
     expect(await store.get('a.wav')).toEqual({ bytes: new Uint8Array([1, 2]), type: 'audio/wav' });
+  });
+
+  it('lists only the files, and deletes a file with its media type', async () => {
+    const { root, kind } = opfs();
+    const store = await kind.open();
+    await store.put('a.wav', { bytes: new Uint8Array([1]), type: 'audio/wav' });
+    await store.put('b.m4a', { bytes: new Uint8Array([2]), type: 'audio/mp4' });
+    expect((await store.names()).sort()).toEqual(['a.wav', 'b.m4a']);
+    await store.delete('a.wav');
+    await store.delete('never.wav');
+    expect(await store.names()).toEqual(['b.m4a']);
+    const types = (await root.getDirectoryHandle('types')) as ReturnType<typeof folder>;
+    expect([...types.contents.keys()]).toEqual(['b.m4a']);
   });
 
   it.each([

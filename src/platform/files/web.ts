@@ -12,6 +12,9 @@ export interface FileStore {
   put(name: string, file: StoredFile): Promise<Exclude<WriteOutcome, { kind: 'invalid' }>>;
   get(name: string): Promise<StoredFile | undefined>;
   has(name: string): Promise<boolean>;
+  /** Deletes the file if it is there. */
+  delete(name: string): Promise<void>;
+  names(): Promise<string[]>;
 }
 
 /** A kind of store: whether this browser has it, its printable address, and how to open it. */
@@ -85,6 +88,21 @@ export function createWebFiles(kinds: readonly FileStoreKind[] = [originPrivateF
         return { kind: 'failed', reason: reasonOf(error) };
       }
     },
+    async remove(name) {
+      try {
+        await (await store())?.delete(name);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async list() {
+      try {
+        return (await (await store())?.names()) ?? [];
+      } catch {
+        return [];
+      }
+    },
   };
 }
 
@@ -156,6 +174,20 @@ export function originPrivateFiles(storage: StorageManager | undefined = globalT
         async has(name) {
           return (await handleOf(name)) !== undefined;
         },
+        async delete(name) {
+          for (const folder of [files, types]) {
+            try {
+              await folder.removeEntry(name);
+            } catch (error) {
+              if (!isNotFound(error)) throw error;
+            }
+          }
+        },
+        async names() {
+          const names: string[] = [];
+          for await (const name of files.keys()) names.push(name);
+          return names;
+        },
       };
     },
   };
@@ -211,6 +243,13 @@ export function indexedDbFiles(factory: IDBFactory | undefined = globalThis.inde
         },
         async has(name) {
           return (await completion(db.transaction(STORE).objectStore(STORE).getKey(name))) !== undefined;
+        },
+        async delete(name) {
+          await completion(db.transaction(STORE, 'readwrite').objectStore(STORE).delete(name));
+        },
+        async names() {
+          const keys = await completion(db.transaction(STORE).objectStore(STORE).getAllKeys());
+          return keys.filter((key): key is string => typeof key === 'string');
         },
       };
     },
