@@ -1,10 +1,15 @@
+import { strFromU8, unzipSync } from 'fflate';
+import { decode as decodePng } from 'fast-png';
+import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
 import {
+  avatarPng,
   buildingPainter,
   chimeWav,
   courtPainter,
   gatePainter,
   grillPainter,
+  makeDocx,
   makeJpeg,
   makeWav,
   poolPainter,
@@ -97,13 +102,11 @@ describe('WAV recordings', () => {
   });
 });
 
-/** Width and height from the baseline frame header, after checking the start and end markers. */
-function jpegSize(jpeg: Buffer): { width: number; height: number } {
-  expect([jpeg[0], jpeg[1], jpeg[2]]).toEqual([0xff, 0xd8, 0xff]);
-  expect([jpeg.at(-2), jpeg.at(-1)]).toEqual([0xff, 0xd9]);
-  const sof = jpeg.indexOf(Buffer.from([0xff, 0xc0]));
-  expect(sof).toBeGreaterThan(0);
-  return { height: jpeg.readUInt16BE(sof + 5), width: jpeg.readUInt16BE(sof + 7) };
+/** Width and height as a decoder reads them, and the colour of the middle pixel. */
+function jpegOf(file: Buffer): { width: number; height: number; middle: number[] } {
+  const { width, height, data } = jpeg.decode(file, { useTArray: true });
+  const at = (Math.floor(height / 2) * width + Math.floor(width / 2)) * 4;
+  return { width, height, middle: [...data.subarray(at, at + 3)] };
 }
 
 const ROOM = {
@@ -139,10 +142,21 @@ describe('demo pictures', () => {
     ['a gate', gatePainter(320, 240), 320, 240],
     ['a building', buildingPainter(400, 300, [214, 196, 170]), 400, 300],
     ['a room', roomPainter(203, 117, { ...ROOM, windowAt: 0.5 }), 203, 117],
-  ])('%s paints a %ix%i JPEG', (_name, painter, width, height) => {
-    const jpeg = makeJpeg(width, height, painter);
-    expect(jpegSize(jpeg)).toEqual({ width, height });
-    expect(jpeg.length).toBeLessThan(100_000);
+  ])('%s paints a JPEG of the size asked', (_name, painter, width, height) => {
+    const file = makeJpeg(width, height, painter);
+    const decoded = jpegOf(file);
+    expect({ width: decoded.width, height: decoded.height }).toEqual({ width, height });
+    const painted = painter(Math.floor(width / 2), Math.floor(height / 2));
+    decoded.middle.forEach((c, i) => expect(Math.abs(c - painted[i]!)).toBeLessThan(40));
+    expect(file.length).toBeLessThan(100_000);
+  });
+
+  it('the avatar is a PNG disc: transparent in the corners, opaque in the middle', () => {
+    const png = decodePng(avatarPng(96, [46, 125, 110], [236, 244, 240]));
+    expect([png.width, png.height, png.channels]).toEqual([96, 96, 4]);
+    const alpha = (x: number, y: number) => png.data[(y * 96 + x) * 4 + 3];
+    expect(alpha(0, 0)).toBe(0);
+    expect(alpha(48, 20)).toBe(255);
   });
 
   it.each([['stained tiles', stainedTilesPainter(400, 300)], ['a gate', gatePainter(400, 300)], ...SPACE_PAINTERS])(
@@ -158,4 +172,14 @@ describe('demo pictures', () => {
       expect(colours.size).toBeGreaterThan(5);
     },
   );
+});
+
+describe('Word documents', () => {
+  it('hold the three parts a reader needs, with the title and paragraphs escaped as text', () => {
+    const parts = unzipSync(makeDocx('Ata <final> & "revisada"', ['Parágrafo um', 'Dois']));
+    expect(Object.keys(parts).sort()).toEqual(['[Content_Types].xml', '_rels/.rels', 'word/document.xml']);
+    const document = strFromU8(parts['word/document.xml']!);
+    expect(document).toContain('Ata &lt;final&gt; &amp; &quot;revisada&quot;');
+    expect(document).toContain('>Parágrafo um<');
+  });
 });

@@ -1,20 +1,16 @@
-// Small generated binaries for the demo data: a PNG avatar, baseline JPEG
-// pictures, a PCM WAV recording and a minimal .docx (a stored ZIP with three parts).
-import { crc32, deflateSync } from 'node:zlib';
+// Small generated binaries for the demo data: a PNG avatar, JPEG pictures, a
+// PCM WAV recording and a minimal .docx. The pictures and the chime are drawn
+// here; PNG, JPEG and the .docx's ZIP container are written by libraries. The
+// WAV header is written here: 44 bytes of fixed fields, plainer than any
+// library for it.
+import { strToU8, zipSync } from 'fflate';
+import { encode as encodePng } from 'fast-png';
+import jpeg from 'jpeg-js';
 
 export type Rgb = readonly [number, number, number];
 export type Painter = (x: number, y: number) => Rgb;
 
 // ---------------------------------------------------------------- PNG
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'latin1');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(data, crc32(Buffer.from(type, 'latin1'))), 0);
-  return Buffer.concat([head, data, crc]);
-}
 
 /** 8-bit RGBA PNG; `paint` returns [r, g, b, a]. */
 export function makePng(
@@ -22,29 +18,9 @@ export function makePng(
   height: number,
   paint: (x: number, y: number) => readonly [number, number, number, number],
 ): Buffer {
-  const raw = Buffer.alloc((width * 4 + 1) * height);
-  let at = 0;
-  for (let y = 0; y < height; y++) {
-    raw[at++] = 0; // filter: none
-    for (let x = 0; x < width; x++) {
-      const [r, g, b, a] = paint(x, y);
-      raw[at++] = r;
-      raw[at++] = g;
-      raw[at++] = b;
-      raw[at++] = a;
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++) for (let x = 0; x < width; x++) data.set(paint(x, y), (y * width + x) * 4);
+  return Buffer.from(encodePng({ width, height, data, channels: 4, depth: 8 }));
 }
 
 /** A round avatar: a person's silhouette on a coloured disc, transparent outside. */
@@ -65,175 +41,18 @@ export function avatarPng(size: number, background: Rgb, figure: Rgb): Buffer {
 
 // ---------------------------------------------------------------- JPEG
 
-// Zig-zag scan order: ZIGZAG[k] is the row-major index of the k-th coefficient.
-const ZIGZAG: number[] = (() => {
-  const order: number[] = [];
-  for (let s = 0; s < 15; s++) {
-    const rows: number[] = [];
-    for (let row = 0; row <= s; row++) if (row < 8 && s - row < 8) rows.push(row);
-    if (s % 2 === 0) rows.reverse();
-    for (const row of rows) order.push(row * 8 + (s - row));
-  }
-  return order;
-})();
+const JPEG_QUALITY = 85;
 
-const QUANT = 6; // one flat quantisation table: simple and good enough for a demo picture
-
-// Huffman tables with fixed code lengths (valid, if not the smallest output):
-// DC categories 0..11 use 4-bit codes; every AC symbol (EOB, ZRL, run/size) an 8-bit code.
-const DC_SYMBOLS = Array.from({ length: 12 }, (_, i) => i);
-const AC_SYMBOLS = [0x00, 0xf0];
-for (let run = 0; run < 16; run++) for (let size = 1; size <= 10; size++) AC_SYMBOLS.push((run << 4) | size);
-
-interface HuffTable {
-  codeLength: number;
-  codes: Map<number, number>;
-}
-
-function fixedTable(symbols: number[], codeLength: number): HuffTable {
-  return { codeLength, codes: new Map(symbols.map((symbol, code) => [symbol, code])) };
-}
-const DC_TABLE = fixedTable(DC_SYMBOLS, 4);
-const AC_TABLE = fixedTable(AC_SYMBOLS, 8);
-
-class BitWriter {
-  private bytes: number[] = [];
-  private acc = 0;
-  private count = 0;
-
-  write(value: number, length: number): void {
-    for (let i = length - 1; i >= 0; i--) {
-      this.acc = (this.acc << 1) | ((value >> i) & 1);
-      if (++this.count === 8) this.flushByte();
-    }
-  }
-
-  private flushByte(): void {
-    this.bytes.push(this.acc);
-    if (this.acc === 0xff) this.bytes.push(0x00); // byte stuffing
-    this.acc = 0;
-    this.count = 0;
-  }
-
-  finish(): Buffer {
-    while (this.count !== 0) this.write(1, 1); // pad with 1-bits
-    return Buffer.from(this.bytes);
-  }
-}
-
-function category(value: number): number {
-  let v = Math.abs(value);
-  let bits = 0;
-  while (v > 0) {
-    bits++;
-    v >>= 1;
-  }
-  return bits;
-}
-
-function writeCoefficient(out: BitWriter, table: HuffTable, symbol: number, value: number, size: number): void {
-  const code = table.codes.get(symbol);
-  if (code === undefined) throw new Error(`no Huffman code for symbol ${symbol}`);
-  out.write(code, table.codeLength);
-  if (size > 0) out.write(value >= 0 ? value : value + (1 << size) - 1, size);
-}
-
-const COS = Array.from({ length: 8 }, (_, x) =>
-  Array.from({ length: 8 }, (_, u) => Math.cos(((2 * x + 1) * u * Math.PI) / 16)),
-);
-
-function forwardDct(block: Float64Array): Float64Array {
-  const out = new Float64Array(64);
-  for (let v = 0; v < 8; v++) {
-    for (let u = 0; u < 8; u++) {
-      let sum = 0;
-      for (let y = 0; y < 8; y++) for (let x = 0; x < 8; x++) sum += block[y * 8 + x]! * COS[x]![u]! * COS[y]![v]!;
-      const cu = u === 0 ? Math.SQRT1_2 : 1;
-      const cv = v === 0 ? Math.SQRT1_2 : 1;
-      out[v * 8 + u] = 0.25 * cu * cv * sum;
-    }
-  }
-  return out;
-}
-
-function encodeBlock(out: BitWriter, block: Float64Array, previousDc: number): number {
-  const coefficients = forwardDct(block);
-  const q = ZIGZAG.map((index) => Math.round(coefficients[index]! / QUANT));
-  const dc = q[0]!;
-  const diff = dc - previousDc;
-  const dcSize = category(diff);
-  writeCoefficient(out, DC_TABLE, dcSize, diff, dcSize);
-  let run = 0;
-  for (let k = 1; k < 64; k++) {
-    const value = q[k]!;
-    if (value === 0) {
-      run++;
-      continue;
-    }
-    while (run > 15) {
-      writeCoefficient(out, AC_TABLE, 0xf0, 0, 0);
-      run -= 16;
-    }
-    const size = category(value);
-    writeCoefficient(out, AC_TABLE, (run << 4) | size, value, size);
-    run = 0;
-  }
-  if (run > 0) writeCoefficient(out, AC_TABLE, 0x00, 0, 0);
-  return dc;
-}
-
-function segment(marker: number, body: number[]): Buffer {
-  const length = body.length + 2;
-  return Buffer.from([0xff, marker, length >> 8, length & 0xff, ...body]);
-}
-
-function huffmanSegmentBody(tableClassAndId: number, symbols: number[], codeLength: number): number[] {
-  const counts = new Array<number>(16).fill(0);
-  counts[codeLength - 1] = symbols.length;
-  return [tableClassAndId, ...counts, ...symbols];
-}
-
-/** Baseline YCbCr 4:4:4 JPEG. */
+/** A JPEG of `width` × `height` painted by `paint`. */
 export function makeJpeg(width: number, height: number, paint: Painter): Buffer {
-  const planes = [new Float64Array(width * height), new Float64Array(width * height), new Float64Array(width * height)];
-  for (let y = 0; y < height; y++) {
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
     for (let x = 0; x < width; x++) {
-      const [r, g, b] = paint(x, y);
-      const i = y * width + x;
-      planes[0]![i] = 0.299 * r + 0.587 * g + 0.114 * b;
-      planes[1]![i] = -0.168736 * r - 0.331264 * g + 0.5 * b + 128;
-      planes[2]![i] = 0.5 * r - 0.418688 * g - 0.081312 * b + 128;
+      const at = (y * width + x) * 4;
+      data.set(paint(x, y), at);
+      data[at + 3] = 255;
     }
-  }
-
-  const out = new BitWriter();
-  const previous = [0, 0, 0];
-  const block = new Float64Array(64);
-  for (let by = 0; by < height; by += 8) {
-    for (let bx = 0; bx < width; bx += 8) {
-      for (let c = 0; c < 3; c++) {
-        for (let y = 0; y < 8; y++) {
-          for (let x = 0; x < 8; x++) {
-            const sx = Math.min(bx + x, width - 1); // replicate the edge into partial blocks
-            const sy = Math.min(by + y, height - 1);
-            block[y * 8 + x] = planes[c]![sy * width + sx]! - 128;
-          }
-        }
-        previous[c] = encodeBlock(out, block, previous[c]!);
-      }
-    }
-  }
-
-  return Buffer.concat([
-    Buffer.from([0xff, 0xd8]),
-    segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0x00, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
-    segment(0xdb, [0x00, ...new Array<number>(64).fill(QUANT)]),
-    segment(0xc0, [8, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x11, 0, 2, 0x11, 0, 3, 0x11, 0]),
-    segment(0xc4, [...huffmanSegmentBody(0x00, DC_SYMBOLS, 4), ...huffmanSegmentBody(0x10, AC_SYMBOLS, 8)]),
-    segment(0xda, [3, 1, 0x00, 2, 0x00, 3, 0x00, 0, 63, 0]),
-    out.finish(),
-    Buffer.from([0xff, 0xd9]),
-  ]);
+  return jpeg.encode({ width, height, data }, JPEG_QUALITY).data;
 }
 
 /** A simple picture of a building under a sky, for the demo photos. */
@@ -597,60 +416,6 @@ function xmlEscape(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-interface ZipEntry {
-  name: string;
-  data: Buffer;
-}
-
-/** A ZIP archive with stored (uncompressed) entries. */
-export function makeZip(entries: ZipEntry[]): Buffer {
-  const DOS_DATE = ((2026 - 1980) << 9) | (1 << 5) | 1;
-  const locals: Buffer[] = [];
-  const centrals: Buffer[] = [];
-  let offset = 0;
-  for (const { name, data } of entries) {
-    const nameBytes = Buffer.from(name, 'utf8');
-    const crc = crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(0x04034b50, 0);
-    local.writeUInt16LE(20, 4); // version needed
-    local.writeUInt16LE(0x0800, 6); // UTF-8 names
-    local.writeUInt16LE(0, 8); // stored
-    local.writeUInt16LE(0, 10); // time
-    local.writeUInt16LE(DOS_DATE, 12);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    local.writeUInt16LE(0, 28);
-    locals.push(local, nameBytes, data);
-
-    const central = Buffer.alloc(46);
-    central.writeUInt32LE(0x02014b50, 0);
-    central.writeUInt16LE(20, 4); // version made by
-    central.writeUInt16LE(20, 6);
-    central.writeUInt16LE(0x0800, 8);
-    central.writeUInt16LE(0, 10);
-    central.writeUInt16LE(0, 12);
-    central.writeUInt16LE(DOS_DATE, 14);
-    central.writeUInt32LE(crc, 16);
-    central.writeUInt32LE(data.length, 20);
-    central.writeUInt32LE(data.length, 24);
-    central.writeUInt16LE(nameBytes.length, 28);
-    central.writeUInt32LE(offset, 42);
-    centrals.push(central, nameBytes);
-    offset += local.length + nameBytes.length + data.length;
-  }
-  const centralDirectory = Buffer.concat(centrals);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(0x06054b50, 0);
-  end.writeUInt16LE(entries.length, 8);
-  end.writeUInt16LE(entries.length, 10);
-  end.writeUInt32LE(centralDirectory.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...locals, centralDirectory, end]);
-}
-
 /** A Word document with a bold title and plain paragraphs. */
 export function makeDocx(title: string, paragraphs: string[]): Buffer {
   const xmlHead = '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>\n';
@@ -674,9 +439,10 @@ export function makeDocx(title: string, paragraphs: string[]): Buffer {
     run(title, true) +
     paragraphs.map((p) => run(p, false)).join('') +
     '</w:body></w:document>';
-  return makeZip([
-    { name: '[Content_Types].xml', data: Buffer.from(contentTypes, 'utf8') },
-    { name: '_rels/.rels', data: Buffer.from(rels, 'utf8') },
-    { name: 'word/document.xml', data: Buffer.from(document, 'utf8') },
-  ]);
+  const zip = zipSync({
+    '[Content_Types].xml': strToU8(contentTypes),
+    '_rels/.rels': strToU8(rels),
+    'word/document.xml': strToU8(document),
+  });
+  return Buffer.from(zip);
 }

@@ -326,7 +326,7 @@ describe('the reservation terms', () => {
     expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'application/pdf']);
     const text = response.rawPayload.toString('latin1');
     expect(text.startsWith('%PDF-1.')).toBe(true);
-    expect(text).toContain('/Type /Pages /Kids [3 0 R] /Count 1');
+    expect(text).toMatch(/\/Type \/Pages\s*\/Kids \[\s*\d+ 0 R\s*\]\s*\/Count 1\b/);
   });
 });
 
