@@ -17,13 +17,13 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page, type Response } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { buildForSandbox } from './buildForSandbox';
 import { createSandbox, type Sandbox } from '../sandbox/server';
 import { DEMO_RESIDENTS } from '../sandbox/seed';
 import { PHOTO_SCRIPT, PHOTO_SIDE, RECORDING_SCRIPT, RECORDING_SECONDS, type PlacedRecording } from './benchMedia';
 import { CHROMIUM_ARGS, findChromium, NO_CHROMIUM_HELP } from './chromium';
+import { FIRST_SCREEN_BUDGET, inlineAssets, recordOwnAssets, totalGzipped, type Asset } from './firstScreenWeight';
 
 /** The sandbox's port: `BENCH_PORT`, or 8131. */
 function benchPort(): number {
@@ -318,37 +318,10 @@ async function writeFloorPage(browser: Browser): Promise<void> {
   );
 }
 
-interface Asset {
-  path: string;
-  bytes: number;
-  gzipped: number;
-}
-
-/** The style rules and the script that the built page holds inline: first-screen CSS and JS as well. */
-function inlineAssets(): Asset {
-  const index = readFileSync(join(OUT_DIR, 'index.html'), 'utf8');
-  const inline = [...index.matchAll(/<(style|script)>([\s\S]*?)<\/\1>/g)].map((m) => m[2] ?? '').join('');
-  const body = Buffer.from(inline, 'utf8');
-  return { path: 'index.html (inline)', bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length };
-}
-
 /** Milliseconds from navigation start to the first frame with a usable login form, on a cold cache. */
 async function coldStart(browser: Browser, url: string, assets?: Asset[]): Promise<number> {
   const { context, page } = await newPage(browser);
-  const pending: Promise<void>[] = [];
-  if (assets) {
-    page.on('response', (response: Response) => {
-      const { origin, pathname } = new URL(response.url());
-      if (origin !== ORIGIN || !/\.(js|css)$/.test(pathname)) return;
-      pending.push(
-        response.body().then((body) => {
-          // A prefetched file is asked for again when it is imported, and answered from the cache: one file.
-          if (assets.some((a) => a.path === pathname) || body.length === 0) return;
-          assets.push({ path: pathname, bytes: body.length, gzipped: gzipSync(body, { level: 9 }).length });
-        }),
-      );
-    });
-  }
+  const received = assets ? recordOwnAssets(page, ORIGIN, assets) : undefined;
   await slowDown(page);
   await page.addInitScript(LOGIN_READY_PROBE);
   await page.goto(url);
@@ -356,7 +329,7 @@ async function coldStart(browser: Browser, url: string, assets?: Asset[]): Promi
   if (assets) {
     // Whatever the login screen fetches while it sits idle counts too.
     await page.waitForLoadState('networkidle');
-    await Promise.all(pending);
+    await received?.();
   }
   await context.close();
   return ms;
@@ -619,11 +592,11 @@ async function measureColdStarts(browser: Browser): Promise<Measured> {
     app.push(await coldStart(browser, `${ORIGIN}/`, i === 0 ? assets : undefined));
     floor.push(await coldStart(browser, `${ORIGIN}/${FLOOR_PAGE}`));
   }
-  assets.push(inlineAssets());
+  assets.push(inlineAssets(readFileSync(join(OUT_DIR, 'index.html'), 'utf8')));
   const appMedian = median(app);
   const floorMedian = median(floor);
   const ratio = appMedian / floorMedian;
-  const weight = assets.reduce((sum, a) => sum + a.gzipped, 0);
+  const weight = totalGzipped(assets);
   return {
     lines: [
       'First screen files:',
@@ -642,7 +615,12 @@ async function measureColdStarts(browser: Browser): Promise<Measured> {
         target: `≤ ${COLD_START_GOAL}`,
         meets: ratio <= COLD_START_GOAL,
       },
-      { figure: 'first screen JS + CSS, gzip', value: kb(weight), target: '≤ 30 KB', meets: weight <= 30 * 1024 },
+      {
+        figure: 'first screen JS + CSS, gzip',
+        value: kb(weight),
+        target: `≤ ${kb(FIRST_SCREEN_BUDGET)}`,
+        meets: weight <= FIRST_SCREEN_BUDGET,
+      },
     ],
   };
 }
