@@ -7,7 +7,7 @@ import type { DatePickerOptions } from './types';
 const RESERVA: DatePickerOptions = {
   mode: 'date',
   date: new Date(2026, 4, 10, 14, 30),
-  minDate: new Date(2026, 4, 12, 0, 0, 5),
+  minDate: new Date(2026, 4, 8, 0, 0, 5),
   okText: 'OK',
   cancelText: 'Cancelar',
   locale: 'pt_br',
@@ -36,7 +36,7 @@ describe('native date picker', () => {
         mode: 'date',
         format: 'yyyy-MM-dd',
         date: '2026-05-10',
-        min: '2026-05-12',
+        min: '2026-05-08',
         timezone: 'America/Sao_Paulo',
         doneText: 'OK',
         cancelText: 'Cancelar',
@@ -45,6 +45,13 @@ describe('native date picker', () => {
         ios: { locale: 'pt_BR', buttonFontColor: '#000000' },
       },
     ]);
+  });
+
+  it('opens on the earliest day when the first day lies before it (built before midnight, opened after)', async () => {
+    const plugin = new FakeDatePickerPlugin();
+    const minDate = new Date(2026, 4, 11, 0, 5);
+    await createNativeDatePicker(plugin).pick({ ...RESERVA, date: new Date(2026, 4, 10, 23, 58), minDate });
+    expect(plugin.asked[0]).toMatchObject({ date: '2026-05-11', min: '2026-05-11' });
   });
 
   it('gives the picked day at local midnight', async () => {

@@ -1,6 +1,6 @@
 import type { DatePickerOptions as PluginOptions, DatePickerPlugin } from '@capacitor-community/date-picker';
 import type { DatePicker, DatePickerOptions, DatePickerOutcome } from './types';
-import { dayValue, languageTag, readDay } from './web';
+import { dayValue, languageTag, openingDay, readDay } from './web';
 
 export type DatePickerCalls = Pick<DatePickerPlugin, 'present'>;
 
@@ -23,7 +23,7 @@ function pluginOptions(options: DatePickerOptions, timeZone: string | undefined)
   return {
     mode: 'date',
     format: DAY_FORMAT,
-    date: dayValue(options.date),
+    date: dayValue(openingDay(options)),
     min: dayValue(options.minDate),
     doneText: options.okText,
     cancelText: options.cancelText,

@@ -1,7 +1,7 @@
 /** What the screen asks the picker for. */
 export interface DatePickerOptions {
   mode: 'date';
-  /** The day the picker opens on. */
+  /** The day the picker opens on; one before `minDate` opens on `minDate` instead. */
   date: Date;
   /** The earliest day offered. */
   minDate: Date;

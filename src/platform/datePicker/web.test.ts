@@ -96,6 +96,17 @@ describe('web date picker', () => {
     expect(document.activeElement).toBe(before);
   });
 
+  it('opens on the earliest day when the first day lies before it: a screen built at 23:58 opened at 00:05', async () => {
+    const picked = createWebDatePicker().pick({
+      ...options,
+      date: new Date(2026, 4, 10, 23, 58),
+      minDate: new Date(2026, 4, 11, 0, 4, 55),
+    });
+    expect([field().value, field().min]).toEqual(['2026-05-11', '2026-05-11']);
+    buttonNamed('OK').click();
+    expect(await picked).toEqual({ kind: 'picked', date: new Date(2026, 4, 11) });
+  });
+
   it('hands back a day before the earliest as typed, for the caller to refuse', async () => {
     const picked = createWebDatePicker().pick(options);
     field().value = '2026-05-01';

@@ -28,6 +28,14 @@ export function readDay(value: string): Date | undefined {
   return sameDay ? date : undefined;
 }
 
+/**
+ * The day a picker opens on: the one asked for, or the earliest day when that
+ * one lies before it (a screen built before midnight and opened after it).
+ */
+export function openingDay(options: Pick<DatePickerOptions, 'date' | 'minDate'>): Date {
+  return options.date.getTime() < options.minDate.getTime() ? options.minDate : options.date;
+}
+
 /** "pt_br" as a language tag ("pt-BR"); `undefined` when it is none. */
 export function languageTag(locale: string): string | undefined {
   try {
@@ -79,7 +87,7 @@ export function createWebDatePicker(doc: Document = document): DatePicker {
         field.className = 'field';
         field.id = `${id}-field`;
         field.min = dayValue(options.minDate);
-        field.value = dayValue(options.date);
+        field.value = dayValue(openingDay(options));
         const row = doc.createElement('div');
         row.className = 'date-picker-buttons';
         const cancel = button(options.cancelText, 'button');
