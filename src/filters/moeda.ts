@@ -11,6 +11,9 @@ export function moeda(amount: unknown): string {
     typeof amount === 'number' ? amount : typeof amount === 'string' && amount.trim() !== '' ? Number(amount) : 0;
   const value = Number.isFinite(read) ? read : 0;
   const sign = value < 0 ? '-' : '';
-  const [whole = '0', cents = '00'] = Math.abs(value).toFixed(2).split('.');
+  const abs = Math.abs(value);
+  // From 1e21 on `toFixed` writes an exponent; a double that large is a whole number, whose digits BigInt writes.
+  const fixed = abs < 1e21 ? abs.toFixed(2) : `${BigInt(abs)}.00`;
+  const [whole = '0', cents = '00'] = fixed.split('.');
   return `R$ ${sign}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.')},${cents}`;
 }
