@@ -160,6 +160,11 @@ test('a reservation from the menu through the search, the detail, the picker and
   await menu.getByRole('button', { name: 'Solicitar Reserva' }).click();
   await expect(visible(page, 'button', /^Escolher espaço/)).not.toContainText('Salão de Festas Infantil');
   await expect(visible(page, 'button', 'Solicitar Reserva')).toBeDisabled();
+
+  // The list's first entry took the reload flag: entered again, it asks for nothing.
+  await (await openMenu(page)).getByRole('button', { name: 'Minhas Reservas' }).click();
+  await expect(entries(page).first()).toBeVisible();
+  expect((await apiLog(page.request)).filter((r) => r.path === 'reservas?page=1')).toHaveLength(1);
 });
 
 test('a refused reservation shows the server\'s words under "Aviso" and keeps the form', async ({ page, request }) => {
@@ -435,18 +440,20 @@ test('the list pages on scroll, latest day first, coming days in dark blue and t
   const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
   const active = 'rgb(0, 7, 61)';
   const closed = 'rgb(134, 134, 134)';
-  // Helena's demo reservations by day, counted from today.
-  for (const [days, nome, look] of [
-    [1, 'Salão de Festas', active],
+  // Helena's demo reservations by day, counted from today, with the words a screen reader hears after them:
+  // today's is grey, yet not ended.
+  for (const [days, nome, look, words] of [
+    [1, 'Salão de Festas', active, '(a realizar)'],
     // Sent by the server with a time of day after it.
-    [3, 'Churrasqueira', active],
-    [0, 'Espaço Gourmet', closed],
-    [-12, 'Churrasqueira', closed],
+    [3, 'Churrasqueira', active, '(a realizar)'],
+    [0, 'Espaço Gourmet', closed, '(hoje)'],
+    [-12, 'Churrasqueira', closed, '(encerrada)'],
   ] as const) {
     const { shown } = await dayFromToday(page, days);
     const found = entry(page, shown, nome);
     await expect(found).toHaveCount(1);
     expect(await colour(found)).toBe(look);
+    await expect(found).toHaveAccessibleName(`${shown} ${nome} ${words}`);
   }
 
   await visible(page, 'button', 'Nova reserva').click();
@@ -473,7 +480,9 @@ test('cancelling asks first: "Não" keeps the reservation, "Sim" cancels it and 
     await expect(detail.getByRole('definition').filter({ hasText: value })).toBeVisible();
   }
 
+  // Drawn as the danger it is, not in the primary navy.
   const cancel = visible(page, 'button', 'Cancelar Reserva');
+  expect(await cancel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 40, 40)');
   await cancel.click();
   const question = page.getByRole('alertdialog');
   await expect(question.getByRole('heading', { name: 'Cancelar' })).toBeVisible();

@@ -21,10 +21,12 @@ const page = (ids: number[], current: number, next: boolean): Page<Ordem> => ({
   pagination: { has_next_page: next, current_page: current },
 });
 
-function setup() {
+/** The order list; `flag` is raised before it is built, as a first order sent before the list was opened. */
+function setup(flag?: unknown) {
   const asked: { page: number; answer: (p: Page<Ordem> | undefined) => void }[] = [];
   const events = createEventBus<AppEventMap>();
   const slots = createSlots();
+  if (flag) slots.ParamOrdem.set(flag);
   const menu: string[] = [];
   events.on('menuItem', (s) => menu.push(s));
   const went: [string, unknown][] = [];
@@ -84,6 +86,16 @@ describe('order list', () => {
     s.asked.at(-1)?.answer(page([9], 1, false));
     await settle();
     expect(s.ids()).toEqual([9]);
+  });
+
+  it('a flag raised before the list was ever built is taken by its first entry; the next entry asks for nothing', async () => {
+    const s = setup({ data: '2026-03-02' });
+    // The load-on-scroll control, in view at once on the empty list, asks as well.
+    void s.ctrl.loadMore();
+    s.asked[0]?.answer(page([9], 1, false));
+    await settle();
+    s.show();
+    expect([s.asked.map((a) => a.page), s.slots.ParamOrdem.get(), s.ids()]).toEqual([[1], undefined, [9]]);
   });
 
   it('a page is on its way from the request to its answer; after a reload only the reload decides', async () => {

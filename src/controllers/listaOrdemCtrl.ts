@@ -2,6 +2,7 @@ import type { AppEvents } from '../services/appEvents';
 import type { Ordem, OrdemService } from '../services/ordemService';
 import { scope } from '../shell/scope';
 import { createPagedList } from './pagedList';
+import { reloadOnFlag } from './reloadOnFlag';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -20,20 +21,14 @@ export function listaOrdemCtrl(deps: {
   });
   held.add(list.dispose);
 
-  // A new order was sent: the list starts again from page 1 when it is next shown.
-  held.add(
-    deps.nav.onBeforeEnter(LIST, () => {
-      if (!deps.slots.ParamOrdem.get()) return;
-      deps.slots.ParamOrdem.remove();
-      void list.reload();
-    }),
-  );
   held.add(
     deps.events.on('online', () => {
       if (list.items.value.length === 0) void list.reload();
     }),
   );
   deps.nav.clearHistory();
+  // A new order was sent: the list starts again from page 1 when it is shown.
+  held.add(reloadOnFlag(deps.nav, LIST, deps.slots.ParamOrdem, () => void list.reload()));
 
   return {
     ordens: list.items,

@@ -1,9 +1,11 @@
-import { computed } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
+import { diaISO } from '../filters/dataHoraBR';
 import type { AppEvents } from '../services/appEvents';
 import type { Reserva, ReservaService } from '../services/reservaService';
 import type { Clock } from '../shell/clock';
 import { scope } from '../shell/scope';
 import { createPagedList } from './pagedList';
+import { reloadOnFlag } from './reloadOnFlag';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -31,12 +33,29 @@ export function checkDate(data: string, now: Date): 'active' | 'closed' {
   return start.getTime() >= now.getTime() ? 'active' : 'closed';
 }
 
+/**
+ * How an entry reads to a screen reader: to come, of the current day (grey
+ * as a closed one, yet still to be used until the day ends), or ended.
+ */
+export type Situacao = 'active' | 'today' | 'closed';
+
+export function situacao(data: string, now: Date): Situacao {
+  if (checkDate(data, now) === 'active') return 'active';
+  return diaDaReserva(data) === diaISO(now) ? 'today' : 'closed';
+}
+
+/** From `now` to the first instant past the next local midnight, when a day's entries stop being active. */
+function untilAfterMidnight(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime() + 1;
+}
+
 export function listaReservaCtrl(deps: {
   reservaService: Pick<ReservaService, 'getListaReserva'>;
   slots: Pick<Slots, 'Reserva' | 'ParamReserva'>;
   events: AppEvents;
   nav: Pick<AppNavigator, 'go' | 'clearHistory' | 'onBeforeEnter'>;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'after'>;
 }) {
   const held = scope();
   deps.nav.clearHistory();
@@ -46,11 +65,26 @@ export function listaReservaCtrl(deps: {
   });
   held.add(list.dispose);
 
+  /**
+   * The present the entries' looks are reckoned against. A redraw alone does
+   * not follow the clock, so it is taken again whenever the list is about to
+   * be shown, and just past every midnight: the entries of the day that has
+   * begun turn grey while the list is on screen.
+   */
+  const agora = signal(deps.clock.now());
+  let cancelMidnight = () => {};
+  function atMidnight() {
+    cancelMidnight = deps.clock.after(untilAfterMidnight(deps.clock.now()), () => {
+      agora.value = deps.clock.now();
+      atMidnight();
+    });
+  }
+  atMidnight();
+  held.add(() => cancelMidnight());
+
   held.add(
     deps.nav.onBeforeEnter(LIST, () => {
-      if (!deps.slots.ParamReserva.get()) return;
-      deps.slots.ParamReserva.remove();
-      void list.reload();
+      agora.value = deps.clock.now();
     }),
   );
   held.add(
@@ -58,6 +92,8 @@ export function listaReservaCtrl(deps: {
       if (list.items.value.length === 0) void list.reload();
     }),
   );
+  // A reservation made or cancelled: the list starts again from page 1 when it is shown.
+  held.add(reloadOnFlag(deps.nav, LIST, deps.slots.ParamReserva, () => void list.reload()));
 
   return {
     reservas: computed(() => sortReservas(list.items.value)),
@@ -66,8 +102,10 @@ export function listaReservaCtrl(deps: {
     /** Whether a page request is in flight: the load-on-scroll control spins only then. */
     pageOnItsWay: list.pageOnItsWay,
     loadMore: list.loadMore,
-    /** The look of an entry, worked out at every redraw. */
-    checkDate: (data: string) => checkDate(data, deps.clock.now()),
+    /** The look of an entry: its colour. */
+    checkDate: (data: string) => checkDate(data, agora.value),
+    /** What an entry says besides its day and space: to come, today, or ended. */
+    situacao: (data: string) => situacao(data, agora.value),
     btnNovaReserva() {
       deps.events.emit('menuItem', 'app.novaReserva');
     },

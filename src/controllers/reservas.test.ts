@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs, FakeEvents, FakeLoading, settle } from '../platform/fake';
 import type { DatePickerOptions, DatePickerOutcome } from '../platform/types';
@@ -13,7 +13,7 @@ import { createEventBus } from '../shell/events';
 import { abreEspacoCtrl, temValor } from './abreEspacoCtrl';
 import { abreReservaCtrl } from './abreReservaCtrl';
 import { buscaEspacoCtrl } from './buscaEspacoCtrl';
-import { checkDate, listaReservaCtrl, sortReservas } from './listaReservaCtrl';
+import { checkDate, listaReservaCtrl, situacao, sortReservas } from './listaReservaCtrl';
 import { ROW_STEP } from './nameSearch';
 import { novaReservaCtrl } from './novaReservaCtrl';
 import { createSlots } from './slots';
@@ -308,10 +308,28 @@ describe('reservation list and detail', () => {
     expect(checkDate(data, now)).toBe(look);
   });
 
-  /** The list with its pages asked of `getListaReserva`; `show` runs its entry hooks, as coming back to it does. */
-  function lista(getListaReserva: (page: number) => Promise<Page<Reserva> | undefined>) {
+  it.each([
+    ['2026-05-11', new Date(2026, 4, 10, 12, 0), 'active'],
+    ['2026-05-10', new Date(2026, 4, 10, 12, 0), 'today'],
+    ['2026-05-10 18:00:00', new Date(2026, 4, 10, 23, 59, 59), 'today'],
+    ['2026-05-09', new Date(2026, 4, 10, 0, 0, 1), 'closed'],
+    ['10/05/2026', new Date(2026, 4, 10, 12, 0), 'closed'],
+  ])('%s at %s reads as %s', (data, now, read) => {
+    expect(situacao(data, now)).toBe(read);
+  });
+
+  /**
+   * The list with its pages asked of `getListaReserva`; `show` runs its entry
+   * hooks, as coming back to it does. `flag` is raised before the list is built.
+   */
+  function lista(
+    getListaReserva: (page: number) => Promise<Page<Reserva> | undefined>,
+    { flag = false, now = '2026-03-10T09:00:00' } = {},
+  ) {
     const hooks: (() => void)[] = [];
     const slots = createSlots();
+    if (flag) slots.ParamReserva.set(true);
+    const clock = new FakeClock(now);
     const ctrl = listaReservaCtrl({
       reservaService: { getListaReserva },
       slots,
@@ -321,9 +339,9 @@ describe('reservation list and detail', () => {
         clearHistory() {},
         onBeforeEnter: (_, fn) => (hooks.push(() => fn({ name: 'app.listaReserva', params: {} })), () => {}),
       },
-      clock: new FakeClock(),
+      clock,
     });
-    return { ctrl, slots, show: () => hooks.forEach((h) => h()) };
+    return { ctrl, slots, clock, show: () => hooks.forEach((h) => h()) };
   }
 
   it('the reload flag found on showing starts again from page 1', async () => {
@@ -333,6 +351,36 @@ describe('reservation list and detail', () => {
     slots.ParamReserva.set(true);
     show();
     expect([asked, slots.ParamReserva.get()]).toEqual([[1], undefined]);
+  });
+
+  it('a flag raised before the list was ever built is taken by its first entry; the next entry asks for nothing', async () => {
+    const asked: number[] = [];
+    const { ctrl, slots, show } = lista(async (n) => (asked.push(n), undefined), { flag: true });
+    // The load-on-scroll control, in view at once on the empty list, asks as well.
+    void ctrl.loadMore();
+    await settle();
+    show();
+    await settle();
+    expect([asked, slots.ParamReserva.get()]).toEqual([[1], undefined]);
+  });
+
+  it('the looks follow the day: reckoned again just past midnight while shown, and at every showing', async () => {
+    const s = lista(async () => undefined, { now: '2026-05-10T23:59:00' });
+    // As the screen draws them: kept until a signal they read changes.
+    const looks = computed(() =>
+      ['2026-05-11', '2026-05-10', '2026-05-12'].map((d) => `${s.ctrl.checkDate(d)} ${s.ctrl.situacao(d)}`),
+    );
+    expect(looks.value).toEqual(['active active', 'closed today', 'active active']);
+    s.clock.advance(60_000);
+    expect(looks.value).toEqual(['active active', 'closed today', 'active active']);
+    s.clock.advance(1);
+    expect(looks.value).toEqual(['closed today', 'closed closed', 'active active']);
+    // A day later, with no timer run (the phone asleep), the next showing reckons again.
+    s.clock.set('2026-05-12T08:00:00');
+    s.show();
+    expect(looks.value).toEqual(['closed closed', 'closed closed', 'closed today']);
+    s.ctrl.dispose();
+    expect(s.clock.pending).toBe(0);
   });
 
   it('a page is on its way from the request to its answer; after a reload only the reload decides', async () => {

@@ -1,22 +1,31 @@
 import { html } from 'lit-html';
 import type { AbreReservaCtrl } from '../controllers/abreReservaCtrl';
-import { diaDaReserva, type ListaReservaCtrl } from '../controllers/listaReservaCtrl';
+import { diaDaReserva, type ListaReservaCtrl, type Situacao } from '../controllers/listaReservaCtrl';
 import { dataBR } from '../filters/dataBR';
 import type { Reserva } from '../services/reservaService';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { pagedRows } from './loadMore';
 
+/** The words a screen reader hears after an entry: the grey of the current day does not mean it has ended. */
+const HIDDEN_WORDS: Record<Situacao, string> = {
+  active: '(a realizar)',
+  today: '(hoje)',
+  closed: '(encerrada)',
+};
+
 function entry(ctrl: ListaReservaCtrl, reserva: Reserva) {
-  // Worked out at every redraw, so an entry turns grey once its day has begun.
-  const look = ctrl.checkDate(reserva.data);
   return html`<li>
-    <button type="button" class="row reserva-row ${look}" @click=${() => ctrl.mostrarReserva(reserva)}>
+    <button
+      type="button"
+      class="row reserva-row ${ctrl.checkDate(reserva.data)}"
+      @click=${() => ctrl.mostrarReserva(reserva)}
+    >
       <span class="reserva-lines">
         <span class="reserva-line">${icon('calendar')}<span>${dataBR(diaDaReserva(reserva.data))}</span></span>
         <span class="reserva-line">${icon('pin')}<span class="row-text">${reserva.area}</span></span>
       </span>
-      <span class="visually-hidden">${look === 'active' ? '(a realizar)' : '(encerrada)'}</span>
+      <span class="visually-hidden">${HIDDEN_WORDS[ctrl.situacao(reserva.data)]}</span>
       ${icon('forward')}
     </button>
   </li>`;
@@ -32,7 +41,8 @@ export function listaReservaView(ctrl: ListaReservaCtrl, menuButton: BarButton) 
         empty: ctrl.msg,
         items: ctrl.reservas,
         draw: (r) => entry(ctrl, r),
-        look: (r) => ctrl.checkDate(r.data),
+        // The colour follows from it: a row is drawn again when either changes.
+        look: (r) => ctrl.situacao(r.data),
       })}
     </main>`;
 }

@@ -1,0 +1,26 @@
+import type { Unsubscribe } from '../platform/types';
+import type { FlagSlot } from './slots';
+import type { AppNavigator, StateName } from './states';
+
+/**
+ * A list's reload flag, looked at every time the list is about to be shown:
+ * when it is raised, it is taken down and the list reloads. The list is built
+ * during its first entry, after that entry's hooks have run, so the flag is
+ * also looked at once now: a flag raised before the list ever existed (the
+ * first order of a session) is taken by that first entry, not the next one.
+ */
+export function reloadOnFlag(
+  nav: Pick<AppNavigator, 'onBeforeEnter'>,
+  list: StateName,
+  flag: FlagSlot<unknown>,
+  reload: () => void,
+): Unsubscribe {
+  const take = () => {
+    if (!flag.get()) return;
+    flag.remove();
+    reload();
+  };
+  const off = nav.onBeforeEnter(list, take);
+  take();
+  return off;
+}
