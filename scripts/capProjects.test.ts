@@ -1,14 +1,17 @@
 /**
  * The committed Android and iOS projects against what the web app expects of them: every plugin
- * in package.json registered in both, the permission texts and the push icon in place, and the
- * app's name, id and web folder the same everywhere. Reads files only: no SDK, Xcode or network.
+ * in package.json registered in both, the permission texts, the push icon and the push capability
+ * in place, no Android build that registers for push without its Firebase file, the web view clear
+ * of the keyboard on Android 15, the system's screens in Portuguese on iOS, and the app's name, id
+ * and web folder the same everywhere. Reads files only: no SDK, Xcode or network.
  */
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import capConfig from '../capacitor.config.ts';
 import viteConfig from '../vite.config.ts';
 import { PUSH_OPTIONS } from '../src/services/pushService.ts';
+import { FIREBASE_FILE, pushFileProblem } from './capSync.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string): string => readFileSync(`${root}${path}`, 'utf8');
@@ -99,17 +102,142 @@ describe('push notifications', () => {
     );
   });
 
-  it('presents a notification in front on iOS with the options push handling asks for', () => {
-    const asked = Object.entries(PUSH_OPTIONS.ios)
-      .filter(([, on]) => on === 'true')
-      .map(([option]) => option);
-    expect(capConfig.plugins?.PushNotifications?.presentationOptions).toEqual(asked);
+  /**
+   * What each phone's plugin shows of its own for a push that arrives while the app is in front,
+   * from its `presentationOptions`: Android posts a system notification (with the channel's sound)
+   * when the list holds "alert" (PushNotificationsPlugin.java, fireNotification, lines 251-289);
+   * iOS presents each option listed (PushNotificationsHandler.swift, willPresent, lines 32-49).
+   */
+  function shownInFront(options: readonly string[] | undefined): Record<'android' | 'ios', string[]> {
+    const listed = options ?? [];
+    return {
+      android: listed.includes('alert') ? ['notification'] : [],
+      ios: listed.filter((option) => ['alert', 'badge', 'sound'].includes(option)),
+    };
+  }
+
+  it("shows nothing of the system's for a push in front on either phone: the app's toast is the one notice", () => {
+    expect(shownInFront(['alert'])).toEqual({ android: ['notification'], ios: ['alert'] });
+    expect(shownInFront(capConfig.plugins?.PushNotifications?.presentationOptions)).toEqual({ android: [], ios: [] });
+  });
+
+  it('declares the Push Notifications capability on iOS, in both build configurations', () => {
+    const entitlements = read('ios/App/App/App.entitlements');
+    expect(plistString(entitlements, 'aps-environment')).toBe('development');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(matches(project, /CODE_SIGN_ENTITLEMENTS = ([^;]+);/g).map(([path]) => path)).toEqual([
+      'App/App.entitlements',
+      'App/App.entitlements',
+    ]);
+    expect(project).toMatch(/path = App\.entitlements;/);
   });
 
   it('forwards the APNs registration to the plugin', () => {
     const delegate = read('ios/App/App/AppDelegate.swift');
     expect(delegate).toContain('.capacitorDidRegisterForRemoteNotifications');
     expect(delegate).toContain('.capacitorDidFailToRegisterForRemoteNotifications');
+  });
+});
+
+describe('the Firebase file on Android', () => {
+  const gradle = read('android/app/build.gradle');
+
+  it.each([
+    ['push on, file there', true, true, false],
+    ['push on, file missing', true, false, true],
+    ['push off, file missing', false, false, false],
+  ])('cap:sync with %s: stops %s', (_, push, present, stops) => {
+    const problem = pushFileProblem({ push }, (path) => present && path === FIREBASE_FILE);
+    if (stops) expect(problem).toMatch(/google-services\.json is missing.*APP_PUSH=off/);
+    else expect(problem).toBeUndefined();
+  });
+
+  it.each([
+    ['unset', undefined, 'on'],
+    ['off', 'off', 'off'],
+  ])('APP_PUSH %s is written for the Android build as push %s', async (_, value, expected) => {
+    vi.resetModules();
+    vi.stubEnv('APP_PUSH', value);
+    try {
+      const { default: synced } = await import('../capacitor.config.ts');
+      expect(synced.plugins?.AppBuild).toEqual({ push: expected });
+    } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('the Gradle build reads that setting from the synced config and stops without the file unless push is off', () => {
+    expect(gradle).toContain("file('src/main/assets/capacitor.config.json')");
+    expect(gradle).toMatch(/\.plugins\?\.AppBuild\?\.push == 'off'/);
+    expect(gradle).toMatch(
+      /if \(servicesJSON\.exists\(\) && servicesJSON\.text\) \{\s+apply plugin: 'com\.google\.gms\.google-services'/,
+    );
+    expect(gradle).toMatch(
+      /\} else if \(!pushOff\) \{\s+throw new GradleException\("android\/app\/google-services\.json is missing/,
+    );
+    // Nothing swallows the stop, as the template's try/catch around the file did.
+    expect(gradle).not.toMatch(/catch\s*\(/);
+  });
+});
+
+describe('Android 15 and the keyboard', () => {
+  /** Heights in pixels of a phone held upright, with the keyboard up (its inset includes the navigation bar under it). */
+  const PHONE = { height: 2400, statusBar: 96, navigationBar: 63, keyboard: 1000 };
+
+  interface Settings {
+    adjustMargins: 'auto' | 'force' | 'disable';
+    resizeOnFullScreen: boolean;
+    optOut: boolean;
+  }
+
+  /**
+   * Where the web view ends up on Android 15 with the keyboard up, by the code that places it:
+   * the window edge to edge unless the theme opts out, in which case it lies between the bars and
+   * adjustResize ends it at the keyboard; CapacitorWebView.edgeToEdgeHandler (lines 58-88) sets the
+   * bars' heights as the web view's margins for "force", or for "auto" without the opt-out;
+   * Keyboard.possiblyResizeChildOfContent (lines 122-135) sets the web view's parent to the height of
+   * the visible frame (the screen below the status bar, above the keyboard) where the window starts.
+   */
+  function webViewWithKeyboard(settings: Settings, phone = PHONE) {
+    const keyboardTop = phone.height - phone.keyboard;
+    const window = settings.optOut ? { top: phone.statusBar, bottom: keyboardTop } : { top: 0, bottom: phone.height };
+    const margins = settings.adjustMargins === 'force' || (settings.adjustMargins === 'auto' && !settings.optOut);
+    const parentBottom = settings.resizeOnFullScreen ? window.top + (keyboardTop - phone.statusBar) : window.bottom;
+    return {
+      top: window.top + (margins ? phone.statusBar : 0),
+      bottom: parentBottom - (margins ? phone.navigationBar : 0),
+      keyboardTop,
+    };
+  }
+
+  const styles = read(`${ANDROID_RES}/values/styles.xml`);
+  const optsOut = (style: string) =>
+    new RegExp(
+      `<style name="${style.replace('.', '\\.')}"[^>]*>(?:(?!</style>)[\\s\\S])*windowOptOutEdgeToEdgeEnforcement"[^>]*>true<`,
+    ).test(styles);
+
+  it("edge to edge, the margins and the keyboard plugin's resize leave a band of both bars above the keyboard", () => {
+    const { bottom, keyboardTop } = webViewWithKeyboard({
+      adjustMargins: 'auto',
+      resizeOnFullScreen: true,
+      optOut: false,
+    });
+    expect(keyboardTop - bottom).toBe(PHONE.statusBar + PHONE.navigationBar);
+  });
+
+  it('with the settings of the project the web view runs from under the status bar to the top of the keyboard', () => {
+    const settings: Settings = {
+      adjustMargins: capConfig.android?.adjustMarginsForEdgeToEdge ?? 'disable',
+      resizeOnFullScreen: capConfig.plugins?.Keyboard?.resizeOnFullScreen === true,
+      // The theme the window is made with and the one the web view reads.
+      optOut: optsOut('AppTheme.NoActionBarLaunch') && optsOut('AppTheme.NoActionBar'),
+    };
+    expect(settings.optOut).toBe(true);
+    const { top, bottom, keyboardTop } = webViewWithKeyboard(settings);
+    expect([top, bottom]).toEqual([PHONE.statusBar, keyboardTop]);
+    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:windowSoftInputMode="adjustResize"');
+    // The status bar keeps the app's colour only where it does not overlay the web view.
+    expect(capConfig.plugins?.StatusBar?.overlaysWebView).toBe(false);
   });
 });
 
@@ -146,6 +274,13 @@ describe('app identity', () => {
       `<string name="app_name">${capConfig.appName}</string>`,
     );
     expect(plistString(read('ios/App/App/Info.plist'), 'CFBundleDisplayName')).toBe(capConfig.appName);
+  });
+
+  it("shows the system's own screens (camera, photo picker) in Portuguese on iOS", () => {
+    const plist = read('ios/App/App/Info.plist');
+    expect(plistString(plist, 'CFBundleDevelopmentRegion')).toBe('pt-BR');
+    expect(plist).toMatch(/<key>CFBundleLocalizations<\/key>\s*<array>\s*<string>pt-BR<\/string>/);
+    expect(read('ios/App/App.xcodeproj/project.pbxproj')).toContain('developmentRegion = "pt-BR";');
   });
 
   it('uses the same app id on both phones', () => {

@@ -7,14 +7,14 @@ import { memoryLocation } from './shell/navigator';
 
 const RECORD = { id: 7, token: 'tok-7', cpf: '529.982.247-25', nome: 'Ana' };
 
-function boot(store: Record<string, string>, native = true) {
+function boot(store: Record<string, string>, native = true, settings = defaultSettings()) {
   const platform = createFakePlatform({ store, native });
   platform.http.responder = (r) =>
     r.method === 'POST' && r.url.endsWith('dispositivos')
       ? reply.json(200, { success: true, data: { id: 55 } }, 'OK')
       : reply.json(200, { success: true }, 'OK');
   const location = memoryLocation('');
-  const app = createApp(platform, defaultSettings(), location);
+  const app = createApp(platform, settings, location);
   app.start();
   return { ...app.ctx, platform, location };
 }
@@ -89,6 +89,15 @@ describe('start-up', () => {
     s.platform.events.goOffline();
     expect(s.internetConnected.value).toBe(true);
     expect(s.authService.isAuthenticated()).toBe(true);
+    expect(s.platform.push.starts).toHaveLength(0);
+  });
+
+  it('a build without push starts no push service, neither at start-up nor at a sign-in', async () => {
+    const s = boot({ user: JSON.stringify(RECORD), isLogged: 'whatever' }, true, { ...defaultSettings(), push: false });
+    s.platform.events.fireReady();
+    expect(s.platform.push.starts).toHaveLength(0);
+    s.platform.http.responder = () => reply.json(200, { success: true, data: RECORD }, 'OK');
+    expect(await s.authService.login({ cpf: RECORD.cpf, password: 'segredo1' })).toBe(true);
     expect(s.platform.push.starts).toHaveLength(0);
   });
 

@@ -1,6 +1,6 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { AppSettings } from './config';
-import type { LoadingOverlay, Platform } from './platform/types';
+import type { LoadingOverlay, Platform, PushService } from './platform/types';
 import { notificacoesCtrl } from './controllers/notificacoesCtrl';
 import { createSlots, type Slots } from './controllers/slots';
 import { DEFAULT_STATE, PUBLIC_STATES, STATES, type AppNavigator } from './controllers/states';
@@ -27,6 +27,8 @@ import { createPushService, type PushServiceApi } from './services/pushService';
 import { createSession, type Session } from './services/session';
 
 export const FIRST_TIME_KEY = 'isFirstTime';
+
+const NO_PUSH: PushService = { supported: false, start() {} };
 
 /** Everything a screen may be given: the services, the shell's parts and the platform. */
 export interface AppContext {
@@ -93,7 +95,8 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     logger,
   });
   const pushService = createPushService({
-    push: platform.push,
+    // A build made without push (APP_PUSH=off) never starts the push service, so it never registers.
+    push: settings.push ? platform.push : NO_PUSH,
     dispositivoService,
     logger,
     onNotification: (n) => events.emit('notificacao', n),

@@ -17,6 +17,18 @@ describe('build settings', () => {
     else expect(parse().apiRoot).toBe(root);
   });
 
+  it.each([
+    [undefined, true],
+    ['on', true],
+    ['off', false],
+  ])('APP_PUSH %s: the app registers for push: %s', (value, push) => {
+    expect(parseSettings({ APP_PUSH: value }).push).toBe(push);
+  });
+
+  it('refuses an APP_PUSH that is neither on nor off', () => {
+    expect(() => parseSettings({ APP_PUSH: 'no' })).toThrow(/APP_PUSH must be "on" or "off"/);
+  });
+
   it('plain http to loopback is in the page policy only for a build whose server is on loopback', () => {
     const real = contentPolicy(parseSettings({ APP_API_ROOT: 'https://adm.example.com/api/' }));
     const sandbox = contentPolicy(parseSettings({}));

@@ -12,6 +12,8 @@ export interface AppSettings {
   termsUrl: string;
   /** `device` runs as inside the phone's shell; `browser` as a plain web page. */
   platform: 'device' | 'browser';
+  /** Whether the app registers for push notifications; a build without the push accounts' files sets it off. */
+  push: boolean;
 }
 
 export const DEFAULT_PORT = 8100;
@@ -23,6 +25,7 @@ export function defaultSettings(port = DEFAULT_PORT): AppSettings {
     siteUrl: `${origin}/sandbox/`,
     termsUrl: `${origin}/vrd/upload/anexos/termo-reserva.pdf`,
     platform: 'device',
+    push: true,
   };
 }
 
@@ -63,11 +66,14 @@ export function parseSettings(env: Record<string, string | undefined>): AppSetti
   if (platform !== 'device' && platform !== 'browser') {
     throw new Error(`APP_PLATFORM must be "device" or "browser": ${platform}`);
   }
+  const push = env.APP_PUSH || 'on';
+  if (push !== 'on' && push !== 'off') throw new Error(`APP_PUSH must be "on" or "off": ${push}`);
   return {
     apiRoot: checkAddress('APP_API_ROOT', env.APP_API_ROOT || defaults.apiRoot, true),
     siteUrl: checkAddress('APP_SITE_URL', env.APP_SITE_URL || defaults.siteUrl, false),
     termsUrl: checkAddress('APP_TERMS_URL', env.APP_TERMS_URL || defaults.termsUrl, false),
     platform,
+    push: push === 'on',
   };
 }
 

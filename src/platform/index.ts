@@ -2,7 +2,7 @@ import { createWebDebug } from './debug/web';
 import { REQUEST_TIMEOUT_MS } from './http/web';
 import { isWebAddress } from './inAppBrowser/address';
 import { createWebLoading } from './loading/web';
-import { nativeShellName } from './nativeShell';
+import { nativeShellDebug, nativeShellName } from './nativeShell';
 import { openWebStore } from './store/web';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
@@ -40,5 +40,6 @@ async function loadNativeSet(name: 'android' | 'ios', appRoot: () => HTMLElement
     loading: createWebLoading(document, appRoot),
     isWebAddress,
     requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    debugBuild: nativeShellDebug(globalThis),
   });
 }

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { PUSH_OPTIONS } from '../services/pushService';
+import { recordingPushHandlers } from './push/fake';
 import { FakeDebug } from './debug/fake';
 import { FakeListenerPlugin } from './events/fakePlugin';
 import { FakeLoading } from './loading/fake';
 import { createNativePlatform, type NativePlugins } from './native';
+import { nativeShellDebug } from './nativeShell';
 
 /** Plugins that the set is built from: the store's and the events' answer, the rest are never called at build time. */
 function plugins(saved: Record<string, string>): NativePlugins {
@@ -38,4 +41,39 @@ describe('the phone set', () => {
       expect({ backButton: platform.backButton.supported, keyboard: platform.keyboard.supported }).toEqual(expected);
     },
   );
+
+  it.each([
+    [
+      'a debug build shows',
+      true,
+      [{ text: 'Push: notifications not allowed (denied)', position: 'bottom', duration: 'short' }],
+    ],
+    ['a release build shows no', false, []],
+  ])('%s toast of a push failure', async (_, debugBuild, toasts) => {
+    const shown: unknown[] = [];
+    const push = Object.assign(new FakeListenerPlugin(), {
+      removeAllListeners: () => Promise.resolve(),
+      requestPermissions: () => Promise.resolve({ receive: 'denied' }),
+    });
+    const toast = { show: (options: unknown) => Promise.resolve(void shown.push(options)) };
+    const phone = await createNativePlatform('ios', { ...plugins({}), push, toast } as unknown as NativePlugins, {
+      debug: new FakeDebug(),
+      loading: new FakeLoading(),
+      isWebAddress: () => true,
+      requestTimeoutMs: 30_000,
+      debugBuild,
+    });
+    const { handlers, errors } = recordingPushHandlers();
+    phone.push.start(PUSH_OPTIONS, handlers);
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(shown).toEqual(toasts);
+  });
+
+  it.each([
+    ['a debug build', { DEBUG: true }, true],
+    ['a release build', { DEBUG: false }, false],
+    ['no bridge', undefined, false],
+  ])("reads %s from the native shell's bridge", (_, bridge, debug) => {
+    expect(nativeShellDebug(bridge === undefined ? {} : { Capacitor: bridge })).toBe(debug);
+  });
 });

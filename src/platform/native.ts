@@ -42,6 +42,8 @@ export interface PageParts {
   loading: LoadingOverlay;
   isWebAddress(url: string): boolean;
   requestTimeoutMs: number;
+  /** The native shell is a debug build: what only the debug log would say is also shown to the tester. */
+  debugBuild?: boolean;
 }
 
 /**
@@ -59,6 +61,8 @@ export async function createNativePlatform(
 ): Promise<Platform> {
   const { debug } = page;
   const store = await openNativeStore(plugins.preferences, debug);
+  const toasts = createNativeToasts(plugins.toast);
+  const tellTester = page.debugBuild ? (message: string) => toasts.show(`Push: ${message}`, 'bottom') : undefined;
   return {
     name,
     phoneShell: { supported: true },
@@ -66,7 +70,7 @@ export async function createNativePlatform(
     events: createNativeEvents(plugins.app, plugins.network),
     backButton: createNativeBackButton(plugins.app, name),
     dialogs: createNativeDialogs(plugins.dialog),
-    toasts: createNativeToasts(plugins.toast),
+    toasts,
     loading: page.loading,
     browser: createNativeBrowser(plugins.browser, page.isWebAddress),
     inAppBrowser: createNativeInAppBrowser(plugins.browser, page.isWebAddress),
@@ -76,7 +80,7 @@ export async function createNativePlatform(
     keyboard: createNativeKeyboard(plugins.keyboard, name),
     statusBar: createNativeStatusBar(plugins.statusBar),
     http: createNativeHttp(plugins.http, page.requestTimeoutMs),
-    push: createNativePush(plugins.push),
+    push: createNativePush(plugins.push, tellTester),
     debug,
     warmUp() {},
   };

@@ -17,3 +17,13 @@ function callBridge(bridge: object, method: string): unknown {
   const fn: unknown = Reflect.get(bridge, method);
   return typeof fn === 'function' ? Reflect.apply(fn, bridge, []) : undefined;
 }
+
+/**
+ * Whether the native shell is a debug build: the bridge's `DEBUG`, which the
+ * shell sets from the app's debuggable flag on Android and from its build
+ * configuration on iOS.
+ */
+export function nativeShellDebug(scope: object): boolean {
+  const bridge: unknown = Reflect.get(scope, 'Capacitor');
+  return typeof bridge === 'object' && bridge !== null && Reflect.get(bridge, 'DEBUG') === true;
+}

@@ -126,6 +126,25 @@ describe('native push', () => {
     expect(errors).toEqual(['SERVICE_NOT_AVAILABLE']);
   });
 
+  it('in a debug build a registration error and a refused permission are also told to the tester; otherwise only logged', async () => {
+    const told: string[] = [];
+    const plugin = new FakePushPlugin();
+    plugin.receive = 'denied';
+    const recorded = recordingPushHandlers();
+    createNativePush(plugin, (message) => void told.push(message)).start(PUSH_OPTIONS, recorded.handlers);
+    await settled(plugin, 'requestPermissions');
+    // The APNs failure the plugin forwards when the app lacks the push entitlement.
+    plugin.emit('registrationError', { error: 'no valid "aps-environment" entitlement string found for application' });
+    await vi.waitFor(() => expect(told).toHaveLength(2));
+    expect(told).toEqual(recorded.errors);
+    expect(told[1]).toMatch(/aps-environment/);
+
+    const { plugin: quiet, errors } = started();
+    await settled(quiet, 'register');
+    quiet.emit('registrationError', { error: 'SERVICE_NOT_AVAILABLE' });
+    expect(errors).toEqual(['SERVICE_NOT_AVAILABLE']);
+  });
+
   it("a second start replaces the first one's handlers, after the first has finished", async () => {
     const first = started();
     const later: PushNotification[] = [];

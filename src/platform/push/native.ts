@@ -51,11 +51,25 @@ async function listen(plugin: PushCalls, handlers: PushHandlers): Promise<void> 
  * default-notification meta-data, and iOS's presentation of a notification
  * that comes while the app is in front is the plugin's `presentationOptions`
  * in the Capacitor configuration. Starts run one after the other.
+ *
+ * `tellTester`, given in a debug build, is also told every failure (a
+ * registration error from APNs or FCM, a refused permission): the app itself
+ * only writes them to the debug log, which a tester holding the phone does
+ * not see.
  */
-export function createNativePush(plugin: PushCalls): PushService {
+export function createNativePush(plugin: PushCalls, tellTester?: (message: string) => void): PushService {
   let previous: Promise<void> = Promise.resolve();
 
-  async function run(handlers: PushHandlers) {
+  async function run(given: PushHandlers) {
+    const handlers: PushHandlers = tellTester
+      ? {
+          ...given,
+          onError(message) {
+            given.onError(message);
+            tellTester(message);
+          },
+        }
+      : given;
     try {
       await listen(plugin, handlers);
       const { receive } = await plugin.requestPermissions();
