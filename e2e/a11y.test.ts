@@ -1,6 +1,14 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
-import { axeViolations, fixedFontSizes, focusProblems, setTextScale, settleLayout, textProblems } from './a11yHelpers';
+import {
+  axeViolations,
+  fixedFontSizes,
+  focusProblems,
+  pageScrollProblem,
+  setTextScale,
+  settleLayout,
+  textProblems,
+} from './a11yHelpers';
 import {
   HELENA,
   openMenu,
@@ -285,11 +293,13 @@ for (const place of PLACES) {
     // Soft checks, so that one run lists every problem of the place.
     await place.reach(page, request);
     await settleLayout(page);
+    expect.soft(await pageScrollProblem(page), 'the page scrolls').toBeUndefined();
     expect.soft(await axeViolations(page), 'axe').toEqual([]);
     if (place.focusWalk !== false) expect.soft(await focusProblems(page), 'focus indicators').toEqual([]);
 
     await setTextScale(page, 200);
     expect.soft(await textProblems(page), 'texts at 200%').toEqual([]);
+    expect.soft(await pageScrollProblem(page), 'the page scrolls at 200%').toBeUndefined();
     expect.soft(await axeViolations(page), 'axe at 200%').toEqual([]);
     if (place.focusWalk !== false) expect.soft(await focusProblems(page), 'focus indicators at 200%').toEqual([]);
 
@@ -297,5 +307,6 @@ for (const place of PLACES) {
     await page.setViewportSize({ width: 320, height: 568 });
     await settleLayout(page);
     expect.soft(await textProblems(page), 'texts at 320 px').toEqual([]);
+    expect.soft(await pageScrollProblem(page), 'the page scrolls at 320 px').toBeUndefined();
   });
 }

@@ -212,6 +212,30 @@ export async function textProblems(page: Page): Promise<string[]> {
   });
 }
 
+/**
+ * The page itself never scrolls, only a screen's own content: a page taller
+ * than the viewport lets a swipe move the whole app, its bar and "Voltar"
+ * with it. Names the positioned boxes that reach below the viewport, since
+ * one whose containing block lies outside the screen's scrolling box (no
+ * positioned ancestor) stretches the page rather than that box.
+ */
+export async function pageScrollProblem(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const root = document.scrollingElement ?? document.documentElement;
+    const vh = window.innerHeight;
+    if (root.scrollHeight <= vh + 1) return undefined;
+    const below = [...document.body.querySelectorAll('*')]
+      .filter((el) => ['absolute', 'fixed'].includes(getComputedStyle(el).position))
+      .filter((el) => el.getBoundingClientRect().bottom > vh + 1)
+      .map((el) => {
+        const cls =
+          typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+        return `<${el.tagName.toLowerCase()}${cls}>`;
+      });
+    return `the page is ${root.scrollHeight}px tall in ${vh}px${below.length ? `: ${[...new Set(below)].slice(0, 5).join(', ')}` : ''}`;
+  });
+}
+
 // ---------------------------------------------------------------------------
 // Focus indicators
 
