@@ -147,6 +147,25 @@ test('a photo sent as bare base64 shows, and an order without one says so', asyn
   await expect(page.getByRole('img', { name: 'Foto da ocorrência' })).toHaveCount(0);
 });
 
+test('a long description leaves the photo its whole size, above the date: the detail scrolls instead', async ({
+  page,
+}) => {
+  await openOrders(page);
+  await openOrder(page, '15/12/2026');
+  const photo = page.getByRole('img', { name: 'Foto da ocorrência' });
+  await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByLabel('Descrição')).toHaveValue(/Obrigada!$/);
+  const [img, box, data] = await Promise.all([
+    photo.boundingBox(),
+    photo.locator('..').boundingBox(),
+    page.locator('.ordem-data').boundingBox(),
+  ]);
+  // The 400 × 300 photo across the screen's width, less the detail's margins.
+  expect(img!.height).toBeCloseTo((img!.width * 3) / 4, 0);
+  expect(box!.height).toBeGreaterThanOrEqual(img!.height);
+  expect(img!.y + img!.height).toBeLessThanOrEqual(data!.y);
+});
+
 test('an order told by voice shows no description and, half a second later, a player that plays', async ({ page }) => {
   await openOrders(page);
   await openOrder(page, '18/12/2026');
