@@ -17,8 +17,7 @@ const ORDEM: Ordem = {
   respostas: 0,
 };
 
-function setup(record: Ordem | undefined, param: unknown = { id: '8' }) {
-  const files = new FakeFiles();
+function setup(record: Ordem | undefined, param: unknown = { id: '8' }, files = new FakeFiles()) {
   const players = new FakePlayers(files);
   const clock = new FakeClock();
   const loading = new FakeLoading();
@@ -63,28 +62,76 @@ describe('order detail', () => {
     const s = setup({ ...ORDEM, descricao: ' ', audio: 'data:audio/wav;base64,' + btoa('RIFF....WAVE') });
     await settle();
     expect([s.files.writes.map((w) => [w.name, w.type]), s.loading.visible, s.ctrl.player.shown.value]).toEqual([
-      [['audiofile.wav', 'audio/wav']],
+      [['audiofile-8.wav', 'audio/wav']],
       true,
       false,
     ]);
     s.clock.advance(500);
     await s.ctrl.opened;
     expect([s.loading.visible, s.ctrl.player.shown.value, s.players.last?.fileName, s.ctrl.descricaoVisivel()]).toEqual(
-      [false, true, 'audiofile.wav', false],
+      [false, true, 'audiofile-8.wav', false],
     );
+  });
+
+  it.each([
+    ['does not decode', 'data:audio/m4a;base64,@@@', undefined],
+    ['cannot be written', 'data:audio/m4a;base64,QUJD', 'failed' as const],
+  ])(
+    'a recording that %s plays no file left by an earlier opening: no player, the description shows',
+    async (_, audio, refuse) => {
+      // Left by the voice order 7, by this order's earlier opening, and under the single name of earlier versions.
+      const files = new FakeFiles()
+        .put('audiofile-7.m4a', 'outra', 'audio/m4a')
+        .put('audiofile-8.m4a', 'antiga', 'audio/m4a')
+        .put('audiofile.m4a', 'antiga', 'audio/m4a')
+        .put('myrecording.m4a', 'minha', 'audio/m4a');
+      files.refuseWrites = refuse;
+      const s = setup({ ...ORDEM, descricao: 'Goteira na sala', audio }, { id: 8 }, files);
+      await settle();
+      s.clock.advance(500);
+      await s.ctrl.opened;
+      expect([s.ctrl.player.shown.value, s.players.created, s.ctrl.descricaoVisivel(), s.loading.visible]).toEqual([
+        false,
+        [],
+        true,
+        false,
+      ]);
+    },
+  );
+
+  it("once a recording is written, other orders' received recordings are removed and the resident's own stays", async () => {
+    const files = new FakeFiles()
+      .put('audiofile-7.m4a', 'outra', 'audio/m4a')
+      .put('audiofile.m4a', 'antiga', 'audio/m4a')
+      .put('myrecording.m4a', 'minha', 'audio/m4a');
+    const s = setup({ ...ORDEM, audio: 'data:audio/m4a;base64,QUJD' }, { id: 8 }, files);
+    await settle();
+    s.clock.advance(500);
+    await s.ctrl.opened;
+    expect([[...files.files.keys()].sort(), s.players.last?.fileName]).toEqual([
+      ['audiofile-8.m4a', 'myrecording.m4a'],
+      'audiofile-8.m4a',
+    ]);
   });
 
   it.each([
     ['not base64', 'data:audio/m4a;base64,@@@', 'toast'],
     ['a type that would leave the directory', 'data:audio/../../x;base64,QUJD', 'toast'],
+    ['of a page', 'data:text/html;base64,' + btoa('<b>oi</b>'), 'toast'],
+    ['of a picture', 'data:image/svg+xml;base64,' + btoa('<svg/>'), 'toast'],
     ['unwritable', 'data:audio/m4a;base64,QUJD', 'alert'],
-  ])('a recording %s: the rest shows, no player, the overlay lifts', async (_, audio, told) => {
+  ])('a recording %s: nothing written, the rest shows, no player, the overlay lifts', async (_, audio, told) => {
     const s = setup({ ...ORDEM, audio });
     if (told === 'alert') s.files.refuseWrites = 'unwritable';
     await settle();
     s.clock.advance(500);
     await s.ctrl.opened;
-    expect([s.ctrl.ordem.value?.id, s.ctrl.player.shown.value, s.loading.visible]).toEqual([8, false, false]);
+    expect([s.ctrl.ordem.value?.id, s.ctrl.player.shown.value, s.loading.visible, s.files.files.size]).toEqual([
+      8,
+      false,
+      false,
+      0,
+    ]);
     if (told === 'alert') expect(s.dialogs.texts).toEqual(['Unable to save file in path file:///data/files/']);
     else expect(s.toasts.shown.map((t) => t.text)).toEqual(['Não foi possível abrir a gravação']);
   });
@@ -131,12 +178,17 @@ describe('what an order carries', () => {
   });
 
   it.each([
-    ['data:audio/wav;base64,QUJD', { content: 'QUJD', type: 'audio/wav', fileName: 'audiofile.wav' }],
-    ['data:audio/m4a;base64,QU,JD', { content: 'QU,JD', type: 'audio/m4a', fileName: 'audiofile.m4a' }],
-    ['data:audio/x-wav;base64,QUJD', { content: 'QUJD', type: 'audio/x-wav', fileName: 'audiofile.x-wav' }],
+    ['data:audio/wav;base64,QUJD', { content: 'QUJD', type: 'audio/wav', fileName: 'audiofile-8.wav' }],
+    ['data:audio/m4a;base64,QU,JD', { content: 'QU,JD', type: 'audio/m4a', fileName: 'audiofile-8.m4a' }],
+    ['data:audio/x-wav;base64,QUJD', { content: 'QUJD', type: 'audio/x-wav', fileName: 'audiofile-8.x-wav' }],
+    ['data:Audio/MP4;base64,QUJD', { content: 'QUJD', type: 'Audio/MP4', fileName: 'audiofile-8.MP4' }],
     ['data:audio/a\\b;base64,QUJD', undefined],
     ['audio/m4a;base64,QUJD', undefined],
+    ['data:text/html;base64,QUJD', undefined],
+    ['data:image/svg+xml;base64,QUJD', undefined],
+    ['data:application/octet-stream;base64,QUJD', undefined],
+    ['data:audiofake/m4a;base64,QUJD', undefined],
   ])('%s', (dataUrl, expected) => {
-    expect(receivedAudio(dataUrl)).toEqual(expected);
+    expect(receivedAudio(dataUrl, 8)).toEqual(expected);
   });
 });

@@ -25,20 +25,25 @@ export interface ReceivedAudio {
   fileName: string;
 }
 
+/** Received recordings' files: "audiofile-<order id>.<extension>", and "audiofile.<extension>" of earlier versions. */
+const RECEIVED_FILE = /^audiofile[-.]/;
+
 /**
- * Reads "data:<type>;base64,<content>". The extension (the media type after
- * "/") names the file "audiofile.<extension>"; one with anything but letters,
- * digits, ".", "+" and "-" (a slash could reach outside the app's directory)
- * is not saved at all.
+ * Reads "data:audio/<subtype>;base64,<content>". The file is named after the
+ * order and the extension (the media type after "/"), so no other order's
+ * recording can stand in for this one. A type that is not audio is never
+ * saved nor played, and neither is one whose extension holds anything but
+ * letters, digits, ".", "+" and "-" (a slash could reach outside the app's
+ * directory).
  */
-export function receivedAudio(dataUrl: string): ReceivedAudio | undefined {
+export function receivedAudio(dataUrl: string, ordemId: number): ReceivedAudio | undefined {
   const comma = dataUrl.indexOf(',');
   const semicolon = dataUrl.indexOf(';');
   if (!dataUrl.startsWith('data:') || comma < 0 || semicolon < 0 || semicolon > comma) return undefined;
   const type = dataUrl.slice(5, semicolon);
   const extension = type.slice(type.indexOf('/') + 1);
-  if (!type.includes('/') || !/^[A-Za-z0-9][A-Za-z0-9.+-]{0,15}$/.test(extension)) return undefined;
-  return { content: dataUrl.slice(comma + 1), type, fileName: 'audiofile.' + extension };
+  if (!/^audio\//i.test(type) || !/^[A-Za-z0-9][A-Za-z0-9.+-]{0,15}$/.test(extension)) return undefined;
+  return { content: dataUrl.slice(comma + 1), type, fileName: `audiofile-${ordemId}.${extension}` };
 }
 
 /**
@@ -78,29 +83,31 @@ export function abreOrdemCtrl(deps: {
 
   const wait = (ms: number) => new Promise<void>((resolve) => held.add(deps.clock.after(ms, resolve)));
 
-  /** Saves the recording, then, half a second after the save began, looks for its file. */
-  async function prepareRecording(audio: string): Promise<void> {
-    const received = receivedAudio(audio);
-    if (!received) {
-      deps.toasts.show('Não foi possível abrir a gravação', 'bottom');
-      return;
+  /** The received recordings of other orders are not kept once this one is saved. */
+  async function clearOthers(keep: string): Promise<void> {
+    for (const name of await deps.files.list()) {
+      if (RECEIVED_FILE.test(name) && name !== keep) await deps.files.remove(name);
     }
-    void deps.files.write(received.fileName, { base64: received.content }, received.type).then((written) => {
-      if (written.kind === 'unwritable') {
-        deps.dialogs.alert({ text: 'Unable to save file in path ' + written.directory });
-      } else if (written.kind === 'invalid') {
-        deps.toasts.show('Não foi possível abrir a gravação', 'bottom');
-      } else if (written.kind === 'failed') {
-        deps.logger.debug('recording not saved:', written.reason);
-      }
-    });
-    await wait(SAVE_WAIT_MS);
+  }
+
+  /** Writes the recording; its file's name once written, or undefined, the resident told why. */
+  async function save(received: ReceivedAudio): Promise<string | undefined> {
+    const written = await deps.files.write(received.fileName, { base64: received.content }, received.type);
+    if (written.kind === 'unwritable') {
+      deps.dialogs.alert({ text: 'Unable to save file in path ' + written.directory });
+    } else if (written.kind === 'invalid') {
+      deps.toasts.show('Não foi possível abrir a gravação', 'bottom');
+    } else if (written.kind === 'failed') {
+      deps.logger.debug('recording not saved:', written.reason);
+    }
+    await clearOthers(received.fileName);
+    return written.kind === 'written' ? received.fileName : undefined;
   }
 
   async function open(): Promise<void> {
     // Opened by its address alone (a reload): nothing to ask for, shown as a detail without a record.
     if (id === undefined) return;
-    let audioFile: string | undefined;
+    let saved: Promise<string | undefined> | undefined;
     await withLoading(deps.loading, async () => {
       const record = await deps.ordemService.getOrdem(id);
       if (!record || held.disposed) return;
@@ -108,10 +115,18 @@ export function abreOrdemCtrl(deps: {
       foto.value = fotoDaOrdem(record.imagem);
       data.value = dataBR(record.data);
       if (record.audio === '') return;
-      await prepareRecording(record.audio);
-      audioFile = receivedAudio(record.audio)?.fileName;
+      const received = receivedAudio(record.audio, record.id);
+      if (!received) {
+        deps.toasts.show('Não foi possível abrir a gravação', 'bottom');
+        return;
+      }
+      // The overlay lifts half a second after the save began, whether or not the write has finished.
+      saved = save(received);
+      await wait(SAVE_WAIT_MS);
     });
-    if (audioFile && !held.disposed && (await deps.files.exists(audioFile))) await player.attach(audioFile);
+    // Only the file this opening wrote is played: after a failed write the description stays.
+    const fileName = await saved;
+    if (fileName && !held.disposed) await player.attach(fileName);
   }
 
   const opened = new Promise<void>((resolve) => deps.platformEvents.whenReady(() => void open().then(resolve)));
