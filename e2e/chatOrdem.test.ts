@@ -148,6 +148,45 @@ test('a reply is sent, shows as the resident’s at the end, and the input empti
   await openChat(page, '18/12/2026', 'O barulho continua toda noite.');
 });
 
+test('the resident’s reply shows as typed, "<" and all, when sent and when read again from the server', async ({
+  page,
+}) => {
+  const typed = 'Medi: 2<3 e a<b ok, sobra <10 cm> de folga\nVeja https://www.example.com/medidas';
+  await openOrders(page);
+  await openChat(page, '18/12/2026', 'Gravei o áudio');
+  await input(page).fill(typed);
+  await visible(page, 'button', 'Enviar').click();
+  for (const opened of [false, true]) {
+    if (opened) {
+      await visible(page, 'button', 'Voltar').click();
+      await openChat(page, '18/12/2026', 'de folga');
+    }
+    const mine = bubbles(page).last().locator('.bubble');
+    await expect(mine).toHaveText('Medi: 2<3 e a<b ok, sobra <10 cm> de folgaVeja https://www.example.com/medidas');
+    await expect(mine.locator('br')).toHaveCount(1);
+    await expect(mine.getByRole('link', { name: 'https://www.example.com/medidas' })).toBeVisible();
+  }
+});
+
+test('a reply sent as the resident leaves is not kept as a draft: opened again, the input is empty', async ({
+  page,
+  request,
+}) => {
+  await openOrders(page);
+  await openChat(page, '18/12/2026', 'Gravei o áudio');
+  await setLatency(request, 600);
+  await input(page).fill('Pode vir amanhã.');
+  await visible(page, 'button', 'Enviar').click();
+  await visible(page, 'button', 'Voltar').click();
+  await expect(visible(page, 'heading', 'Ocorrências')).toBeVisible();
+  await expect
+    .poll(async () => (await apiLog(request)).filter((r) => r.method === 'POST' && r.path === 'ordens_respostas'))
+    .toHaveLength(1);
+  await setLatency(request, 0);
+  await openChat(page, '18/12/2026', 'Pode vir amanhã.');
+  await expect(input(page)).toHaveValue('');
+});
+
 test('holding a bubble offers to copy its text, as the server sent it', async ({ page, context, baseURL }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
   await openOrders(page);

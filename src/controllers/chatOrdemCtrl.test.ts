@@ -104,6 +104,24 @@ describe('order conversation', () => {
     expect(s.store.get('17')).toBeUndefined();
   });
 
+  it.each([
+    ['on the screen', 'nothing typed since', 'Oi', ''],
+    ['on the screen', 'a second line typed since', 'Oi\nTudo certo?', 'Tudo certo?'],
+    ['on the screen', 'the sent text rewritten', 'Olá', 'Olá'],
+    ['after leaving', 'nothing typed since', 'Oi', undefined],
+    ['after leaving', 'a second line typed since', 'Oi\nTudo certo?', 'Tudo certo?'],
+  ])('a reply stored %s takes only its own text from the input and the draft (%s)', async (where, _, since, draft) => {
+    const s = setup();
+    s.ctrl.setInput('Oi');
+    const sending = s.ctrl.sendMessage();
+    s.ctrl.setInput(since);
+    if (where === 'after leaving') s.ctrl.dispose();
+    s.sends[0]?.resolve(true);
+    await sending;
+    expect(s.store.get('17')).toBe(draft);
+    if (where === 'on the screen') expect([s.ctrl.input.value, s.texts()]).toEqual([draft, ['Oi']]);
+  });
+
   it('a failed send keeps the text and the draft, and a new press sends again', async () => {
     const s = setup();
     s.ctrl.setInput('Oi');

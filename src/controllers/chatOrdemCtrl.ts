@@ -19,6 +19,15 @@ export function footerHeight(contentHeight: number): number {
   return Math.max(44, contentHeight + 10);
 }
 
+/**
+ * What stays of a draft once the reply sent from it is stored: what was typed
+ * after the sent text. A draft changed within the sent text is all kept, so
+ * no words are lost.
+ */
+export function unsent(draft: string, sent: string): string {
+  return draft.startsWith(sent) ? draft.slice(sent.length).trimStart() : draft;
+}
+
 /** Replies by the administration (0) and by the resident (1); any other author is not shown. */
 export const isShown = (r: Resposta) => r.morador === 0 || r.morador === 1;
 
@@ -107,14 +116,22 @@ export function chatOrdemCtrl(deps: {
     },
     async sendMessage(): Promise<void> {
       // A press while a reply is on its way would send the same reply twice.
-      if (!ordem || text.value === '' || busy.value) return;
+      if (!ordem || !draftKey || text.value === '' || busy.value) return;
+      const typed = input.value;
       const descricao = text.value;
       busy.value = true;
       keepFocus.value++;
       try {
         const ok = await deps.ordemService.enviarResposta({ ordens_servico_id: ordem.id, morador: 1, descricao });
-        if (!ok || held.disposed) return;
-        input.value = '';
+        if (!ok) return;
+        // Stored on the server: the sent text leaves the draft, also when the resident has left the screen.
+        if (held.disposed) {
+          const left = unsent(deps.store.get(draftKey) ?? '', typed);
+          if (left.trim() === '') deps.store.remove(draftKey);
+          else deps.store.set(draftKey, left);
+          return;
+        }
+        input.value = unsent(input.value, typed);
         keepDraft();
         sent.value = [...sent.value, { morador: 1, descricao, created: carimbo(deps.clock.now()) }];
         held.add(deps.clock.after(0, () => keepFocus.value++));

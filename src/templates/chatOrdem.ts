@@ -18,18 +18,30 @@ const BOTTOM_SLACK_PX = 24;
 /** The footer never takes more than this share of the screen; past it the input scrolls. */
 const FOOTER_MAX_SHARE = 0.4;
 
+/** The resident's own words as typed: text with its line breaks, never read as markup ("2<3" stays "2<3"). */
+function typedText(text: string): DocumentFragment {
+  const nodes = document.createDocumentFragment();
+  text.split(/\n\r?/).forEach((line, i) => {
+    if (i > 0) nodes.append(document.createElement('br'));
+    nodes.append(line);
+  });
+  return nodes;
+}
+
 /**
- * A reply's text as nodes, built once per reply for one conversation: line
- * breaks, then the sanitiser (formatting only), then links found in the
- * sanitised text nodes. The nodes move into the page when first drawn, and
- * lit leaves them there while the same fragment is drawn again.
+ * A reply's text as nodes, built once per reply for one conversation. The
+ * administration writes rich text: line breaks, then the sanitiser
+ * (formatting only). The resident's replies are the plain text typed in the
+ * input. Links are then found in the text nodes. The nodes move into the
+ * page when first drawn, and lit leaves them there while the same fragment is
+ * drawn again.
  */
 export function bubbleRenderer() {
   const built = new WeakMap<Resposta, DocumentFragment>();
   return (reply: Resposta): DocumentFragment => {
     let nodes = built.get(reply);
     if (!nodes) {
-      nodes = safeHtml(nl2br(reply.descricao));
+      nodes = reply.morador === 1 ? typedText(reply.descricao) : safeHtml(nl2br(reply.descricao));
       linkifyNodes(nodes);
       // A picture whose address the sanitiser dropped shows nothing; one without words is decoration.
       for (const img of nodes.querySelectorAll('img')) {
