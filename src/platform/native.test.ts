@@ -76,4 +76,47 @@ describe('the phone set', () => {
   ])("reads %s from the native shell's bridge", (_, bridge, debug) => {
     expect(nativeShellDebug(bridge === undefined ? {} : { Capacitor: bridge })).toBe(debug);
   });
+
+  /**
+   * The camera and the notification prompt as Android runs them: activities of their own over the
+   * app's, so the app plugin reports a pause when they open and a resume when they close, after the
+   * plugin call has answered (AppPlugin.java, lines 154-167).
+   */
+  it('on Android the camera and the permission prompt are no return from the background: no resume, one registration', async () => {
+    const base = plugins({});
+    const app = base.app as unknown as FakeListenerPlugin;
+    const overTheApp = async <T>(answer: T): Promise<T> => {
+      app.emit('pause');
+      setTimeout(() => app.emit('resume'), 0);
+      return answer;
+    };
+    const calls: string[] = [];
+    const camera = { getPhoto: () => overTheApp({ base64String: '/9j/4AAQ', format: 'jpeg', saved: false }) };
+    const push = Object.assign(new FakeListenerPlugin(), {
+      removeAllListeners: () => Promise.resolve(),
+      requestPermissions: () => overTheApp({ receive: 'granted' }),
+      register: () => Promise.resolve(void calls.push('register')),
+    });
+    const phone = await createNativePlatform('android', { ...base, camera, push } as unknown as NativePlugins, {
+      debug: new FakeDebug(),
+      loading: new FakeLoading(),
+      isWebAddress: () => true,
+      requestTimeoutMs: 30_000,
+    });
+    phone.events.onPause(() => void calls.push('pause'));
+    phone.events.onResume(() => void calls.push('resume'));
+
+    phone.push.start(PUSH_OPTIONS, recordingPushHandlers().handlers);
+    await vi.waitFor(() => expect(calls).toContain('register'));
+    expect(await phone.camera.getPicture({ source: 'camera', width: 400, height: 400 })).toEqual({
+      kind: 'picked',
+      base64: '/9j/4AAQ',
+    });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(calls).toEqual(['register']);
+    // The resident leaving the app is still reported.
+    app.emit('pause');
+    app.emit('resume');
+    expect(calls).toEqual(['register', 'pause', 'resume']);
+  });
 });

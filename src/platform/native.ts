@@ -3,7 +3,7 @@ import { createNativeBackButton } from './backButton/native';
 import { createNativeBrowser } from './browser/native';
 import { createNativeClipboard } from './clipboard/native';
 import { createNativeDialogs } from './dialogs/native';
-import { createNativeEvents } from './events/native';
+import { createNativeEvents, createSystemScreens } from './events/native';
 import { createNativeHttp } from './http/native';
 import { createNativeInAppBrowser } from './inAppBrowser/native';
 import { createNativeKeyboard } from './keyboard/native';
@@ -62,12 +62,14 @@ export async function createNativePlatform(
   const { debug } = page;
   const store = await openNativeStore(plugins.preferences, debug);
   const toasts = createNativeToasts(plugins.toast);
+  const systemScreens = createSystemScreens();
   const tellTester = page.debugBuild ? (message: string) => toasts.show(`Push: ${message}`, 'bottom') : undefined;
   return {
     name,
     phoneShell: { supported: true },
     store,
-    events: createNativeEvents(plugins.app, plugins.network),
+    // iOS never reports the system's screens over the app as a pause.
+    events: createNativeEvents(plugins.app, plugins.network, name === 'android' ? systemScreens : undefined),
     backButton: createNativeBackButton(plugins.app, name),
     dialogs: createNativeDialogs(plugins.dialog),
     toasts,
@@ -76,11 +78,11 @@ export async function createNativePlatform(
     inAppBrowser: createNativeInAppBrowser(plugins.browser, page.isWebAddress),
     actionSheet: createNativeActionSheet(plugins.actionSheet),
     clipboard: createNativeClipboard(plugins.clipboard),
-    ...createNativeMedia(plugins, name, debug),
+    ...createNativeMedia(plugins, name, debug, systemScreens),
     keyboard: createNativeKeyboard(plugins.keyboard, name),
     statusBar: createNativeStatusBar(plugins.statusBar),
     http: createNativeHttp(plugins.http, page.requestTimeoutMs),
-    push: createNativePush(plugins.push, tellTester),
+    push: createNativePush(plugins.push, tellTester, systemScreens),
     debug,
     warmUp() {},
   };

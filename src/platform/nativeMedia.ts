@@ -3,6 +3,7 @@ import { createNativeDatePicker, type DatePickerCalls } from './datePicker/nativ
 import { createNativeFiles, type FilesystemCalls } from './files/native';
 import { createWebPlayers } from './player/web';
 import { createNativeRecorder, type VoiceRecorderCalls } from './recorder/native';
+import type { SystemScreens } from './events/native';
 import type { DebugSink } from './types';
 
 /** The plugin objects the phone's media capabilities work through. */
@@ -22,13 +23,22 @@ export interface MediaPlugins {
  * browser build is tested with. A recording is a minute at most, so reading it
  * whole costs little.
  */
-export function createNativeMedia(plugins: MediaPlugins, platform: 'android' | 'ios', debug: DebugSink) {
+export function createNativeMedia(
+  plugins: MediaPlugins,
+  platform: 'android' | 'ios',
+  debug: DebugSink,
+  systemScreens?: Pick<SystemScreens, 'over'>,
+) {
   const files = createNativeFiles(plugins.filesystem, platform);
   return {
     files,
-    recorder: createNativeRecorder(plugins.voiceRecorder, files),
+    recorder: createNativeRecorder(plugins.voiceRecorder, files, {
+      platform,
+      filesystem: plugins.filesystem,
+      systemScreens,
+    }),
     player: createWebPlayers(files, debug),
-    camera: createNativeCamera(plugins.camera),
+    camera: createNativeCamera(plugins.camera, platform, { systemScreens }),
     datePicker: createNativeDatePicker(plugins.datePicker),
   };
 }

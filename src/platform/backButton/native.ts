@@ -6,10 +6,14 @@ import type { BackButton } from './types';
 export type BackButtonEvents = Pick<AppPlugin, 'addListener' | 'exitApp'>;
 
 /**
- * Android's back press, through the app plugin. While the plugin has a
- * `backButton` listener it leaves the press to the app, so its listener is
- * held only while the app has one: with none, the phone's own handling comes
- * back. iPhones have no back button: `supported` is false there.
+ * Android's back press, through the app plugin. The plugin takes every press,
+ * listener or not (AppPlugin.java, load: its back-press callback is always
+ * enabled): with a `backButton` listener it hands the press to the app, and
+ * with none it only moves the web view back in its history when it can, and
+ * otherwise does nothing (the app is never closed for it). The app holds its
+ * listener for its whole life, so every press is the app's; the plugin's
+ * listener is dropped only when the app's last one goes. iPhones have no back
+ * button: `supported` is false there.
  */
 export function createNativeBackButton(app: BackButtonEvents, platform: 'android' | 'ios'): BackButton {
   const listeners = listenerSet();

@@ -5,60 +5,77 @@ import { CAMERA, GALLERY } from '../../controllers/novaOrdemCtrl';
 import { createNativeCamera, type CameraCalls, type SquareCut } from './native';
 import type { PictureOutcome } from './types';
 
-/** The camera plugin: records what it was asked and answers with the photo or rejection scripted. */
+/**
+ * The camera plugin: records what it was asked and answers with the photo or rejection scripted.
+ * On Android, editing goes to an outside editor app (CameraPlugin.java, returnResult, lines
+ * 615-617): with none installed, as here, `editImage` rejects "Unable to edit image" (lines 843-851).
+ */
 class FakeCameraPlugin implements CameraCalls {
   readonly asked: ImageOptions[] = [];
   answer: Partial<Photo> | Error = { base64String: '/9j/4AAQ', format: 'jpeg', saved: false };
 
+  constructor(private readonly platform: 'android' | 'ios' = 'ios') {}
+
   async getPhoto(options: ImageOptions): Promise<Photo> {
     this.asked.push(options);
     if (this.answer instanceof Error) throw this.answer;
+    if (this.platform === 'android' && options.allowEditing) throw new Error('Unable to edit image');
     return { format: 'jpeg', saved: false, ...this.answer };
   }
 }
 
+const ASKED_OF_THE_CAMERA = {
+  source: 'CAMERA',
+  resultType: 'base64',
+  quality: 100,
+  width: 400,
+  height: 400,
+  correctOrientation: true,
+  saveToGallery: false,
+};
+
 describe('native camera', () => {
   it.each([
     [
-      'the camera of a new order',
+      'the camera of a new order on iOS, with its crop screen',
+      'ios',
       CAMERA,
-      {
-        source: 'CAMERA',
-        resultType: 'base64',
-        quality: 100,
-        width: 400,
-        height: 400,
-        allowEditing: true,
-        correctOrientation: true,
-        saveToGallery: false,
-      },
+      { ...ASKED_OF_THE_CAMERA, allowEditing: true },
     ],
+    ['the camera of a new order on Android, without an outside editor', 'android', CAMERA, ASKED_OF_THE_CAMERA],
     // Quality, editing and orientation stay at the plugin's defaults.
-    ['the gallery of a new order', GALLERY, { source: 'PHOTOS', resultType: 'base64', width: 400, height: 400 }],
-  ])('asks the plugin for %s with its settings', async (_, options, expected) => {
-    const plugin = new FakeCameraPlugin();
-    expect(await createNativeCamera(plugin).getPicture(options)).toEqual({ kind: 'picked', base64: '/9j/4AAQ' });
+    ['the gallery of a new order', 'ios', GALLERY, { source: 'PHOTOS', resultType: 'base64', width: 400, height: 400 }],
+  ] as const)('asks the plugin for %s, and gets the photo', async (_, platform, options, expected) => {
+    const plugin = new FakeCameraPlugin(platform);
+    expect(await createNativeCamera(plugin, platform).getPicture(options)).toEqual({
+      kind: 'picked',
+      base64: '/9j/4AAQ',
+    });
     expect(plugin.asked).toEqual([expected]);
   });
 
-  it('cuts the square of the profile picture from a larger picture from the gallery', async () => {
-    const plugin = new FakeCameraPlugin();
-    plugin.answer = { base64String: 'LARGE\nPICTURE' };
-    const cuts: unknown[] = [];
-    const cut: SquareCut = async (base64, size) => {
-      cuts.push([base64, size]);
-      return { kind: 'picked', base64: 'SQUARE' };
-    };
+  it.each([
+    ['ios', { allowEditing: true }],
+    ['android', {}],
+  ] as const)(
+    'on %s, cuts the square of the profile picture from a larger picture from the gallery',
+    async (platform, editing) => {
+      const plugin = new FakeCameraPlugin(platform);
+      plugin.answer = { base64String: 'LARGE\nPICTURE' };
+      const cuts: unknown[] = [];
+      const cut: SquareCut = async (base64, size) => {
+        cuts.push([base64, size]);
+        return { kind: 'picked', base64: 'SQUARE' };
+      };
 
-    expect(await createNativeCamera(plugin, cut).getPicture(PROFILE_PICTURE)).toEqual({
-      kind: 'picked',
-      base64: 'SQUARE',
-    });
-    expect(plugin.asked).toEqual([
-      { source: 'PHOTOS', resultType: 'base64', width: 420, height: 420, allowEditing: true },
-    ]);
-    expect(cuts).toEqual([['LARGEPICTURE', { width: 105, height: 105, quality: undefined }]]);
-  });
+      expect(await createNativeCamera(plugin, platform, { cutSquare: cut }).getPicture(PROFILE_PICTURE)).toEqual({
+        kind: 'picked',
+        base64: 'SQUARE',
+      });
+      expect(plugin.asked).toEqual([{ source: 'PHOTOS', resultType: 'base64', width: 420, height: 420, ...editing }]);
+      expect(cuts).toEqual([['LARGEPICTURE', { width: 105, height: 105, quality: undefined }]]);
+    },
+  );
 
   it.each<[string, Error | Partial<Photo>, PictureOutcome]>([
     ['backing out of the camera or picker', new Error('User cancelled photos app'), { kind: 'cancelled' }],
@@ -74,6 +91,6 @@ describe('native camera', () => {
   ])('maps %s to its outcome', async (_, answer, outcome) => {
     const plugin = new FakeCameraPlugin();
     plugin.answer = answer instanceof Error ? answer : { ...answer, base64String: undefined };
-    expect(await createNativeCamera(plugin).getPicture(CAMERA)).toEqual(outcome);
+    expect(await createNativeCamera(plugin, 'ios').getPicture(CAMERA)).toEqual(outcome);
   });
 });

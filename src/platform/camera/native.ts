@@ -1,4 +1,5 @@
 import type { CameraPlugin, CameraResultType, CameraSource, ImageOptions } from '@capacitor/camera';
+import { NO_SYSTEM_SCREENS, type SystemScreens } from '../events/native';
 import { decodeBase64 } from '../files/base64';
 import { pluginError } from '../pluginError';
 import type { Camera, PictureOptions, PictureOutcome } from './types';
@@ -24,8 +25,12 @@ const DENIED = new Set(['User denied access to camera', 'User denied access to p
  */
 const CROP_HEADROOM = 4;
 
-function imageOptions(options: PictureOptions): ImageOptions {
+function imageOptions(options: PictureOptions, platform: 'android' | 'ios'): ImageOptions {
   const box = options.crop === 'square' ? CROP_HEADROOM : 1;
+  // Editing is iOS's own crop screen. Android hands the photo to whatever outside editor app is
+  // installed: with none the plugin rejects ("Unable to edit image") and the photo is lost, and one
+  // that saves in place comes back as a cancel, so the photo is taken there without it.
+  const allowEditing = platform === 'ios' ? options.allowEditing : undefined;
   // Only what the caller asked for is passed: the rest stays at the plugin's defaults.
   return {
     source: (options.source === 'camera' ? 'CAMERA' : 'PHOTOS') as CameraSource,
@@ -33,7 +38,7 @@ function imageOptions(options: PictureOptions): ImageOptions {
     width: options.width * box,
     height: options.height * box,
     ...(options.quality !== undefined && { quality: options.quality }),
-    ...(options.allowEditing !== undefined && { allowEditing: options.allowEditing }),
+    ...(allowEditing !== undefined && { allowEditing }),
     ...(options.correctOrientation !== undefined && { correctOrientation: options.correctOrientation }),
     ...(options.saveToAlbum !== undefined && { saveToGallery: options.saveToAlbum }),
   };
@@ -62,13 +67,21 @@ function cutSquareInPage(base64: string, size: Pick<PictureOptions, 'width' | 'h
  * returned as JPEG in base64 (the only format the plugin gives on a phone),
  * no larger than the box asked for.
  */
-export function createNativeCamera(camera: CameraCalls, cutSquare: SquareCut = cutSquareInPage): Camera {
+export function createNativeCamera(
+  camera: CameraCalls,
+  platform: 'android' | 'ios',
+  {
+    cutSquare = cutSquareInPage,
+    systemScreens = NO_SYSTEM_SCREENS,
+  }: { cutSquare?: SquareCut; systemScreens?: Pick<SystemScreens, 'over'> | undefined } = {},
+): Camera {
   return {
     supported: true,
     async getPicture(options) {
       let base64: string | undefined;
       try {
-        base64 = (await camera.getPhoto(imageOptions(options))).base64String?.replace(/\s+/g, '');
+        const photo = await systemScreens.over(() => camera.getPhoto(imageOptions(options, platform)));
+        base64 = photo.base64String?.replace(/\s+/g, '');
       } catch (error) {
         return refusal(error);
       }

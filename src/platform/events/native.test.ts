@@ -1,7 +1,7 @@
 import type { ConnectionStatus } from '@capacitor/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeListenerPlugin } from './fakePlugin';
-import { createNativeEvents } from './native';
+import { createNativeEvents, createSystemScreens } from './native';
 
 /** The network plugin: `getStatus` answers what the test sets (or fails), `emit` sends a status change. */
 class FakeNetwork extends FakeListenerPlugin {
@@ -61,6 +61,45 @@ describe('native events', () => {
     stop();
     app.emit('pause');
     expect(seen).toEqual(['pause', 'second pause listener', 'resume', 'pause']);
+  });
+
+  /**
+   * Android's app plugin pauses and resumes with its activity (AppPlugin.java, handleOnPause and
+   * handleOnResume, lines 154-167): another activity over it, as the camera, the photo picker or a
+   * permission prompt, pauses it, and the return resumes it, after the plugin call has answered.
+   */
+  it('on Android the pause under a system screen and the resume after it are no trip to the background', async () => {
+    const app = new FakeListenerPlugin();
+    const screens = createSystemScreens();
+    const events = createNativeEvents(app, new FakeNetwork(wifi), screens);
+    const seen: string[] = [];
+    events.onPause(() => void seen.push('pause'));
+    events.onResume(() => void seen.push('resume'));
+    let answer: (photo: string) => void = () => {};
+    const photo = screens.over(() => new Promise<string>((resolve) => (answer = resolve)));
+    app.emit('pause');
+    answer('photo');
+    expect(await photo).toBe('photo');
+    expect(screens.showing).toBe(false);
+    app.emit('resume');
+    expect(seen).toEqual([]);
+    app.emit('pause');
+    app.emit('resume');
+    expect(seen).toEqual(['pause', 'resume']);
+  });
+
+  it.each([
+    ['iOS, which tells no system screens apart', undefined],
+    ['Android, with no system screen open', createSystemScreens()],
+  ])('on %s, every pause and resume is reported', (_, screens) => {
+    const app = new FakeListenerPlugin();
+    const events = createNativeEvents(app, new FakeNetwork(wifi), screens);
+    const seen: string[] = [];
+    events.onPause(() => void seen.push('pause'));
+    events.onResume(() => void seen.push('resume'));
+    app.emit('pause');
+    app.emit('resume');
+    expect(seen).toEqual(['pause', 'resume']);
   });
 
   it.each([

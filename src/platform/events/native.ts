@@ -13,14 +13,56 @@ function differs(before: ConnectionStatus, now: ConnectionStatus): boolean {
 }
 
 /**
+ * The plugin calls that show a screen of the system over the app: the camera
+ * and the photo picker, the microphone's and the notifications' permission
+ * prompts. On Android each is an activity of its own, so the app plugin
+ * reports the app's own activity as paused while it shows and resumed after
+ * (AppPlugin.java, handleOnPause and handleOnResume); iOS reports neither.
+ */
+export interface SystemScreens {
+  /** Runs a plugin call that shows such a screen. */
+  over<T>(call: () => Promise<T>): Promise<T>;
+  /** One of them is showing. */
+  readonly showing: boolean;
+}
+
+/** For a set that tells no system screens apart: the call as it is. */
+export const NO_SYSTEM_SCREENS: Pick<SystemScreens, 'over'> = { over: (call) => call() };
+
+export function createSystemScreens(): SystemScreens {
+  let showing = 0;
+  return {
+    async over(call) {
+      showing++;
+      try {
+        return await call();
+      } finally {
+        showing--;
+      }
+    },
+    get showing() {
+      return showing > 0;
+    },
+  };
+}
+
+/**
  * Platform reports inside the phone's shell. The bridge is there before the
  * page's first line runs, so the shell is ready as soon as the page has had a
  * turn (the first navigation goes first, as in a browser).
  *
  * Each plugin event is listened to once, for the life of the app, and fanned
  * out to the app's listeners, so subscribing and unsubscribing are immediate.
- * Pause and resume are the app going to the background and coming back (not
- * the brief loss of focus under a system prompt or the notification shade).
+ * Pause and resume are the app going to the background and coming back. iOS
+ * reports only those (not a system prompt, the camera or the notification
+ * shade over the app). Android reports its activity's pause and resume, which
+ * also come around the camera, the photo picker, permission prompts and
+ * browser tabs; given `systemScreens`, a pause that comes while the app has
+ * one of those system screens open, and the resume after it, are not
+ * reported, so that coming back from the camera does nothing a return from
+ * the background would (a browser tab is the resident leaving the app, and is
+ * reported). The camera's answer reaches the page before the resume, so it is
+ * the pause that marks the pair.
  *
  * The network plugin repeats its status whenever the connection's
  * capabilities change, and on Android again at every return from the
@@ -33,7 +75,11 @@ function differs(before: ConnectionStatus, now: ConnectionStatus): boolean {
  * has set its flag and listens), unless the connection came back by then; a
  * connected baseline is not reported.
  */
-export function createNativeEvents(app: AppLifecycle, network: NetworkReports): PlatformEvents {
+export function createNativeEvents(
+  app: AppLifecycle,
+  network: NetworkReports,
+  systemScreens?: Pick<SystemScreens, 'showing'>,
+): PlatformEvents {
   let ready = false;
   const queued: Listener[] = [];
   const online = listenerSet();
@@ -48,9 +94,22 @@ export function createNativeEvents(app: AppLifecycle, network: NetworkReports): 
     if (!status.connected) whenReady(() => setTimeout(() => last?.connected === false && offline.fire(), 0));
   };
 
+  /** The last pause came while a system screen showed: its resume is no return either. */
+  let pausedUnder = false;
+
   const ignore = () => {};
-  void app.addListener('pause', () => pause.fire()).catch(ignore);
-  void app.addListener('resume', () => resume.fire()).catch(ignore);
+  void app
+    .addListener('pause', () => {
+      pausedUnder = systemScreens?.showing === true;
+      if (!pausedUnder) pause.fire();
+    })
+    .catch(ignore);
+  void app
+    .addListener('resume', () => {
+      if (pausedUnder) pausedUnder = false;
+      else resume.fire();
+    })
+    .catch(ignore);
   void network
     .addListener('networkStatusChange', (status) => {
       const before = last;

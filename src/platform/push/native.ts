@@ -1,4 +1,5 @@
 import type { PushNotificationSchema, PushNotificationsPlugin } from '@capacitor/push-notifications';
+import { NO_SYSTEM_SCREENS, type SystemScreens } from '../events/native';
 import { pluginReason } from '../pluginError';
 import type { PushHandlers, PushNotification, PushService } from './types';
 
@@ -57,7 +58,11 @@ async function listen(plugin: PushCalls, handlers: PushHandlers): Promise<void> 
  * only writes them to the debug log, which a tester holding the phone does
  * not see.
  */
-export function createNativePush(plugin: PushCalls, tellTester?: (message: string) => void): PushService {
+export function createNativePush(
+  plugin: PushCalls,
+  tellTester?: (message: string) => void,
+  systemScreens: Pick<SystemScreens, 'over'> = NO_SYSTEM_SCREENS,
+): PushService {
   let previous: Promise<void> = Promise.resolve();
 
   async function run(given: PushHandlers) {
@@ -72,7 +77,8 @@ export function createNativePush(plugin: PushCalls, tellTester?: (message: strin
       : given;
     try {
       await listen(plugin, handlers);
-      const { receive } = await plugin.requestPermissions();
+      // Android 13 and later, and iOS, ask the resident the first time.
+      const { receive } = await systemScreens.over(() => plugin.requestPermissions());
       if (receive !== 'granted') {
         handlers.onError(`notifications not allowed (${receive})`);
         return;
