@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import { parseSettings } from './src/config.ts';
+import { assetCheckPlugin } from './scripts/assetCheckPlugin.ts';
 import { firstScreenPlugin } from './scripts/firstScreen.ts';
 import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
 
@@ -10,8 +11,9 @@ export default defineConfig(() => {
     base: './',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     // The content policy, the early script and, in a build, the login screen drawn into index.html;
-    // in a build, the service worker that keeps the build's files for starts without a connection.
-    plugins: [firstScreenPlugin(settings), serviceWorkerPlugin()],
+    // in a build, the service worker that keeps the build's files for starts without a connection,
+    // and a check that every file the style sheets and the page refer to is in the build.
+    plugins: [firstScreenPlugin(settings), serviceWorkerPlugin(), assetCheckPlugin()],
     build: {
       target: 'es2022',
       outDir: 'dist',

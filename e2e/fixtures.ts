@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { test as base, expect, type Request } from '@playwright/test';
+import { test as base, expect, type Request, type Response } from '@playwright/test';
 import { DEMO_RESIDENTS } from '../sandbox/seed';
 import { sandboxLogPath } from './logs';
 import { E2E_PORTS } from './ports';
@@ -45,11 +45,26 @@ async function tokensInResponse(request: Request, found: Set<string>) {
 }
 
 /**
- * Every browser test runs under a guard: no console line of the app and no
- * line the sandbox writes may hold a demo password, a session token or a
- * registration id.
+ * What the sandbox answers besides the app's own files: the administration's
+ * interface and files, and the sandbox's controls. A failure there may be on
+ * purpose (an injected fault, a record the server does not know).
  */
-export const test = base.extend<{ secretsGuard: void }>({
+const SERVER_PATHS = /^\/(api|sandbox|arquivos|vrd)\//;
+
+/** An answer of 400 or more to a request for one of the app's own files, as "status path". */
+function missingOwnFile(response: Response, origin: string): string | undefined {
+  const url = new URL(response.url());
+  if (url.origin !== origin || SERVER_PATHS.test(url.pathname) || response.status() < 400) return undefined;
+  return `${response.status()} ${url.pathname}`;
+}
+
+/**
+ * Every browser test runs under two guards: no console line of the app and no
+ * line the sandbox writes may hold a demo password, a session token or a
+ * registration id; and every file of the app that a page or its service
+ * worker asks for is there.
+ */
+export const test = base.extend<{ secretsGuard: void; ownFilesGuard: void }>({
   secretsGuard: [
     async ({ page }, use, testInfo) => {
       const mode = testInfo.project.name === 'browser' ? 'browser' : 'device';
@@ -69,6 +84,21 @@ export const test = base.extend<{ secretsGuard: void }>({
         (line) => [...secrets].some((secret) => line.includes(secret)),
       );
       expect(leaks, 'lines that hold a password, a session token or a registration id').toEqual([]);
+    },
+    { auto: true },
+  ],
+  ownFilesGuard: [
+    async ({ context, baseURL }, use) => {
+      const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
+      const missing: string[] = [];
+      const check = (response: Response) => {
+        const fault = missingOwnFile(response, origin);
+        if (fault) missing.push(fault);
+      };
+      context.on('response', check);
+      await use();
+      context.off('response', check);
+      expect(missing, "the app's own files that answered with an error").toEqual([]);
     },
     { auto: true },
   ],

@@ -184,3 +184,19 @@ test('the secrets guard itself fails a test whose page logs a password', async (
   await page.goto('/');
   await page.evaluate((secret) => console.debug('leaked', secret), HELENA.password);
 });
+
+test('the files guard itself fails a test whose page asks for a file of the app that is not there', async ({
+  page,
+}) => {
+  test.fail();
+  await page.goto('/');
+  await page.evaluate(() => fetch('./assets/img/fundo.svg'));
+});
+
+test("the files guard leaves the server's own errors alone: the interface's and its files'", async ({ page }) => {
+  await page.goto('/');
+  const statuses = await page.evaluate(() =>
+    Promise.all(['./api/nada', './arquivos/nada.pdf', './sandbox/nada'].map(async (u) => (await fetch(u)).status)),
+  );
+  expect(statuses.every((s) => s >= 400)).toBe(true);
+});

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, Rollup } from 'vite';
 import { selfRunningScript } from './firstScreen.ts';
 import type { WorkerBuild } from '../src/platform/serviceWorker.ts';
 
@@ -45,6 +45,16 @@ export function filesUnder(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).replaceAll('\\', '/'));
 }
 
+/** The files a build puts out, by path: the bundle's and those copied from the public folder. */
+export function outputFiles(bundle: Rollup.OutputBundle, publicDir: string): Map<string, string | Uint8Array> {
+  const files = new Map<string, string | Uint8Array>();
+  for (const item of Object.values(bundle)) {
+    files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
+  }
+  for (const file of filesUnder(publicDir)) files.set(file, readFileSync(join(publicDir, file)));
+  return files;
+}
+
 /**
  * Adds `sw.js` once the bundle is complete (index.html included, which Vite
  * writes in its own last step) with the bundle's files and those copied from
@@ -61,12 +71,7 @@ export function serviceWorkerPlugin(root = process.cwd()): Plugin {
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {
-        const files = new Map<string, string | Uint8Array>();
-        for (const item of Object.values(bundle)) {
-          files.set(item.fileName, item.type === 'chunk' ? item.code : item.source);
-        }
-        for (const file of filesUnder(publicDir)) files.set(file, readFileSync(join(publicDir, file)));
-        const source = await workerScript(root, workerBuild(files));
+        const source = await workerScript(root, workerBuild(outputFiles(bundle, publicDir)));
         this.emitFile({ type: 'asset', fileName: WORKER_FILE, source });
       },
     },
