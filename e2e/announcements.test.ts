@@ -1,3 +1,4 @@
+import { axeViolations } from './a11yHelpers';
 import { expect, test, type Page } from './fixtures';
 import { dashboardBadge, failNext, HELENA, apiLog, openMenu, resetSandbox, signIn, visible } from './helpers';
 
@@ -60,7 +61,9 @@ test('the date is the calendar date of the stamp, whatever the time zone', async
   await expect(page.locator('.announcement-date')).toHaveText(/^05\/03\/\d{4}$/);
 });
 
-test('a hostile message runs nothing, covers nothing and keeps its safe formatting', async ({ page }) => {
+test('a hostile message runs nothing, covers nothing and keeps its safe formatting, with no dead picture or link', async ({
+  page,
+}) => {
   const dialogs: string[] = [];
   page.on('dialog', (d) => void (dialogs.push(d.message()), d.dismiss()));
   await signIn(page);
@@ -73,7 +76,11 @@ test('a hostile message runs nothing, covers nothing and keeps its safe formatti
   await message.getByText('Clique aqui para confirmar presença.').click();
   await message.getByText('Abrir pauta').click();
   await message.getByText('Ver anexo').click();
-  expect(await message.locator('a[href]').evaluateAll((as) => as.map((a) => a.getAttribute('href')))).toEqual([]);
+  // The picture and the links lost their addresses: the picture is gone, the links' words stay as text.
+  await expect(message.getByRole('img')).toHaveCount(0);
+  await expect(message.getByRole('link')).toHaveCount(0);
+  await expect(message.locator('img, a')).toHaveCount(0);
+  expect(await axeViolations(page)).toEqual([]);
   expect(await page.evaluate(() => (window as unknown as { __xss?: string }).__xss)).toBeUndefined();
   expect(dialogs).toEqual([]);
   await expect(visible(page, 'button', 'Voltar')).toBeVisible();

@@ -22,8 +22,8 @@ describe('reply bubbles', () => {
       'veja <a href="https://exemplo.com.br/aviso?x=1" class="linkified" rel="noopener noreferrer">https://exemplo.com.br/aviso?x=1</a> hoje',
     ],
     ['<b>forte</b> <script>window.__xss=1</script>', '<b>forte</b> '],
-    ['<a href="javascript:alert(1)">x</a>', '<a rel="noopener noreferrer">x</a>'],
-    ['<img src=x onerror="window.__xss=1">', '<img>'],
+    ['<a href="javascript:alert(1)">x</a>', 'x'],
+    ['<img src=x onerror="window.__xss=1">', ''],
     ['javascript:alert(1) e ftp://x.br', 'javascript:alert(1) e ftp://x.br'],
   ])('%j draws as %j', (text, html) => {
     expect(bubble(text)).toBe(html);

@@ -19,14 +19,21 @@ describe('server HTML', () => {
 
   it.each([
     ['<script>alert(1)</script>ok', 'ok'],
-    ['<img src="x" onerror="alert(1)">', '<img>'],
-    ['<a href="javascript:alert(1)">a</a>', '<a rel="noopener noreferrer">a</a>'],
-    ['<a href="data:text/html,<b>x</b>">a</a>', '<a rel="noopener noreferrer">a</a>'],
+    ['<img src="x" onerror="alert(1)">', ''],
+    ['<a href="javascript:alert(1)">a</a>', 'a'],
+    ['<a href="data:text/html,<b>x</b>">a <b>b</b></a>', 'a <b>b</b>'],
     ['<p onclick="x()" style="position:fixed;inset:0" class="loading" id="app">p</p>', '<p>p</p>'],
     ['<form action="https://evil"><input name="senha"><button>Enviar</button></form>', 'Enviar'],
     ['<style>body{display:none}</style><iframe src="https://x"></iframe>t', 't'],
     ['<h1>Título</h1>', 'Título'],
-    ['<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">', '<img alt="x">'],
+    ['<img src="data:image/png;base64,iVBORw0KGgo=" alt="x">', ''],
+    ['<p>Foto: <img alt="Fachada"> <img src="" alt="x"><img src="https://"></p>', '<p>Foto:  </p>'],
+    ['<img src="https://x.br/f.jpg">', '<img src="https://x.br/f.jpg" alt="">'],
+    ['<img src="https://x.br/f.jpg" alt="Fachada">', '<img src="https://x.br/f.jpg" alt="Fachada">'],
+    [
+      '<a>Ver anexo</a> e <a href="">pauta</a>, <a href="#topo">topo</a>, <a href="https://">x</a>',
+      'Ver anexo e pauta, topo, x',
+    ],
   ])('%s becomes %s', (input, output) => {
     expect(html(input)).toBe(output);
   });

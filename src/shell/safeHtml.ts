@@ -59,17 +59,40 @@ function sanitizer() {
     DOMPurify.addHook('afterSanitizeAttributes', (node) => {
       // Links leave the app through the system browser, never in its own window.
       if (node.tagName === 'A') node.setAttribute('rel', 'noopener noreferrer');
-      // Pictures load only from http(s) addresses, never from data: text.
-      const src = node.getAttribute('src');
-      if (src !== null && !/^https?:\/\//i.test(src)) node.removeAttribute('src');
     });
   }
   return DOMPurify;
 }
 
+/** An http or https address with a host; pictures never load from data: text. */
+function usable(address: string | null): boolean {
+  if (!address || !/^https?:\/\//i.test(address)) return false;
+  try {
+    return new URL(address).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A picture without a usable address would leave a blank gap, and a link
+ * without one looks like a link and does nothing: the picture goes, the link
+ * leaves its words as text. A picture without words is decoration.
+ */
+function dropDeadEnds(nodes: DocumentFragment): DocumentFragment {
+  for (const img of nodes.querySelectorAll('img')) {
+    if (!usable(img.getAttribute('src'))) img.remove();
+    else if (!img.hasAttribute('alt')) img.alt = '';
+  }
+  for (const a of nodes.querySelectorAll('a')) {
+    if (!usable(a.getAttribute('href'))) a.replaceWith(...a.childNodes);
+  }
+  return nodes;
+}
+
 /** The sanitised nodes of a server HTML text, ready to be put in the page. */
 export function safeHtml(text: string): DocumentFragment {
-  return sanitizer().sanitize(text, CONFIG) ?? document.createDocumentFragment();
+  return dropDeadEnds(sanitizer().sanitize(text, CONFIG) ?? document.createDocumentFragment());
 }
 
 /** A click inside server HTML: links open outside the app (http/https only), never in place. */

@@ -43,11 +43,6 @@ export function bubbleRenderer() {
     if (!nodes) {
       nodes = reply.morador === 1 ? typedText(reply.descricao) : safeHtml(nl2br(reply.descricao));
       linkifyNodes(nodes);
-      // A picture whose address the sanitiser dropped shows nothing; one without words is decoration.
-      for (const img of nodes.querySelectorAll('img')) {
-        if (!img.getAttribute('src')) img.remove();
-        else if (!img.hasAttribute('alt')) img.alt = '';
-      }
       built.set(reply, nodes);
     }
     return nodes;
