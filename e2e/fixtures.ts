@@ -5,7 +5,7 @@ import { sandboxLogPath } from './logs';
 import { E2E_PORTS } from './ports';
 
 export { expect };
-export type { Page } from '@playwright/test';
+export type { Locator, Page } from '@playwright/test';
 
 /** Session tokens and registration ids seen on the wire during one test. */
 function secretsIn(request: Request, found: Set<string>) {

@@ -1,5 +1,5 @@
 import { setTextScale, textProblems } from './a11yHelpers';
-import { expect, test } from './fixtures';
+import { expect, test, type Locator } from './fixtures';
 import { DEMO_CONDOMINIO } from '../sandbox/seed';
 import {
   dashboardBadge,
@@ -74,6 +74,36 @@ test('the side menu opens and closes its groups, marks the current screen and cl
   await expect(page).toHaveURL(/#\/app\/listaDocumento$/);
   menu = await openMenu(page);
   await expect(menu.getByRole('button', { name: 'Documentos', exact: true })).toHaveAttribute('aria-current', 'page');
+});
+
+test('opening a group keeps the current entry marked; a closed group that holds the current screen says so', async ({
+  page,
+}) => {
+  const look = (button: Locator) =>
+    button.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return [style.backgroundColor, style.borderLeftColor, style.fontWeight, style.color].join(' ');
+    });
+  await signIn(page);
+  let menu = await openMenu(page);
+  const inicio = menu.getByRole('button', { name: 'Início' });
+  const markedLook = await look(inicio);
+  expect(markedLook).not.toEqual(await look(menu.getByRole('button', { name: 'Documentos', exact: true })));
+  await menu.getByRole('button', { name: 'Ocorrências', exact: true }).click();
+  await expect(menu.getByRole('button', { name: 'Abrir Ocorrência' })).toBeVisible();
+  await expect(inicio).toHaveAttribute('aria-current', 'page');
+  expect(await look(inicio)).toEqual(markedLook);
+
+  const reservas = menu.getByRole('button', { name: 'Reservas', exact: true });
+  await reservas.click();
+  await menu.getByRole('button', { name: 'Minhas Reservas' }).click();
+  menu = await openMenu(page);
+  await menu.getByRole('button', { name: 'Ocorrências', exact: true }).click();
+  await expect(menu.getByRole('button', { name: 'Minhas Reservas' })).toHaveCount(0);
+  await expect(reservas).toHaveAttribute('aria-current', 'true');
+  expect(await look(reservas)).toEqual(markedLook);
+  await reservas.click();
+  await expect(menu.getByRole('button', { name: 'Minhas Reservas' })).toHaveAttribute('aria-current', 'page');
 });
 
 test('the dashboard floating menus open over a dark layer and lead to their screens', async ({ page }) => {

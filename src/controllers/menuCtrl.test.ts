@@ -7,7 +7,7 @@ import { createSession } from '../services/session';
 import { createEventBus } from '../shell/events';
 import type { Entry } from '../shell/navigator';
 import { dashboardCtrl } from './dashboardCtrl';
-import { GROUPS, menuCtrl, type Group } from './menuCtrl';
+import { GROUPS, menuCtrl, type Group, type SubGroup } from './menuCtrl';
 import type { StateName } from './states';
 
 const group = (name: string) => GROUPS.find((g) => g.name === name) as Group;
@@ -44,12 +44,13 @@ function setup(
     countUnread: () => void counts++,
     profileImage,
   });
-  const shown = () =>
+  /** The names of the entries and sub-entries for which the menu answers yes. */
+  const entries = (asked: (g: Group, sub?: SubGroup) => boolean) =>
     GROUPS.flatMap((g) =>
-      [g, ...(g.subgroups ?? [])]
-        .filter((e) => (e === g ? menu.isGroupShown(g) : menu.isGroupShown(g, e as never)))
-        .map((e) => e.name),
+      [g, ...(g.subgroups ?? [])].filter((e) => (e === g ? asked(g) : asked(g, e as SubGroup))).map((e) => e.name),
     );
+  const shown = () => entries(menu.isGroupShown);
+  const marked = () => entries(menu.isCurrent);
   return {
     platform,
     events,
@@ -59,6 +60,7 @@ function setup(
     dashboard,
     went,
     shown,
+    marked,
     logouts: () => logouts,
     counts: () => counts,
     cleared: () => cleared,
@@ -87,6 +89,35 @@ describe('side menu', () => {
     s.menu.closeMenu();
     s.menu.openMenu();
     expect(s.shown()).toEqual(['Reservas', 'Minhas Reservas']);
+  });
+
+  type Steps = (s: Setup) => void;
+  it.each<[string, Steps, string[]]>([
+    ['at the dashboard, another entry opened', (s) => s.menu.toggleGroup(group('Ocorrências')), ['Início']],
+    [
+      'at a sub-entry, another entry opened',
+      (s) => {
+        s.menu.toggleGroup(group('Reservas'), sub('Reservas', 'Minhas Reservas'));
+        s.menu.openMenu();
+        s.menu.toggleGroup(group('Ocorrências'));
+      },
+      ['Reservas', 'Minhas Reservas'],
+    ],
+    [
+      'at a sub-entry, its entry closed and opened again',
+      (s) => {
+        s.events.emit('menuItem', 'app.novaOrdem');
+        s.menu.openMenu();
+        s.menu.toggleGroup(group('Ocorrências'));
+        s.menu.toggleGroup(group('Ocorrências'));
+      },
+      ['Ocorrências', 'Abrir Ocorrência'],
+    ],
+  ])('%s: the menu still tells where the resident is', (_, steps, where) => {
+    const s = setup();
+    s.menu.openMenu();
+    steps(s);
+    expect(s.marked()).toEqual(where);
   });
 
   it('follows "menuItem" as a tap would, and ignores an unknown state', () => {

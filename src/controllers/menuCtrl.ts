@@ -76,7 +76,8 @@ export function menuCtrl(deps: {
   const user = deps.session.resident.value;
   const shownGroup = signal<Group | undefined>(undefined);
   const shownSubGroup = signal<SubGroup | undefined>(undefined);
-  let active: { group: Group; sub?: SubGroup } = { group: GROUPS[0] as Group };
+  /** The section last chosen: where the resident is, whatever entry is open meanwhile. */
+  const active = signal<{ group: Group; sub?: SubGroup }>({ group: GROUPS[0] as Group });
   /** Whether the side menu is open. */
   const open = signal(false);
   const cont = signal<number | undefined>(undefined);
@@ -101,11 +102,11 @@ export function menuCtrl(deps: {
     }
     shownGroup.value = group;
     if (sub) {
-      active = { group, sub };
+      active.value = { group, sub };
       shownSubGroup.value = sub;
       goTo(sub.view);
     } else if (!group.subgroups && group.view) {
-      active = { group };
+      active.value = { group };
       goTo(group.view);
     }
   }
@@ -114,9 +115,18 @@ export function menuCtrl(deps: {
     return sub ? shownSubGroup.value === sub : shownGroup.value === group;
   }
 
+  /**
+   * Whether the entry is where the resident is: the sub-entry last chosen, or
+   * the entry last chosen (for an entry with sub-entries, the one that holds it).
+   */
+  function isCurrent(group: Group, sub?: SubGroup): boolean {
+    const { group: currentGroup, sub: currentSub } = active.value;
+    return sub ? currentSub === sub : currentGroup === group;
+  }
+
   function openMenu() {
-    shownGroup.value = active.group;
-    shownSubGroup.value = active.sub;
+    shownGroup.value = active.value.group;
+    shownSubGroup.value = active.value.sub;
     open.value = true;
   }
 
@@ -144,6 +154,7 @@ export function menuCtrl(deps: {
     shownSubGroup,
     toggleGroup,
     isGroupShown,
+    isCurrent,
     /** The side menu opens: it shows the section last chosen, closing any entry opened without a choice. */
     openMenu,
     closeMenu() {

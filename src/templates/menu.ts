@@ -23,17 +23,28 @@ export function countBadge(count: number | undefined) {
   return count === undefined ? nothing : html`<span class="badge" aria-hidden="true">${count}</span>`;
 }
 
+/**
+ * Where the resident is, marked whatever entry is open: the current entry, or
+ * the entry that holds the current sub-entry, which while closed tells it.
+ */
+function currentMark(withSubs: boolean, shown: boolean, current: boolean) {
+  if (!current) return nothing;
+  if (!withSubs) return 'page';
+  return shown ? nothing : 'true';
+}
+
 function entry(ctrl: MenuCtrl, group: Group) {
   const shown = ctrl.isGroupShown(group);
+  const current = ctrl.isCurrent(group);
   const withSubs = !!group.subgroups;
   const counted = group.view === 'app.listaComunicado';
   return html`<li>
     <button
       type="button"
-      class="menu-item ${shown ? 'marked' : ''}"
+      class="menu-item ${current ? 'marked' : ''}"
       aria-label=${counted ? unreadName(group.name, ctrl.cont.value) : nothing}
       aria-expanded=${withSubs ? String(shown) : nothing}
-      aria-current=${!withSubs && shown ? 'page' : nothing}
+      aria-current=${currentMark(withSubs, shown, current)}
       @click=${() => ctrl.toggleGroup(group)}
     >
       ${icon(group.icon)}<span class="menu-text">${group.name}</span>
@@ -44,7 +55,7 @@ function entry(ctrl: MenuCtrl, group: Group) {
       withSubs && shown
         ? html`<ul class="submenu">
             ${group.subgroups?.map((sub: SubGroup) => {
-              const marked = ctrl.isGroupShown(group, sub);
+              const marked = ctrl.isCurrent(group, sub);
               return html`<li>
                 <button
                   type="button"
