@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { HELENA, openMenu, resetSandbox, signIn, typeCredentials, visible } from './helpers';
+import { HELENA, openMenu, resetSandbox, signIn, signOut, typeCredentials, visible } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -59,6 +59,15 @@ test('the sign-out question opens on "Não", and the focus goes back to "Sair" w
   await expect(question).toHaveCount(0);
   await expect(menu.getByRole('button', { name: 'Sair' })).toBeFocused();
   await expect(page).toHaveURL(/#\/app\/dashboard$/);
+});
+
+test('after sign-out the focus is in the empty CPF field, as at the first start', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByRole('textbox', { name: 'CPF' })).toBeFocused();
+  await signIn(page);
+  await signOut(page);
+  await expect(page.getByRole('textbox', { name: 'CPF' })).toBeFocused();
+  await expect(page.getByRole('textbox', { name: 'CPF' })).toHaveValue('');
 });
 
 test('back from an announcement, the focus is on the row that opened it', async ({ page }) => {

@@ -6,5 +6,5 @@ import { loginView } from '../templates/login';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = loginCtrl({ authService: ctx.authService, nav: ctx.nav, loading: ctx.loading });
-  return { title: 'Entrar', view: () => loginView(ctrl), dispose: ctrl.dispose };
+  return { title: 'Entrar', focusFirst: '#cpf', view: () => loginView(ctrl), dispose: ctrl.dispose };
 };

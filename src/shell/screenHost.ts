@@ -102,7 +102,8 @@ export function createScreenHost<C, N extends string>(deps: {
   }
 
   /**
-   * The focus goes where it was on this screen, or to its heading, unless it
+   * The focus goes where it was on this screen, or to the control the screen
+   * names, or to its heading, unless it
    * is on the screen already. While a modal is open (the side menu that asked
    * for this screen, closing now; a notice) or the loading overlay makes the
    * app inert (a screen that loads as it opens), the screen cannot take the
@@ -129,6 +130,11 @@ export function createScreenHost<C, N extends string>(deps: {
     if (!active || k.el.contains(active)) return;
     if (canTakeFocus(k.lastFocus) && k.el.contains(k.lastFocus)) {
       k.lastFocus.focus();
+      return;
+    }
+    const first = k.screen.focusFirst ? k.el.querySelector<HTMLElement>(k.screen.focusFirst) : null;
+    if (canTakeFocus(first)) {
+      first.focus();
       return;
     }
     const heading = k.el.querySelector<HTMLElement>('h1');
