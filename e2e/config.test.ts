@@ -171,6 +171,38 @@ test('a refused e-mail update keeps the sheet open with the typed address', asyn
   await expect(page.locator('main.config')).toContainText(HELENA.email);
 });
 
+for (const [button, sheetOf, fields] of [
+  ['Alterar e-mail', emailSheet, [['E-mail', 'nome@exemplo.com.br']]],
+  [
+    'Alterar senha',
+    senhaSheet,
+    [
+      ['Senha atual', 'Digite a senha atual'],
+      ['Nova senha', 'Nova senha'],
+      ['Confirmar senha', 'Confirmar senha'],
+    ],
+  ],
+] as const) {
+  test(`"${button}" opens its sheet on the first field; each field has a visible label and keeps its placeholder`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    await openConfig(page);
+    await visible(page, 'button', button).click();
+    const sheet = sheetOf(page);
+    await expect(sheet).toBeVisible();
+    const [first] = fields;
+    await expect(sheet.getByLabel(first[0], { exact: true })).toBeFocused();
+    for (const [label, placeholder] of fields) {
+      // Seen, not only read out: a visually hidden label is a pixel wide.
+      const box = await sheet.getByText(label, { exact: true }).boundingBox();
+      expect(box?.width ?? 0, label).toBeGreaterThan(20);
+      await expect(sheet.getByLabel(label, { exact: true })).toHaveCount(1);
+      await expect(sheet.getByLabel(label, { exact: true })).toHaveAttribute('placeholder', placeholder);
+    }
+  });
+}
+
 async function typePasswords(sheet: Locator, atual: string, nova: string, confirmar: string) {
   await sheet.getByPlaceholder('Digite a senha atual').fill(atual);
   await sheet.getByPlaceholder('Nova senha').fill(nova);

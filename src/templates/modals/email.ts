@@ -23,17 +23,19 @@ export function emailView(ctrl: ConfigCtrl) {
     <div class="form-sheet-panel">
       ${sheetHead('email-titulo', 'Email', ctrl.fecharEmail)}
       <form class="form-sheet-body" novalidate @submit=${submit}>
-        <label class="visually-hidden" for="email-novo">E-mail</label>
-        <input
-          id="email-novo"
-          class="field"
-          type="email"
-          inputmode="email"
-          autocomplete="email"
-          placeholder="nome@exemplo.com.br"
-          .value=${live(ctrl.emailTexto.value)}
-          @input=${(e: Event) => ctrl.setEmailTexto((e.target as HTMLInputElement).value)}
-        />
+        <div class="field-group">
+          <label class="field-label" for="email-novo">E-mail</label>
+          <input
+            id="email-novo"
+            class="field"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            placeholder="nome@exemplo.com.br"
+            .value=${live(ctrl.emailTexto.value)}
+            @input=${(e: Event) => ctrl.setEmailTexto((e.target as HTMLInputElement).value)}
+          />
+        </div>
         <button type="submit" class="button-primary" ?disabled=${!ctrl.canAlterarEmail.value}>Alterar</button>
       </form>
     </div>

@@ -6,7 +6,29 @@ import { attach } from '../../shell/widgets/directives';
 import { bindSheet } from '../../shell/widgets/sheet';
 import { sheetHead } from './sheetHead';
 
-const FIELD_IDS: Record<FocusRequest['field'], string> = { atual: 'senha-atual', nova: 'senha-nova' };
+interface PasswordField {
+  id: string;
+  /** The label above the field; the placeholder stays in it until something is typed. */
+  label: string;
+  placeholder: string;
+  autocomplete: string;
+}
+
+const FIELDS = {
+  atual: {
+    id: 'senha-atual',
+    label: 'Senha atual',
+    placeholder: 'Digite a senha atual',
+    autocomplete: 'current-password',
+  },
+  nova: { id: 'senha-nova', label: 'Nova senha', placeholder: 'Nova senha', autocomplete: 'new-password' },
+  confirmar: {
+    id: 'senha-confirmar',
+    label: 'Confirmar senha',
+    placeholder: 'Confirmar senha',
+    autocomplete: 'new-password',
+  },
+} satisfies Record<string, PasswordField>;
 
 /**
  * Puts the focus in the field the controller asks for. A notice over the sheet
@@ -25,7 +47,7 @@ function bindFocusRequests(dialog: HTMLDialogElement, request: ReadonlySignal<Fo
     const { field, asked } = request.value;
     if (asked === seen) return;
     seen = asked;
-    wanted = dialog.querySelector<HTMLElement>(`#${FIELD_IDS[field]}`);
+    wanted = dialog.querySelector<HTMLElement>(`#${FIELDS[field].id}`);
     tryFocus();
   });
   let later: ReturnType<typeof setTimeout> | undefined;
@@ -42,17 +64,19 @@ function bindFocusRequests(dialog: HTMLDialogElement, request: ReadonlySignal<Fo
   };
 }
 
-function password(id: string, text: string, value: string, autocomplete: string, onInput: (text: string) => void) {
-  return html`<label class="visually-hidden" for=${id}>${text}</label>
+function password(field: PasswordField, value: string, onInput: (text: string) => void) {
+  return html`<div class="field-group">
+    <label class="field-label" for=${field.id}>${field.label}</label>
     <input
-      id=${id}
+      id=${field.id}
       class="field"
       type="password"
-      autocomplete=${autocomplete}
-      placeholder=${text}
+      autocomplete=${field.autocomplete}
+      placeholder=${field.placeholder}
       .value=${live(value)}
       @input=${(e: Event) => onInput((e.target as HTMLInputElement).value)}
-    />`;
+    />
+  </div>`;
 }
 
 /**
@@ -81,13 +105,9 @@ export function senhaView(ctrl: ConfigCtrl) {
     <div class="form-sheet-panel">
       ${sheetHead('senha-titulo', 'Alterar', ctrl.fecharSenha)}
       <form class="form-sheet-body" novalidate @submit=${submit}>
-        ${password('senha-atual', 'Digite a senha atual', ctrl.senhaAtual.value, 'current-password', (t) =>
-          ctrl.setSenha('atual', t),
-        )}
-        ${password('senha-nova', 'Nova senha', ctrl.novaSenha.value, 'new-password', (t) => ctrl.setSenha('nova', t))}
-        ${password('senha-confirmar', 'Confirmar senha', ctrl.confirmarSenha.value, 'new-password', (t) =>
-          ctrl.setSenha('confirmar', t),
-        )}
+        ${password(FIELDS.atual, ctrl.senhaAtual.value, (t) => ctrl.setSenha('atual', t))}
+        ${password(FIELDS.nova, ctrl.novaSenha.value, (t) => ctrl.setSenha('nova', t))}
+        ${password(FIELDS.confirmar, ctrl.confirmarSenha.value, (t) => ctrl.setSenha('confirmar', t))}
         <button type="submit" class="button-primary" ?disabled=${!ctrl.canAlterarSenha.value}>Alterar</button>
       </form>
     </div>
