@@ -13,12 +13,15 @@ declare module 'fastify' {
   }
 }
 
+/**
+ * Attempts allowed per CPF and per client address (an IPv6 address counts
+ * per /64) within a window: failed sign-ins (default 10, 50 in 15 minutes),
+ * or password-recovery requests (default 5, 20 in an hour).
+ */
 export interface LoginLimits {
-  /** Failed sign-ins allowed per CPF within the window; default 10. */
   perCpf?: number;
-  /** Failed sign-ins allowed per client address within the window; default 50. */
   perAddress?: number;
-  /** Length of the sliding window in milliseconds; default 15 minutes. */
+  /** Length of the window in milliseconds. */
   windowMs?: number;
 }
 
@@ -51,11 +54,26 @@ export interface SandboxOptions {
   appOrigins?: readonly string[];
   /** Lets machines other than this one use /sandbox/ (a trusted network only); default false. */
   openControls?: boolean;
-  /** A session unused for this long ends; default 12 hours. */
+  /** A session unused for this long ends; default 30 days. */
   sessionIdleMs?: number;
+  /** A session ends this long after its sign-in, however it is used; default 180 days. */
+  sessionMaxMs?: number;
+  /** A password change is accepted only this long after the session proved the current password; default 5 minutes. */
+  passwordProofMs?: number;
   loginLimits?: LoginLimits;
+  recoveryLimits?: LoginLimits;
+  /** Messages the outbox keeps, the latest ones; default 100. */
+  maxOutbox?: number;
   /** Most documents the bulk control may bring the listing to; default 50,000. */
   maxAvisos?: number;
+  /** Most characters of photos and recordings one resident's orders may hold; default 20 MB. */
+  maxMediaPerResident?: number;
+  /** Most devices one resident may have registered; default 10. */
+  maxDevicesPerResident?: number;
+  /** How many days ahead of today a resident may reserve; default 365. */
+  reservaHorizonDays?: number;
+  /** Most reservations from today on one resident may hold; default 20. */
+  maxOpenReservas?: number;
 }
 
 export interface SandboxEvents {
@@ -83,6 +101,8 @@ export interface SandboxContext {
   readonly sessions: Sessions;
   /** Route options that answer 401 unless the request carries a live session. */
   readonly withSession: { preHandler: preHandlerAsyncHookHandler };
+  /** The live session a request carries, if any, for a route that also answers without one. */
+  sessionOf(request: FastifyRequest): SignedIn | undefined;
   /** The signed-in resident of a request routed with `withSession`. */
   signedIn(request: FastifyRequest): SignedIn;
 }

@@ -1,11 +1,65 @@
 // The test controls under /sandbox/: reset, latency, failure rules, the
 // request log and the control page, plus each resource's own controls.
 // They answer this machine only, unless the sandbox was started with them open.
-import type { FastifyInstance } from 'fastify';
+import fastifyHelmet, { type FastifyHelmetOptions } from '@fastify/helmet';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ResourceRoutes } from './context';
 import { decodeFailRule, decodeLatency, type ControlState } from './faults';
-import { ApiError, clientAddress, errorBody, isLoopback } from './http';
+import { ApiError, clientAddress, errorBody, headerValue, isLoopback } from './http';
 import { panelPage } from './pages';
+
+/**
+ * Only the headers that keep a page out of other sites' frames (a meta
+ * policy cannot carry frame-ancestors). The page's own content policy is in
+ * its HTML; helmet's other defaults (cross-origin isolation, referrer and
+ * transport policies) would change how the app loads its files and opens
+ * documents, and are left off.
+ */
+export const FRAME_DENIED: FastifyHelmetOptions = {
+  contentSecurityPolicy: {
+    useDefaults: false,
+    directives: {
+      defaultSrc: fastifyHelmet.contentSecurityPolicy.dangerouslyDisableDefaultSrc,
+      frameAncestors: ["'none'"],
+    },
+  },
+  xFrameOptions: { action: 'deny' },
+  crossOriginEmbedderPolicy: false,
+  crossOriginOpenerPolicy: false,
+  crossOriginResourcePolicy: false,
+  originAgentCluster: false,
+  referrerPolicy: false,
+  strictTransportSecurity: false,
+  xContentTypeOptions: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xPoweredBy: false,
+  xXssProtection: false,
+};
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/**
+ * Whether a request that changes data comes from a page of the sandbox
+ * itself (or from no page at all: a test, a script): its Origin, when there
+ * is one, is the public address or names the host the request was sent to.
+ */
+function fromOwnPage(request: FastifyRequest, ownOrigin: string): boolean {
+  const origin = headerValue(request, 'origin');
+  if (origin === undefined || origin === ownOrigin) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  return (
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.origin === origin &&
+    url.host === (headerValue(request, 'host') ?? '').toLowerCase()
+  );
+}
 
 export interface ControlsSetup {
   faults: ControlState;
@@ -14,6 +68,8 @@ export interface ControlsSetup {
   /** Restores the demo data and clears every control. */
   resetAll: () => Promise<void>;
   resources: readonly ResourceRoutes[];
+  /** The sandbox's public origin, known once it listens. */
+  ownOrigin: () => string;
 }
 
 export function controlsPlugin(setup: ControlsSetup) {
@@ -23,11 +79,12 @@ export function controlsPlugin(setup: ControlsSetup) {
     controls.addHook('onRequest', async (request) => {
       if (!setup.open && !isLoopback(clientAddress(request)))
         throw new ApiError(403, 'Os controles do sandbox só atendem a este computador');
+      // A page of another site that reaches this server all the same names its own origin: refused.
+      if (!READS.has(request.method) && !fromOwnPage(request, setup.ownOrigin()))
+        throw new ApiError(403, 'Os controles do sandbox só aceitam pedidos das suas próprias páginas');
     });
     // No other page may frame the controls and trick a click on them.
-    controls.addHook('onSend', async (_request, reply) => {
-      reply.header('X-Frame-Options', 'DENY').header('Content-Security-Policy', "frame-ancestors 'none'");
-    });
+    await controls.register(fastifyHelmet, FRAME_DENIED);
 
     controls.get('/', async (_request, reply) => {
       const sections = setup.resources.map((r) => r.panel?.() ?? '');

@@ -5,7 +5,7 @@ import type { Resource } from './context';
 
 // Raise when the demo data or a table changes: a data folder from an older
 // version then has its tables made again and is seeded anew.
-const SEED_VERSION = '5';
+const SEED_VERSION = '6';
 
 // Table names come from the resources' fixed lists, never from a request.
 const TABLE_NAME = /^[a-z_]+$/;

@@ -31,6 +31,13 @@ export class FailureWindow {
     }
   }
 
+  /** Takes back one failure counted at `atMs`, for an attempt that was counted before it turned out a success. */
+  undo(key: string, atMs: number): void {
+    const times = this.failures.get(key);
+    const index = times?.lastIndexOf(atMs) ?? -1;
+    if (index >= 0) times!.splice(index, 1);
+  }
+
   forget(key: string): void {
     this.failures.delete(key);
   }

@@ -47,6 +47,7 @@ function isSecretKey(key: string): boolean {
     k.includes('senha') ||
     k === 'token' ||
     k === 'token_morador' ||
+    k === 'token_dispositivo' ||
     k === 'x-auth-token' ||
     k === 'authorization'
   );
@@ -132,6 +133,11 @@ export function apiPath(url: string): string {
   return url.replace(/^\/api\/?/, '');
 }
 
+/** The API path for the log: the push stream's device id, which lets anyone read its pushes, replaced. */
+export function loggedPath(url: string): string {
+  return apiPath(url).replace(/([?&]dispositivo=)[^&]*/gi, '$1[redacted]');
+}
+
 export function isApi(request: FastifyRequest): boolean {
   return request.url === '/api' || request.url.startsWith('/api/') || request.url.startsWith('/api?');
 }
@@ -158,7 +164,7 @@ export class ControlState {
     const authorization = headerValue(request, 'authorization');
     this.log.push({
       method: request.method,
-      path: apiPath(request.url),
+      path: loggedPath(request.url),
       hasXAuthToken: xAuth !== undefined,
       hasAuthorization: authorization !== undefined,
       authorizationMatchesXAuth: xAuth !== undefined && authorization === xAuth,

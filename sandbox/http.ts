@@ -1,4 +1,5 @@
 // Shared helpers for decoding requests and shaping error replies.
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyRequest } from 'fastify';
 
 /** An error answered as `{ success: false, code, message }` with HTTP status `status`. */
@@ -66,6 +67,40 @@ export function mediaType(request: FastifyRequest): string | undefined {
  */
 export function clientAddress(request: FastifyRequest): string {
   return request.socket.remoteAddress ?? '';
+}
+
+/**
+ * The key a client address is counted under: an IPv4 address (also mapped
+ * into IPv6) as it is, an IPv6 address by its /64, which one machine usually
+ * holds whole.
+ */
+export function addressKey(address: string): string {
+  return normalizeIP(address, 64);
+}
+
+/**
+ * The session token from X-Auth-Token, else from Authorization. Authorization
+ * carries the token itself, with no scheme word: "Bearer <token>" is refused,
+ * as the administration's server refuses it.
+ */
+export function presentedToken(request: FastifyRequest): string | undefined {
+  return headerValue(request, 'x-auth-token') ?? headerValue(request, 'authorization');
+}
+
+/**
+ * The host name of a Host header, lower case, without brackets, port or a
+ * final dot ("[::1]:8100" gives "::1"); undefined when the header names no host.
+ */
+export function hostName(host: string): string | undefined {
+  let url: URL;
+  try {
+    url = new URL(`http://${host}`);
+  } catch {
+    return undefined;
+  }
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash || host.includes('/'))
+    return undefined;
+  return url.hostname.replace(/^\[|\]$/g, '').replace(/\.$/, '');
 }
 
 /** 127.0.0.0/8, ::1, and IPv4 loopback mapped into IPv6 (::ffff:127.x.y.z). */

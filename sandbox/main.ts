@@ -1,6 +1,7 @@
 // Starts the sandbox server: `npm run sandbox`. The environment may set PORT,
 // HOST, SANDBOX_DATA, SANDBOX_PUBLIC_URL, SANDBOX_APP_ORIGINS (comma-separated)
-// and SANDBOX_OPEN_CONTROLS=1 (see sandbox/README.md).
+// SANDBOX_OPEN_CONTROLS=1, and in seconds SANDBOX_SESSION_IDLE_S,
+// SANDBOX_SESSION_MAX_S and SANDBOX_PASSWORD_PROOF_S (see sandbox/README.md).
 import { isLoopback } from './http';
 import { DEMO_RESIDENTS } from './seed';
 import { createSandbox, type SandboxOptions } from './server';
@@ -12,6 +13,21 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 const host = env.HOST ?? '127.0.0.1';
+
+/** A duration given in seconds by the environment, in milliseconds; absent, nothing. */
+function secondsSetting(name: string): number | undefined {
+  const value = env[name];
+  if (value === undefined || value === '') return undefined;
+  const seconds = Number(value);
+  if (!Number.isSafeInteger(seconds) || seconds < 1) {
+    console.error(`${name} deve ser um número inteiro de segundos: ${value}`);
+    process.exit(1);
+  }
+  return seconds * 1000;
+}
+const sessionIdleMs = secondsSetting('SANDBOX_SESSION_IDLE_S');
+const sessionMaxMs = secondsSetting('SANDBOX_SESSION_MAX_S');
+const passwordProofMs = secondsSetting('SANDBOX_PASSWORD_PROOF_S');
 
 const options: SandboxOptions = {
   host,
@@ -25,6 +41,9 @@ const options: SandboxOptions = {
       .filter((o) => o !== ''),
   }),
   ...(env.SANDBOX_OPEN_CONTROLS === '1' && { openControls: true }),
+  ...(sessionIdleMs !== undefined && { sessionIdleMs }),
+  ...(sessionMaxMs !== undefined && { sessionMaxMs }),
+  ...(passwordProofMs !== undefined && { passwordProofMs }),
 };
 
 let sandbox: Awaited<ReturnType<typeof createSandbox>>;

@@ -53,12 +53,12 @@ export function outboxSection(outbox: readonly OutboxMessage[]): string {
         .reverse()
         .map(
           (m) =>
-            `<tr><td>${e(m.at)}</td><td>${e(m.to)}</td><td>${e(m.subject)}</td><td><a href="${e(m.link)}">abrir link</a></td></tr>`,
+            `<tr><td>${e(m.at)}</td><td>${e(m.to)}</td><td>${e(m.subject)}</td><td>${m.link ? `<a href="${e(m.link)}">abrir link</a>` : ''}</td></tr>`,
         )
         .join('')
     : '<tr><td colspan="4">Nenhuma mensagem.</td></tr>';
   return `
-<h2>Caixa de saída (e-mails de redefinição)</h2>
+<h2>Caixa de saída (e-mails)</h2>
 <table><tr><th>Quando</th><th>Para</th><th>Assunto</th><th>Link</th></tr>${rows}</table>
 `;
 }

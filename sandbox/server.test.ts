@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { DEMO_RESIDENTS, SEED_COMUNICADOS } from './seed';
 import { createSandbox } from './server';
-import { lastResetLink, useSandbox } from './testing';
+import { lastResetLink, REMOTE, useSandbox } from './testing';
 
 const [HELENA] = DEMO_RESIDENTS;
 
@@ -44,6 +44,24 @@ describe('CORS', () => {
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });
 
+  // Routed as the controls are, so treated as they are: no CORS, this machine only.
+  it.each([
+    '/%73andbox/outbox',
+    '/sandbo%78/outbox',
+    '/%73%61%6e%64%62%6f%78/outbox',
+    '/sandbox/%6futbox',
+    '/./sandbox/outbox',
+  ])('a control spelt %s answers no origin either, and no other machine', async (url) => {
+    const origin = 'http://127.0.0.1:5173';
+    const read = await t.call('GET', url, { headers: { origin } });
+    expect([read.status, read.headers['access-control-allow-origin']]).toEqual([200, undefined]);
+    const preflight = await t.call('OPTIONS', url.replace('outbox', 'reset'), {
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+    expect((await t.call('GET', url, { remoteAddress: REMOTE })).status).toBe(403);
+  });
+
   describe('with the app origins configured', () => {
     const phone = useSandbox({ appOrigins: ['capacitor://localhost'] });
 
@@ -54,6 +72,73 @@ describe('CORS', () => {
       const answer = await phone.call('GET', '/api/comunicados', { headers: { origin } });
       expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
     });
+  });
+});
+
+describe('the names this server answers to', () => {
+  const port = (): string => new URL(t.sandbox.url).port;
+
+  it.each([
+    ['its listening address', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+    ['localhost with a final dot', () => `localhost.:${port()}`],
+    ['another loopback address', () => '127.0.0.2'],
+    ['IPv6 loopback', () => `[::1]:${port()}`],
+    ['a name in capitals', () => `LOCALHOST:${port()}`],
+  ])('%s is answered', async (_case, host) => {
+    const answer = await t.call('GET', '/sandbox/outbox', { headers: { host: host() } });
+    expect(answer.status).toBe(200);
+  });
+
+  // A page at http://rebind.test:<port>/ whose name was made to resolve to 127.0.0.1 sends these.
+  it.each([
+    ['GET', '/sandbox/outbox'],
+    ['POST', '/sandbox/reset'],
+    ['POST', '/api/moradores/esqueceu'],
+    ['POST', '/api/moradores/login'],
+    ['GET', '/'],
+    ['GET', '/assets/app.js'],
+    ['GET', '/arquivos/termo.pdf'],
+  ])('another name, as a rebinding page sends it, gets 421 for %s %s', async (method, url) => {
+    const answer = await t.call(method, url, {
+      headers: { host: `rebind.test:${port()}` },
+      ...(method === 'POST' && { body: { cpf: HELENA.cpf, password: HELENA.password } }),
+    });
+    expect([answer.status, answer.json().code]).toEqual([421, 421]);
+  });
+
+  it.each([['a b'], ['user@127.0.0.1'], ['127.0.0.1/sandbox']])('a Host such as "%s" gets 400', async (host) => {
+    const answer = await t.sandbox.app.inject({ method: 'GET', url: '/sandbox/outbox', headers: { host } });
+    expect(answer.statusCode).toBe(400);
+  });
+
+  describe('with a public address', () => {
+    const lan = useSandbox({ publicUrl: 'http://192.168.0.10:8100' });
+
+    it.each([
+      ['the public address', '192.168.0.10:8100', 401],
+      ['another address of the network', '192.168.0.11:8100', 421],
+    ])('%s (%s) is answered as such: %i', async (_case, host, status) => {
+      expect((await lan.call('GET', '/api/comunicados?page=1', { headers: { host } })).status).toBe(status);
+    });
+  });
+});
+
+describe('controls that change data', () => {
+  const own = (): URL => new URL(t.sandbox.url);
+
+  it.each<[string, () => string | undefined, () => string, number]>([
+    ['no page at all (a script, a test)', () => undefined, () => own().host, 200],
+    ['its own page', () => own().origin, () => own().host, 200],
+    ['its own page opened as localhost', () => `http://localhost:${own().port}`, () => `localhost:${own().port}`, 200],
+    ['the app on the dev server', () => 'http://127.0.0.1:5173', () => own().host, 403],
+    ['another site', () => 'https://evil.example', () => own().host, 403],
+    ['an opaque origin', () => 'null', () => own().host, 403],
+  ])('take a request from %s as the status says', async (_case, origin, host, status) => {
+    const headers = { host: host(), ...(origin() !== undefined && { origin: origin()! }) };
+    expect((await t.call('POST', '/sandbox/reset', { body: {}, headers })).status).toBe(status);
+    expect((await t.call('DELETE', '/sandbox/outbox', { headers })).status).toBe(status);
+    expect((await t.call('GET', '/sandbox/outbox', { headers })).status).toBe(200);
   });
 });
 
@@ -167,6 +252,18 @@ describe('the app', () => {
     expect([answer.statusCode, answer.headers['content-encoding']]).toEqual([200, encoding]);
     expect(decompress(answer.rawPayload).toString('utf8')).toBe(content);
   });
+
+  it.each(['/', '/assets/app.js', '/app/history/route', '/sandbox/'])(
+    '%s may not be framed by another site',
+    async (url) => {
+      const answer = await t.sandbox.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
+      expect(answer.statusCode).toBe(200);
+      expect([answer.headers['content-security-policy'], answer.headers['x-frame-options']]).toEqual([
+        "frame-ancestors 'none'",
+        'DENY',
+      ]);
+    },
+  );
 
   it('API answers are not compressed and keep their reason phrase', async () => {
     const answer = await t.sandbox.app.inject({

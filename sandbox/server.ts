@@ -6,16 +6,20 @@ import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { Resource, SandboxContext, SandboxEvents, SandboxOptions, SignedIn } from './context';
-import { controlsPlugin } from './controls';
+import { controlsPlugin, FRAME_DENIED } from './controls';
 import { SandboxDb } from './db';
 import { ControlState, isApi } from './faults';
-import { ApiError, errorBody, headerValue, isRecord, mediaType } from './http';
+import { ApiError, errorBody, headerValue, hostName, isLoopback, isRecord, mediaType, presentedToken } from './http';
 import { notBuiltPage } from './pages';
 import { areas } from './resources/areas';
 import { avisos } from './resources/avisos';
@@ -25,7 +29,7 @@ import { moradores } from './resources/moradores';
 import { ordens } from './resources/ordens';
 import { push } from './resources/push';
 import { reservas } from './resources/reservas';
-import { DEFAULT_SESSION_IDLE_MS, Sessions, sessoes } from './sessions';
+import { DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_MS, Sessions, sessoes } from './sessions';
 
 export type { SandboxEvents, SandboxOptions } from './context';
 
@@ -99,13 +103,29 @@ export function nestedDeeperThan(text: string, limit: number): boolean {
   return false;
 }
 
+const WILDCARD_HOSTS = new Set(['0.0.0.0', '::']);
+
+/** The addresses of this machine's interfaces: what a socket on a wildcard host listens on. */
+function interfaceAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flatMap((entries) => entries ?? [])
+    .map((entry) => entry.address.toLowerCase());
+}
+
 /**
- * The session token from X-Auth-Token, else from Authorization. Authorization
- * carries the token itself, with no scheme word: "Bearer <token>" is refused,
- * as the administration's server refuses it.
+ * The names a request may give in its Host header: localhost, loopback
+ * addresses, the address the socket listens on (every interface's for a
+ * wildcard host) and the public address. A page of another site whose name
+ * was made to resolve to this machine (DNS rebinding) names its own host, and
+ * is refused.
  */
-function presentedToken(request: FastifyRequest): string | undefined {
-  return headerValue(request, 'x-auth-token') ?? headerValue(request, 'authorization');
+function trustedHosts(host: string, publicUrl: string): (name: string) => boolean {
+  const own = new Set([
+    'localhost',
+    new URL(publicUrl).hostname.replace(/^\[|\]$/g, ''),
+    ...(WILDCARD_HOSTS.has(host) ? interfaceAddresses() : [host.toLowerCase()]),
+  ]);
+  return (name) => own.has(name) || isLoopback(name);
 }
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
@@ -122,14 +142,18 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   mkdirSync(dataDir, { recursive: true });
   const db = new SandboxDb(join(dataDir, 'sandbox.sqlite'), RESOURCES);
   if (!db.isSeeded()) await db.reset();
-  const sessions = new Sessions(db.sql, now, options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS);
+  const sessions = new Sessions(db.sql, now, {
+    idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS,
+    maxMs: options.sessionMaxMs ?? DEFAULT_SESSION_MAX_MS,
+  });
   sessions.prune();
 
   const faults = new ControlState();
   const events = new EventEmitter<SandboxEvents>();
   const signedInOf = new WeakMap<FastifyRequest, SignedIn>();
   let publicUrl = configuredPublicUrl ?? '';
-  let allowedOrigins = new Set<string>();
+  let allowedOrigins: string[] = [];
+  let trustedHost: (name: string) => boolean = () => false;
 
   const ctx: SandboxContext = {
     db: db.sql,
@@ -149,6 +173,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
         if (!session) return reply.code(401).send(errorBody(401, 'Sessão inválida'));
         signedInOf.set(request, session);
       },
+    },
+    sessionOf(request) {
+      const token = presentedToken(request);
+      return token === undefined ? undefined : sessions.resident(token);
     },
     signedIn(request) {
       const session = signedInOf.get(request);
@@ -188,19 +216,31 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   // ------------------------------------------------------------ shared rules
 
-  // CORS for the app's own origins only, and never for the controls.
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = headerValue(request, 'origin');
-    if (origin === undefined || !allowedOrigins.has(origin.toLowerCase()) || request.url.startsWith('/sandbox')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
-    if (request.method === 'OPTIONS' && headerValue(request, 'access-control-request-method') !== undefined) {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
-        .header('Access-Control-Allow-Headers', 'Content-Type, Accept, X-Auth-Token, Authorization')
-        .header('Access-Control-Max-Age', '600');
-      return reply.code(204).send();
-    }
+  // Only requests that name this server: first of all, before anything is read.
+  app.addHook('onRequest', async (request) => {
+    const name = hostName(headerValue(request, 'host') ?? '');
+    if (name === undefined) throw new ApiError(400, 'Cabeçalho Host inválido');
+    if (!trustedHost(name)) throw new ApiError(421, 'Este servidor não atende por este nome');
   });
+
+  // CORS for the app's own origins only, and never for the controls. The
+  // routed path decides, not the raw URL: "/%73andbox/reset" is routed to the
+  // reset control as "/sandbox/reset" is.
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      const controls = (request.routeOptions.url ?? '').startsWith('/sandbox');
+      callback(null, {
+        origin: controls ? false : allowedOrigins,
+        methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+        allowedHeaders: ['Content-Type', 'Accept', 'X-Auth-Token', 'Authorization'],
+        maxAge: 600,
+        strictPreflight: false,
+      });
+    },
+  });
+
+  // Each route that limits requests makes its own counters (`createRateLimit`); none is limited by default.
+  await app.register(fastifyRateLimit, { global: false });
 
   // A request that changes data must carry JSON. Another site can post a form
   // or plain text to us without asking, but never JSON: that needs a CORS
@@ -261,7 +301,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     { prefix: '/api' },
   );
 
-  await app.register(controlsPlugin({ faults, open: openControls, resetAll, resources }), { prefix: '/sandbox' });
+  await app.register(controlsPlugin({ faults, open: openControls, resetAll, resources, ownOrigin: () => publicUrl }), {
+    prefix: '/sandbox',
+  });
 
   for (const r of resources) r.site?.(app);
 
@@ -269,6 +311,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // stay as they are: the compression lives in this scope only.
   const indexFile = join(distDir, 'index.html');
   await app.register(async (site) => {
+    // No other site may frame the app and trick a resident's tap.
+    await site.register(fastifyHelmet, FRAME_DENIED);
     await site.register(fastifyCompress, { threshold: 256 });
     await site.register(fastifyStatic, {
       root: distDir,
@@ -298,10 +342,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   await app.listen({ host, port });
   const address = app.server.address() as AddressInfo;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost = WILDCARD_HOSTS.has(host) ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const url = `http://${shownHost}:${address.port}`;
   publicUrl ||= url;
-  allowedOrigins = new Set([new URL(publicUrl).origin, ...appOrigins]);
+  allowedOrigins = [...new Set([new URL(publicUrl).origin, ...appOrigins])];
+  trustedHost = trustedHosts(host, publicUrl);
   if (openControls)
     console.warn('Aviso: os controles /sandbox/ atendem qualquer máquina que alcance este servidor (openControls).');
 

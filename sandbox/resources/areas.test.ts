@@ -145,7 +145,7 @@ describe('space photos', () => {
   it('addresses come from the public address, whatever Host the request names', async () => {
     const token = await t.login(HELENA);
     const answer = await t.call('GET', '/api/areas?page=1', {
-      headers: { host: 'evil.example', 'x-auth-token': token, authorization: token },
+      headers: { host: 'localhost:4000', 'x-auth-token': token, authorization: token },
     });
     const photos = (answer.json().data as AreaRecord[]).flatMap((a) => a.fotos);
     expect(photos.every((f) => f.arquivo.startsWith(`${t.sandbox.url}/arquivos/areas/`))).toBe(true);

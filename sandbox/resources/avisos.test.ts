@@ -46,7 +46,7 @@ describe('documents', () => {
   it('addresses come from the public address, whatever Host the request names', async () => {
     const token = await t.login(HELENA);
     const answer = await t.call('GET', '/api/avisos?page=1', {
-      headers: { host: 'evil.example', 'x-auth-token': token, authorization: token },
+      headers: { host: 'localhost:4000', 'x-auth-token': token, authorization: token },
     });
     const docs = answer.json().data as Aviso[];
     expect(docs.every((a) => a.fotaviso.startsWith(`${t.sandbox.url}/arquivos/`))).toBe(true);

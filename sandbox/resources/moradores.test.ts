@@ -102,7 +102,7 @@ describe('resident account', () => {
   });
 
   it('the reset link uses the public address, whatever Host the request names', async () => {
-    await t.call('POST', '/api/moradores/esqueceu', { body: { cpf: HELENA.cpf }, headers: { host: 'evil.example' } });
+    await t.call('POST', '/api/moradores/esqueceu', { body: { cpf: HELENA.cpf }, headers: { host: 'localhost:4000' } });
     const link = await lastResetLink(t);
     expect(`${link.origin}${link.pathname}`).toBe(`${t.sandbox.url}/sandbox/redefinir`);
   });
@@ -188,5 +188,168 @@ describe('sign-in limits', () => {
     expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(429);
     await s.call('POST', '/sandbox/reset', { body: {} });
     expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(200);
+  });
+});
+
+describe('sign-in limits under a burst', () => {
+  const s = useSandbox({ loginLimits: { perCpf: 4, perAddress: 9, windowMs: 60_000 } });
+  const attempt = (cpf: string, password: string, remoteAddress = '127.0.0.1') =>
+    s.call('POST', '/api/moradores/login', { body: { cpf, password }, remoteAddress });
+  const statuses = async (answers: Promise<{ status: number }>[]) => (await Promise.all(answers)).map((a) => a.status);
+  const count = (list: number[], status: number) => list.filter((x) => x === status).length;
+
+  it('wrong passwords sent at once for one CPF: only as many are tried as the limit, then even the right one is refused', async () => {
+    const burst = await statuses(Array.from({ length: 60 }, () => attempt(HELENA.cpf, 'errada')));
+    expect([count(burst, 401), count(burst, 429)]).toEqual([4, 56]);
+    expect((await attempt(HELENA.cpf, HELENA.password)).status).toBe(429);
+  });
+
+  it('a burst across CPFs from one address is held to the address limit', async () => {
+    const cpfs = [HELENA.cpf, RAFAEL.cpf, '111.444.777-35'];
+    const burst = await statuses(Array.from({ length: 60 }, (_, i) => attempt(cpfs[i % 3]!, 'errada', REMOTE)));
+    expect(count(burst, 401)).toBe(9);
+  });
+
+  it('successes take no room from the address', async () => {
+    for (let i = 0; i < 12; i++) expect((await attempt(HELENA.cpf, HELENA.password, REMOTE)).status).toBe(200);
+    const cpfs = [HELENA.cpf, RAFAEL.cpf, '111.444.777-35'];
+    const wrong = await statuses(Array.from({ length: 9 }, (_, i) => attempt(cpfs[i % 3]!, 'errada', REMOTE)));
+    expect(count(wrong, 401)).toBe(9);
+  });
+
+  it.each([
+    ['another address of the same /64', '2001:db8:1:2::7', false],
+    ['the same /64 written another way', '2001:0db8:0001:0002:0000:0000:0000:0009', false],
+    ['another /64', '2001:db8:1:3::7', true],
+  ])('IPv6 addresses count per /64: %s may sign in: %s', async (_case, address, allowed) => {
+    const cpfs = [HELENA.cpf, RAFAEL.cpf, '111.444.777-35'];
+    for (let i = 0; i < 9; i++) await attempt(cpfs[i % 3]!, 'errada', `2001:db8:1:2::${i + 10}`);
+    expect((await attempt(RAFAEL.cpf, RAFAEL.password, address)).status).toBe(allowed ? 200 : 429);
+  });
+});
+
+describe('password changes', () => {
+  let clock = Date.UTC(2026, 11, 20, 12);
+  const s = useSandbox({ now: () => clock });
+  const check = (record: Record<string, unknown>, token: string, password: string) =>
+    s.call('POST', '/api/moradores/login', { body: { ...record, password }, headers: { 'x-auth-token': token } });
+  const change = (id: number, token: string, password: string) =>
+    s.api('PUT', `moradores/${id}`, token, { id, password });
+
+  it('a token alone cannot change the password: 403, and the owner stays signed in', async () => {
+    const owner = await s.signIn(HELENA);
+    clock += 10 * 60 * 1000;
+    const stolen = owner.token;
+    const other = await s.login(HELENA);
+    const refused = await change(owner.id, stolen, 'tomada123');
+    expect([refused.status, refused.json().message]).toEqual([403, 'Confirme a senha atual para trocá-la']);
+    expect((await s.api('GET', 'comunicados?page=1', other)).status).toBe(200);
+    expect((await s.login(HELENA)).length).toBeGreaterThan(0);
+  });
+
+  it("the app's check of the current password, within 5 minutes, lets that session change it", async () => {
+    const record = await s.signIn(HELENA);
+    clock += 60 * 60 * 1000;
+    expect((await check(record, record.token, 'errada')).status).toBe(401);
+    expect((await change(record.id, record.token, 'trocada99')).status).toBe(403);
+    expect((await check(record, record.token, HELENA.password)).status).toBe(200);
+    clock += 4 * 60 * 1000;
+    expect((await change(record.id, record.token, 'trocada99')).status).toBe(200);
+    await expect(s.login(HELENA, 'trocada99')).resolves.toEqual(expect.any(String));
+  });
+
+  it('a check made by another session, or over 5 minutes ago, does not count', async () => {
+    const record = await s.signIn(HELENA);
+    const elsewhere = await s.signIn(HELENA);
+    clock += 6 * 60 * 1000;
+    await check(elsewhere, elsewhere.token, HELENA.password);
+    expect((await change(record.id, record.token, 'trocada99')).status).toBe(403);
+    await check(record, record.token, HELENA.password);
+    clock += 5 * 60 * 1000 + 1;
+    expect((await change(record.id, record.token, 'trocada99')).status).toBe(403);
+  });
+
+  it('a new e-mail address sends a notice to the old one', async () => {
+    const { id, token } = await s.signIn(HELENA);
+    await s.api('PUT', `moradores/${id}`, token, { email: HELENA.email, notificacao_email: 1 });
+    expect((await s.call('GET', '/sandbox/outbox')).json()).toEqual([]);
+    await s.api('PUT', `moradores/${id}`, token, { email: 'nova@example.com' });
+    expect((await s.call('GET', '/sandbox/outbox')).json()).toEqual([
+      {
+        to: HELENA.email,
+        subject: 'O e-mail da sua conta foi alterado para nova@example.com',
+        link: '',
+        at: new Date(clock).toISOString(),
+      },
+    ]);
+  });
+
+  describe('with another window', () => {
+    const short = useSandbox({ now: () => clock, passwordProofMs: 30_000 });
+
+    it('follows the setting', async () => {
+      const { id, token } = await short.signIn(HELENA);
+      clock += 31_000;
+      expect((await short.api('PUT', `moradores/${id}`, token, { password: 'trocada99' })).status).toBe(403);
+    });
+  });
+});
+
+describe('reset codes', () => {
+  const codeOf = async () => (await lastResetLink(t)).searchParams.get('codigo')!;
+  const recover = () => t.call('POST', '/api/moradores/esqueceu', { body: { cpf: HELENA.cpf } });
+
+  it('using one voids the others, older ones included', async () => {
+    await recover();
+    const older = await codeOf();
+    await recover();
+    expect((await postResetForm(t, await codeOf(), 'recuperada1')).statusCode).toBe(200);
+    expect((await postResetForm(t, older, 'tomada123')).statusCode).toBe(400);
+    expect((await t.call('GET', `/sandbox/redefinir?codigo=${older}`)).status).toBe(400);
+    await expect(t.login(HELENA, 'recuperada1')).resolves.toEqual(expect.any(String));
+  });
+
+  it('a password change voids them', async () => {
+    await recover();
+    const code = await codeOf();
+    const { id, token } = await t.signIn(HELENA);
+    expect((await t.api('PUT', `moradores/${id}`, token, { password: 'trocada99' })).status).toBe(200);
+    expect((await postResetForm(t, code, 'tomada123')).statusCode).toBe(400);
+  });
+});
+
+describe('recovery limits', () => {
+  const s = useSandbox({ recoveryLimits: { perCpf: 3, perAddress: 5, windowMs: 60 * 60 * 1000 }, maxOutbox: 4 });
+  const recover = (cpf: string, remoteAddress = '127.0.0.1') =>
+    s.call('POST', '/api/moradores/esqueceu', { body: { cpf }, remoteAddress });
+
+  it('past the requests allowed for a CPF: 429 with Retry-After and no message sent', async () => {
+    for (let i = 0; i < 3; i++) expect((await recover(HELENA.cpf)).status).toBe(200);
+    const refused = await recover(HELENA.cpf, REMOTE);
+    expect([refused.status, refused.statusText, Number(refused.headers['retry-after'])]).toEqual([
+      429,
+      'Too Many Requests',
+      3600,
+    ]);
+    expect(refused.json()).toMatchObject({ success: false, code: 429 });
+    expect((await s.call('GET', '/sandbox/outbox')).json()).toHaveLength(3);
+    expect((await recover(RAFAEL.cpf)).status).toBe(200);
+  });
+
+  it('past the requests allowed for an address (per /64 for IPv6), whatever the CPFs', async () => {
+    const cpfs = [HELENA.cpf, RAFAEL.cpf, '111.444.777-35'];
+    for (let i = 0; i < 5; i++) await recover(cpfs[i % 3]!, `2001:db8::${i + 1}`);
+    expect((await recover('111.444.777-35', '2001:db8::99')).status).toBe(429);
+    expect((await recover('111.444.777-35', '2001:db8:0:1::99')).status).toBe(404);
+  });
+
+  it('the outbox keeps the latest messages only, and the reset control clears the counts', async () => {
+    for (let i = 0; i < 3; i++) await recover(HELENA.cpf);
+    for (let i = 0; i < 2; i++) await recover(RAFAEL.cpf);
+    const outbox = (await s.call('GET', '/sandbox/outbox')).json() as unknown as { to: string }[];
+    expect(outbox.map((m) => m.to)).toEqual([HELENA.email, HELENA.email, RAFAEL.email, RAFAEL.email]);
+    expect((await recover(HELENA.cpf)).status).toBe(429);
+    await s.call('POST', '/sandbox/reset', { body: {} });
+    expect((await recover(HELENA.cpf)).status).toBe(200);
   });
 });

@@ -2,11 +2,12 @@
 // recovery through a reset link in the outbox, the account update, and the
 // reset page the link opens.
 import type Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hashPassword, newSecret, sha256, UNMATCHABLE_HASH, verifyPassword } from '../auth';
 import type { Resource, SandboxContext, SeedWriter } from '../context';
 import { FailureWindow } from '../failureWindow';
 import {
+  addressKey,
   ApiError,
   clientAddress,
   errorBody,
@@ -177,21 +178,30 @@ class MoradorStore {
     return row?.morador_id;
   }
 
-  /** Marks a valid code as used and sets the new password hash, atomically; gives the resident. */
+  /** Uses a valid code: sets the new password hash and voids every code of the resident, atomically; gives the resident. */
   consumeResetCode(codeHash: string, nowMs: number, senhaHash: string): number | undefined {
     return this.db.transaction(() => {
       const moradorId = this.resetCodeMorador(codeHash, nowMs);
       if (moradorId === undefined) return undefined;
-      this.db.prepare('UPDATE codigos_redefinicao SET usado = 1 WHERE codigo_hash = ?').run(codeHash);
       this.update(moradorId, { senha_hash: senhaHash });
+      this.voidResetCodes(moradorId);
       return moradorId;
     })();
   }
 
-  addOutbox(message: OutboxMessage): void {
-    this.db
-      .prepare('INSERT INTO outbox (destinatario, assunto, link, enviado) VALUES (?, ?, ?, ?)')
-      .run(message.to, message.subject, message.link, message.at);
+  /** Voids the resident's reset codes: a code sent before the password changed no longer changes it. */
+  voidResetCodes(moradorId: number): void {
+    this.db.prepare('DELETE FROM codigos_redefinicao WHERE morador_id = ?').run(moradorId);
+  }
+
+  /** Adds a message, dropping the oldest past `keep`. */
+  addOutbox(message: OutboxMessage, keep: number): void {
+    this.db.transaction(() => {
+      const id = this.db
+        .prepare('INSERT INTO outbox (destinatario, assunto, link, enviado) VALUES (?, ?, ?, ?)')
+        .run(message.to, message.subject, message.link, message.at).lastInsertRowid;
+      this.db.prepare('DELETE FROM outbox WHERE id <= ?').run(Number(id) - keep);
+    })();
   }
 
   outbox(): OutboxMessage[] {
@@ -255,6 +265,12 @@ export function demoResidentIds(db: Database.Database): number[] {
 
 // ---------------------------------------------------------------- requests
 
+/** The CPF digits a recovery request names, for its count per CPF. */
+function recoveryCpf(request: FastifyRequest): string | undefined {
+  const cpf = isRecord(request.body) ? request.body.cpf : undefined;
+  return typeof cpf === 'string' ? cpfDigits(cpf) : undefined;
+}
+
 const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 5;
 const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:.]+(\.[^\s@<>()",;:.]+)+$/;
@@ -263,6 +279,9 @@ const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={
 const IMAGE_ADDRESS = /^https?:\/\/[^\s"'<>]{1,2000}$/;
 
 const LOGIN_DEFAULTS = { perCpf: 10, perAddress: 50, windowMs: 15 * 60 * 1000 };
+const RECOVERY_DEFAULTS = { perCpf: 5, perAddress: 20, windowMs: 60 * 60 * 1000 };
+const PASSWORD_PROOF_MS = 5 * 60 * 1000;
+const OUTBOX_SIZE = 100;
 
 function flag(body: Record<string, unknown>, key: string): number | undefined {
   const value = body[key];
@@ -302,16 +321,41 @@ function decodeProfileChanges(body: Record<string, unknown>): { changes: Morador
 function routes(ctx: SandboxContext) {
   const store = new MoradorStore(ctx.db);
   const limits = { ...LOGIN_DEFAULTS, ...ctx.options.loginLimits };
+  const recovery = { ...RECOVERY_DEFAULTS, ...ctx.options.recoveryLimits };
+  const proofMs = ctx.options.passwordProofMs ?? PASSWORD_PROOF_MS;
+  const outboxSize = ctx.options.maxOutbox ?? OUTBOX_SIZE;
+  // The sign-in limits are counted here rather than by the rate-limit plugin:
+  // only failures count and a success clears its CPF's count, which the
+  // plugin cannot express; its windows are fixed, so a burst across a window's
+  // edge would get twice the limit; and it keeps its own clock, where these
+  // limits follow the sandbox's (replaceable in tests).
   const failuresByCpf = new FailureWindow(limits.perCpf, limits.windowMs);
   const failuresByAddress = new FailureWindow(limits.perAddress, limits.windowMs);
+  // The plugin's counters of recovery requests start again at a reset by taking new keys.
+  let generation = 0;
+
+  const send = (message: Omit<OutboxMessage, 'at'>): void =>
+    store.addOutbox({ ...message, at: new Date(ctx.now()).toISOString() }, outboxSize);
 
   const api = (api: FastifyInstance): void => {
+    // Every recovery request counts, whatever its answer: the rate-limit plugin's counters, one per CPF and one per address.
+    const recoveriesByCpf = api.createRateLimit({
+      max: recovery.perCpf,
+      timeWindow: recovery.windowMs,
+      keyGenerator: (request) => `${generation} ${recoveryCpf(request) ?? '-'}`,
+    });
+    const recoveriesByAddress = api.createRateLimit({
+      max: recovery.perAddress,
+      timeWindow: recovery.windowMs,
+      keyGenerator: (request) => `${generation} ${addressKey(clientAddress(request))}`,
+    });
+
     api.post('/moradores/login', async (request, reply) => {
       const body = objectBody(request);
       const cpf = requiredString(body, 'cpf');
       const password = requiredString(body, 'password');
       const digits = cpfDigits(cpf);
-      const address = clientAddress(request);
+      const address = addressKey(clientAddress(request));
       const at = ctx.now();
       // Checked before the password, so past the limit even the right one is refused.
       const waitMs = Math.max(failuresByAddress.waitMs(address, at), digits ? failuresByCpf.waitMs(digits, at) : 0);
@@ -320,17 +364,23 @@ function routes(ctx: SandboxContext) {
           'Retry-After': String(Math.ceil(waitMs / 1000)),
         });
       }
+      // Counted as a failure before the hash is awaited: attempts sent all at
+      // once each see the ones before them, so a burst gets no more guesses
+      // than the limit. A success takes its count back.
+      failuresByAddress.fail(address, at);
+      if (digits) failuresByCpf.fail(digits, at);
       const found = digits === undefined ? undefined : store.byCpf(digits);
       // Always run scrypt so an unknown CPF costs as much as a wrong password.
       const matches = await verifyPassword(password, found?.senha_hash ?? UNMATCHABLE_HASH);
       const morador = found && matches ? store.get(found.id) : undefined;
-      if (!morador) {
-        failuresByAddress.fail(address, at);
-        if (digits) failuresByCpf.fail(digits, at);
-        return reply.code(401).send(errorBody(401, 'CPF ou senha incorreta'));
-      }
+      if (!morador) return reply.code(401).send(errorBody(401, 'CPF ou senha incorreta'));
+      failuresByAddress.undo(address, at);
       if (digits) failuresByCpf.forget(digits);
       const token = ctx.sessions.start(morador.id);
+      // The app checks the current password with this same request, sent with
+      // its session: that session has now proved the password.
+      const current = ctx.sessionOf(request);
+      if (current?.moradorId === morador.id) ctx.sessions.provePassword(current.tokenHash);
       const { id, ...rest } = morador;
       return { success: true, data: { id, token, ...rest } };
     });
@@ -338,17 +388,22 @@ function routes(ctx: SandboxContext) {
     api.post('/moradores/esqueceu', async (request, reply) => {
       const body = objectBody(request);
       const digits = cpfDigits(requiredString(body, 'cpf'));
+      const counts = await Promise.all([recoveriesByCpf(request), recoveriesByAddress(request)]);
+      const waitS = Math.max(0, ...counts.map((c) => (!c.isAllowed && c.isExceeded ? c.ttlInSeconds : 0)));
+      if (waitS > 0) {
+        throw new ApiError(429, 'Muitos pedidos de recuperação de senha; tente novamente mais tarde', {
+          'Retry-After': String(waitS),
+        });
+      }
       const found = digits === undefined ? undefined : store.byCpf(digits);
       const morador = found && store.get(found.id);
       if (!morador) return reply.code(404).send(errorBody(404, 'CPF não cadastrado'));
       const code = newSecret();
-      const at = ctx.now();
-      store.createResetCode(sha256(code), morador.id, at + RESET_CODE_TTL_MS);
-      store.addOutbox({
+      store.createResetCode(sha256(code), morador.id, ctx.now() + RESET_CODE_TTL_MS);
+      send({
         to: morador.email,
         subject: 'Redefinição de senha',
         link: `${ctx.publicUrl}/sandbox/redefinir?codigo=${code}`,
-        at: new Date(at).toISOString(),
       });
       return { success: true };
     });
@@ -357,10 +412,22 @@ function routes(ctx: SandboxContext) {
       const { moradorId, tokenHash } = ctx.signedIn(request);
       if (positiveInt(request.params.id) !== moradorId) return reply.code(403).send(errorBody(403, 'Acesso negado'));
       const { changes, password } = decodeProfileChanges(objectBody(request));
+      // A token alone, stolen or left on a shared phone, cannot take the
+      // account over: the password changes only right after this session
+      // proved the current one (the app's current-password check does).
+      if (password !== undefined && !ctx.sessions.provedPasswordWithin(tokenHash, proofMs))
+        return reply.code(403).send(errorBody(403, 'Confirme a senha atual para trocá-la'));
       if (password !== undefined) changes.senha_hash = await hashPassword(password);
+      const before = store.get(moradorId);
       store.update(moradorId, changes);
-      // A new password signs out every other device; the one that changed it stays in.
-      if (password !== undefined) ctx.sessions.endAll(moradorId, tokenHash);
+      if (password !== undefined) {
+        // A new password signs out every other device, and voids the reset links sent before it; the one that changed it stays in.
+        ctx.sessions.endAll(moradorId, tokenHash);
+        store.voidResetCodes(moradorId);
+      }
+      if (before && changes.email !== undefined && changes.email !== before.email) {
+        send({ to: before.email, subject: `O e-mail da sua conta foi alterado para ${changes.email}`, link: '' });
+      }
       return { success: true, data: store.get(moradorId) };
     });
   };
@@ -422,6 +489,7 @@ function routes(ctx: SandboxContext) {
     reset: () => {
       failuresByCpf.clear();
       failuresByAddress.clear();
+      generation++;
     },
   };
 }

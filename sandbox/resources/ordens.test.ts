@@ -494,3 +494,47 @@ describe('the control page', () => {
     for (const resident of DEMO_RESIDENTS) expect(page).not.toContain(resident.password);
   });
 });
+
+describe('stored media per resident', () => {
+  const LIMIT = 1_000_000;
+  const s = useSandbox({ maxMediaPerResident: LIMIT });
+  /** A JPEG data URL of about `characters` characters. */
+  const photo = (characters: number) => {
+    const bytes = Buffer.alloc(Math.floor((characters * 3) / 4));
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+  };
+  /** What is left of the limit for the resident, past the demo orders' photos and recordings. */
+  const room = (resident: typeof HELENA) => {
+    const row = s.sandbox.db.sql
+      .prepare(
+        'SELECT SUM(LENGTH(o.imagem) + LENGTH(o.audio)) AS n FROM ordens_servicos o JOIN moradores m ON m.id = o.morador_id WHERE m.cpf = ?',
+      )
+      .get(resident.cpf.replace(/\D/g, '')) as { n: number };
+    return LIMIT - row.n;
+  };
+  const send = async (resident: typeof HELENA, body: Record<string, string>) =>
+    s.api('POST', 'ordens_servicos', await s.login(resident), body);
+
+  it('past the limit a new order with a photo is refused with 413 in Portuguese; typed orders and other residents go on', async () => {
+    const left = room(HELENA);
+    expect((await send(HELENA, { ...TYPED, imagem: photo(left - 1_000) })).status).toBe(200);
+    const refused = await send(HELENA, { ...TYPED, imagem: photo(2_000) });
+    expect([refused.status, refused.json().message]).toEqual([
+      413,
+      'Limite de 1 MB em fotos e gravações por morador atingido',
+    ]);
+    expect((await send(HELENA, { ...TYPED, audio: SMALL_AUDIO, descricao: ' ' })).status).toBe(200);
+    expect((await send(HELENA, TYPED)).status).toBe(200);
+    expect((await send(RAFAEL, { ...TYPED, imagem: photo(room(RAFAEL) - 1_000) })).status).toBe(200);
+  });
+
+  it('orders sent at once stay within the limit together', async () => {
+    const token = await s.login(HELENA);
+    const imagem = photo(Math.ceil(room(HELENA) * 0.6));
+    const sent = await Promise.all(
+      Array.from({ length: 10 }, () => s.api('POST', 'ordens_servicos', token, { ...TYPED, imagem })),
+    );
+    expect(sent.map((answer) => answer.status).sort()).toEqual([200, ...Array<number>(9).fill(413)]);
+  });
+});

@@ -443,6 +443,14 @@ class OrdemStore {
     return { id, ...ordem, status: 0, ordens_respostas: [{ count: 0 }] };
   }
 
+  /** Characters of photos and recordings the resident's orders hold. */
+  mediaLength(moradorId: number): number {
+    const row = this.db
+      .prepare('SELECT COALESCE(SUM(LENGTH(imagem) + LENGTH(audio)), 0) AS n FROM ordens_servicos WHERE morador_id = ?')
+      .get(moradorId) as { n: number };
+    return row.n;
+  }
+
   /** Appends typed orders, with the administration's replies they say, in one transaction. */
   addMany(moradorId: number, items: readonly BulkOrdem[], created: string): void {
     const insert = this.db.prepare(
@@ -685,8 +693,14 @@ em lote: <code>POST /sandbox/ordens/bulk {"count": 1000, "cpf": "…"}</code></p
 `;
 }
 
+/** Photos and recordings are stored as base64 text: one character is one byte. */
+const MAX_MEDIA = 20 * 1024 * 1024;
+
+const megabytes = (characters: number): string => String(Math.round((characters / (1024 * 1024)) * 10) / 10);
+
 function routes(ctx: SandboxContext) {
   const store = new OrdemStore(ctx.db);
+  const maxMedia = ctx.options.maxMediaPerResident ?? MAX_MEDIA;
   const ordemNotFound = errorBody(404, 'Ordem de serviço não encontrada');
 
   const api = (api: FastifyInstance): void => {
@@ -706,7 +720,11 @@ function routes(ctx: SandboxContext) {
 
     api.post('/ordens_servicos', ctx.withSession, async (request) => {
       const { moradorId } = ctx.signedIn(request);
-      return { success: true, data: store.add(moradorId, decodeNovaOrdem(objectBody(request))) };
+      const ordem = decodeNovaOrdem(objectBody(request));
+      // The check and the insert run in one turn, so orders sent at once cannot pass the quota together.
+      if (store.mediaLength(moradorId) + ordem.imagem.length + ordem.audio.length > maxMedia)
+        throw new ApiError(413, `Limite de ${megabytes(maxMedia)} MB em fotos e gravações por morador atingido`);
+      return { success: true, data: store.add(moradorId, ordem) };
     });
 
     api.get('/ordens_respostas', ctx.withSession, async (request, reply) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_RESIDENTS } from '../seed';
-import { useSandbox, type TestSandbox } from '../testing';
+import { lastResetLink, useSandbox, type TestSandbox } from '../testing';
 import { announcementPush, announcementRecipients, plainExcerpt, type PushMessage } from './push';
 
 const [HELENA, RAFAEL] = DEMO_RESIDENTS;
@@ -15,28 +15,20 @@ describe('who hears of a new announcement', () => {
   it('the devices of residents with phone notifications on; a deleted device no longer', async () => {
     const helena = await t.signIn(HELENA);
     const rafael = await t.signIn(RAFAEL);
+    const onTablet = await t.login(HELENA);
     await register(t, helena.token, 'h-phone');
-    const tablet = await register(t, helena.token, 'h-tablet');
+    const tablet = await register(t, onTablet, 'h-tablet');
     await register(t, rafael.token, 'r-phone');
     const recipients = () => announcementRecipients(t.sandbox.db.sql).sort();
     expect(recipients()).toEqual(['h-phone', 'h-tablet']);
 
     await t.api('PUT', `moradores/${rafael.id}`, rafael.token, { notificacao_celular: 1 });
     await t.api('PUT', `moradores/${helena.id}`, helena.token, { notificacao_celular: 1 });
-    await t.api('DELETE', `dispositivos/${tablet}`, helena.token);
+    await t.api('DELETE', `dispositivos/${tablet}`, onTablet);
     expect(recipients()).toEqual(['h-phone', 'r-phone']);
 
     await t.api('PUT', `moradores/${helena.id}`, helena.token, { notificacao_celular: 0 });
     expect(recipients()).toEqual(['r-phone']);
-  });
-
-  it('a device both residents registered is pushed to once', async () => {
-    const helena = await t.signIn(HELENA);
-    const rafael = await t.signIn(RAFAEL);
-    await register(t, helena.token, 'shared');
-    await register(t, rafael.token, 'shared');
-    await t.api('PUT', `moradores/${rafael.id}`, rafael.token, { notificacao_celular: 1 });
-    expect(announcementRecipients(t.sandbox.db.sql)).toEqual(['shared']);
   });
 
   it('the push carries the announcement id, its subject and its text without markup, and no foreground', () => {
@@ -108,6 +100,16 @@ function eventReader(body: ReadableStream<Uint8Array>) {
   };
 }
 
+/** The registration ids of the sessions of a test, by token. */
+const deviceIds = new Map<string, number>();
+
+/** Opens the push stream of a device id; `close` drops it. */
+async function openStream(sb: TestSandbox, device: string) {
+  const aborted = new AbortController();
+  const answer = await fetch(`${sb.sandbox.url}/api/push/stream?dispositivo=${device}`, { signal: aborted.signal });
+  return { answer, close: () => aborted.abort() };
+}
+
 describe('the push stream', () => {
   it('refuses an id no device registered', async () => {
     const answer = await fetch(`${t.sandbox.url}/api/push/stream?dispositivo=nobody`);
@@ -149,5 +151,87 @@ describe('the push stream', () => {
       aborted.abort();
     }
     await expect.poll(async () => (await t.call('GET', '/sandbox/push')).json()).toMatchObject([{ streams: 0 }]);
+  });
+
+  it.each<[string, (sb: TestSandbox, resident: { id: number; token: string }) => Promise<unknown>]>([
+    [
+      'the resident signs out (the registration is deleted with the token)',
+      (sb, r) => sb.api('DELETE', `dispositivos/${deviceIds.get(r.token)}`, r.token),
+    ],
+    [
+      'the password is changed on another device',
+      async (sb, r) => sb.api('PUT', `moradores/${r.id}`, await sb.login(HELENA), { password: 'trocada99' }),
+    ],
+    [
+      'the password is set through a reset link',
+      async (sb) => {
+        await sb.call('POST', '/api/moradores/esqueceu', { body: { cpf: HELENA.cpf } });
+        const codigo = (await lastResetLink(sb)).searchParams.get('codigo')!;
+        await sb.sandbox.app.inject({
+          method: 'POST',
+          url: '/sandbox/redefinir',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ codigo, senha: 'recuperada1', confirmacao: 'recuperada1' }).toString(),
+        });
+      },
+    ],
+  ])('closes when its session ends: %s; the id opens no stream again', async (_case, endSession) => {
+    const helena = await t.signIn(HELENA);
+    deviceIds.set(helena.token, await register(t, helena.token, 'h-stream'));
+    const stream = await openStream(t, 'h-stream');
+    try {
+      expect(stream.answer.status).toBe(200);
+      const events = eventReader(stream.answer.body as ReadableStream<Uint8Array>);
+      await events.block();
+      await endSession(t, helena);
+      await expect(events.block()).rejects.toThrow('the stream ended');
+    } finally {
+      stream.close();
+    }
+    expect((await openStream(t, 'h-stream')).answer.status).toBe(404);
+    expect((await t.call('POST', '/sandbox/push', { body: { cpf: HELENA.cpf, notId: 1 } })).json()).toMatchObject({
+      devices: 0,
+      delivered: 0,
+    });
+  });
+});
+
+describe('the push stream in the logs', () => {
+  const lines: string[] = [];
+  const logged = useSandbox({ log: (line) => lines.push(line) });
+
+  it('its device id reaches neither the request log nor the log lines', async () => {
+    await register(logged, await logged.login(HELENA), 'id-secreto-do-navegador');
+    const stream = await openStream(logged, 'id-secreto-do-navegador');
+    stream.close();
+    expect(stream.answer.status).toBe(200);
+    expect((await openStream(logged, 'outro-id-secreto')).answer.status).toBe(404);
+    const requests = (await logged.call('GET', '/sandbox/requests')).json() as unknown as { path: string }[];
+    expect(requests.map((r) => r.path).filter((p) => p.startsWith('push/'))).toEqual([
+      'push/stream?dispositivo=[redacted]',
+      'push/stream?dispositivo=[redacted]',
+    ]);
+    const everything = JSON.stringify(requests) + lines.join('\n');
+    expect(everything).not.toMatch(/id-secreto-do-navegador|outro-id-secreto/);
+  });
+});
+
+describe('the push stream of a session that idles out', () => {
+  let clock = Date.UTC(2026, 11, 20, 12);
+  const idle = useSandbox({ now: () => clock });
+
+  it('closes once the end of the session is noticed (here, at the next sign-in)', async () => {
+    const token = await idle.login(HELENA);
+    await register(idle, token, 'h-idle');
+    const stream = await openStream(idle, 'h-idle');
+    try {
+      const events = eventReader(stream.answer.body as ReadableStream<Uint8Array>);
+      await events.block();
+      clock += 31 * 24 * 60 * 60 * 1000;
+      await idle.login(RAFAEL);
+      await expect(events.block()).rejects.toThrow('the stream ended');
+    } finally {
+      stream.close();
+    }
   });
 });

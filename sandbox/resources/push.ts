@@ -2,6 +2,8 @@
 // notifications from a server-sent event stream, every announcement published
 // through the controls is pushed to the devices of the residents who want
 // notifications on the phone, and a control pushes to one resident directly.
+// A stream lives as long as its registration, which lives as long as the
+// session that made it: when that session ends, the stream is closed.
 import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
@@ -97,6 +99,11 @@ class Streams {
     return this.open.get(token)?.size ?? 0;
   }
 
+  /** Ends the streams of the devices `keep` refuses; each one's close handler then forgets it. */
+  closeExcept(keep: (token: string) => boolean): void {
+    for (const [token, set] of this.open) if (!keep(token)) for (const stream of set) stream.end();
+  }
+
   /** Writes one event to every open stream of these devices; answers how many streams it reached. */
   send(tokens: readonly string[], message: PushMessage): number {
     const event = `data: ${JSON.stringify(message)}\n\n`;
@@ -179,13 +186,19 @@ function routes(ctx: SandboxContext) {
     return [...out.values()];
   }
 
+  const closeUnregistered = (): void => streams.closeExcept((token) => isRegistered(ctx.db, token));
+  ctx.sessions.onEnded(closeUnregistered);
+
   ctx.events.on('comunicado', (record) => {
+    ctx.sessions.prune();
     streams.send(announcementRecipients(ctx.db), announcementPush(record));
   });
 
   const api = (api: FastifyInstance): void => {
     api.get('/push/stream', async (request, reply) => {
       const token = isRecord(request.query) ? request.query.dispositivo : undefined;
+      // The stream takes no token (EventSource sends no headers): the registration, made with a live session, stands for it.
+      ctx.sessions.prune();
       if (typeof token !== 'string' || token === '' || !isRegistered(ctx.db, token))
         return reply.code(404).send(errorBody(404, 'Dispositivo não registrado'));
       // From here the socket is this stream's: Fastify sends nothing more.
@@ -204,7 +217,11 @@ function routes(ctx: SandboxContext) {
       // A hijacked reply never reaches the server's own reply log; without the query, which names the device.
       ctx.log('GET /api/push/stream 200 (event stream)');
       streams.add(token, raw);
-      const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+      const keepAlive = setInterval(() => {
+        // A session that idled out ends here, and its stream with it.
+        ctx.sessions.prune();
+        if (!raw.writableEnded) raw.write(': keep-alive\n\n');
+      }, KEEP_ALIVE_MS);
       keepAlive.unref();
       raw.once('close', () => {
         clearInterval(keepAlive);
@@ -220,6 +237,7 @@ function routes(ctx: SandboxContext) {
         Pick<ComunicadoRecord, 'id' | 'assunto' | 'mensagem'> | undefined;
       // An id the server doesn't know still goes out: the app must cope with it.
       const message = announcementPush(record ?? { id: notId, assunto: 'Comunicado', mensagem: '' }, foreground);
+      ctx.sessions.prune();
       const devices = residentDevices(ctx.db, residentId);
       return { success: true, devices: devices.length, delivered: streams.send(devices, message) };
     });
@@ -227,7 +245,8 @@ function routes(ctx: SandboxContext) {
     controls.get('/push', async () => devicesByResident());
   };
 
-  return { api, controls, panel: () => panelSection(devicesByResident()) };
+  // The reset ended every session and deleted every registration.
+  return { api, controls, panel: () => panelSection(devicesByResident()), reset: closeUnregistered };
 }
 
 export const push: Resource = {

@@ -154,7 +154,7 @@ describe('a new reservation', () => {
 
   it("is accepted for the administration's today even where UTC has moved on, and for a later day", async () => {
     const token = await t.login(RAFAEL);
-    for (const days of [0, 1, 400]) {
+    for (const days of [0, 1, 365]) {
       const answer = await t.api('POST', 'reservas', token, await request('Sala de Reuniões', 0, days));
       expect([days, answer.status]).toEqual([days, 200]);
     }
@@ -393,5 +393,45 @@ describe('the control page', () => {
     expect(page).not.toContain(token);
     for (const resident of DEMO_RESIDENTS) expect(page).not.toContain(resident.password);
     expect(SEED_AREAS.length).toBeGreaterThan(10);
+  });
+});
+
+describe('reservation quotas', () => {
+  const q = useSandbox({ now: () => NOW, maxOpenReservas: 9 });
+  const reserve = async (sb: TestSandbox, resident: DemoResident, nome: string, slot: number, days: number) =>
+    sb.api('POST', 'reservas', await sb.login(resident), await request(nome, slot, days));
+
+  it.each([
+    ['366 days ahead', addDays(TODAY, 366)],
+    ['on 9999-12-31', '9999-12-31'],
+  ])('a day past the horizon of 365 days is refused with 422: %s', async (_case, data) => {
+    const body = { ...(await request('Sala de Reuniões', 0, 0)), data };
+    const refused = await q.api('POST', 'reservas', await q.login(RAFAEL), body);
+    expect([refused.status, refused.json().message]).toEqual([422, 'Só é possível reservar até 365 dias à frente.']);
+  });
+
+  it("past the open reservations allowed a new one is refused with 422; past days don't count, a cancelled one frees room", async () => {
+    // Helena holds 7 from today on in the demo data.
+    expect((await reserve(q, HELENA, 'Sala de Reuniões', 0, 100)).status).toBe(200);
+    expect((await reserve(q, HELENA, 'Sala de Reuniões', 0, 101)).status).toBe(200);
+    const refused = await reserve(q, HELENA, 'Sala de Reuniões', 0, 102);
+    expect([refused.status, refused.json().message]).toEqual([
+      422,
+      'Você já tem 9 reservas a partir de hoje; cancele uma para fazer outra.',
+    ]);
+    expect((await reserve(q, RAFAEL, 'Sala de Reuniões', 0, 102)).status).toBe(200);
+
+    const token = await q.login(HELENA);
+    const mine = (await allPages<ReservaRecord>(q, token, 'reservas')).items;
+    const later = mine.find((r) => r.data === addDays(TODAY, 101))!;
+    expect((await q.api('DELETE', `reservas/${later.id}`, token)).status).toBe(200);
+    expect((await reserve(q, HELENA, 'Sala de Reuniões', 0, 103)).status).toBe(200);
+  });
+
+  it('reservations sent at once stay within the cap', async () => {
+    const token = await q.login(HELENA);
+    const bodies = await Promise.all(Array.from({ length: 10 }, (_, i) => request('Sala de Reuniões', 1, 200 + i)));
+    const sent = await Promise.all(bodies.map((body) => q.api('POST', 'reservas', token, body)));
+    expect(sent.filter((answer) => answer.status === 200)).toHaveLength(2);
   });
 });

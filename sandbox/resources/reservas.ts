@@ -115,6 +115,12 @@ interface NovaReserva {
   horarioId: number;
 }
 
+/** Most reservations a resident may hold from the administration's today on. */
+interface OpenLimit {
+  today: string;
+  max: number;
+}
+
 // A demo reservation is written with `dia` "D+3" (days from today) and dated
 // when the routes start with the sandbox's clock: the seed runs without one.
 // `hora` is what `data` carries after the day ('' or a time of day).
@@ -193,8 +199,13 @@ class ReservaStore {
    * insert run in one immediate transaction, and the unique index refuses a
    * second row even from another connection to the file.
    */
-  add(moradorId: number, reserva: NovaReserva): ReservaRecord {
+  add(moradorId: number, reserva: NovaReserva, openLimit?: OpenLimit): ReservaRecord {
     const reserve = this.db.transaction((): number => {
+      if (openLimit && this.openCount(moradorId, openLimit.today) >= openLimit.max)
+        throw new ApiError(
+          422,
+          `Você já tem ${openLimit.max} reservas a partir de hoje; cancele uma para fazer outra.`,
+        );
       const taken = this.db
         .prepare('SELECT 1 FROM reservas WHERE area_id = ? AND dia = ? AND horario_id = ?')
         .get(reserva.areaId, reserva.dia, reserva.horarioId);
@@ -213,6 +224,14 @@ class ReservaStore {
       throw error;
     }
     return this.get(id)!.record;
+  }
+
+  /** The resident's reservations from `today` on. */
+  private openCount(moradorId: number, today: string): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM reservas WHERE morador_id = ? AND dia >= ?')
+      .get(moradorId, today) as { n: number };
+    return row.n;
   }
 
   remove(id: number): void {
@@ -337,8 +356,13 @@ termo: <a href="${TERMO_PATH}">${TERMO_PATH}</a></p>
 `;
 }
 
+const HORIZON_DAYS = 365;
+const MAX_OPEN = 20;
+
 function routes(ctx: SandboxContext) {
   const store = new ReservaStore(ctx.db);
+  const horizonDays = ctx.options.reservaHorizonDays ?? HORIZON_DAYS;
+  const maxOpen = ctx.options.maxOpenReservas ?? MAX_OPEN;
   const areas = new AreaStore(ctx.db);
   const today = (): string => adminToday(ctx.now());
   const notFound = errorBody(404, 'Reserva não encontrada');
@@ -366,8 +390,10 @@ function routes(ctx: SandboxContext) {
       const body = objectBody(request);
       onlyFields(body, RESERVA_FIELDS);
       const reserva = decodeReserva(body, areas, today());
+      if (reserva.dia > addDays(today(), horizonDays))
+        throw refuse(`Só é possível reservar até ${horizonDays} dias à frente.`);
       if (body.termo !== 1) throw refuse('É preciso aceitar os termos de uso.');
-      return { success: true, data: store.add(moradorId, reserva) };
+      return { success: true, data: store.add(moradorId, reserva, { today: today(), max: maxOpen }) };
     });
 
     api.delete<{ Params: { id: string } }>('/reservas/:id', ctx.withSession, async (request, reply) => {
