@@ -3,6 +3,7 @@ import { expect, test, type Locator } from './fixtures';
 import { DEMO_CONDOMINIO } from '../sandbox/seed';
 import {
   dashboardBadge,
+  failNext,
   HELENA,
   openMenu,
   RAFAEL,
@@ -195,6 +196,9 @@ test('a late reply for the resident who signed out changes nothing of the next o
   const lateReply = (await late).response();
   await setLatency(request, 0);
 
+  // The sign-out's device deletion would end Helena's session, and the held count would then be refused:
+  // with the deletion failed, her session stays and the late reply is a real count.
+  await failNext(request, { path: 'dispositivos/*', method: 'DELETE', status: 500 });
   await signOut(page);
   await typeCredentials(page, RAFAEL);
   await page.getByRole('button', { name: 'Entrar' }).click();
