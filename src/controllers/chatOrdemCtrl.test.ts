@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { FakeLoading, FakeStore, FakeToasts, settle } from '../platform/fake';
 import type { Ordem, Resposta } from '../services/ordemService';
 import type { Page } from '../services/paging';
+import type { AppEventMap, AppEvents } from '../services/appEvents';
 import { FakeClock } from '../shell/clock';
+import { createEventBus } from '../shell/events';
 import { chatOrdemCtrl, footerHeight } from './chatOrdemCtrl';
 import { createSlots } from './slots';
 
@@ -13,12 +15,22 @@ const page = (texts: string[], current: number, next: boolean, morador = 0): Pag
   pagination: { has_next_page: next, current_page: current },
 });
 
-function setup(options: { store?: Record<string, string>; copied?: boolean; choice?: number; noOrdem?: boolean } = {}) {
+interface Options {
+  store?: Record<string, string>;
+  copied?: boolean;
+  choice?: number;
+  noOrdem?: boolean;
+  /** The store and the app's events of an earlier conversation screen, as on the phone. */
+  shared?: { store: FakeStore; events: AppEvents };
+}
+
+function setup(options: Options = {}) {
   const asked: { page: number; answer: (p: Page<Resposta> | undefined) => void }[] = [];
   const sends: { descricao: string; resolve: (ok: boolean) => void }[] = [];
   const slots = createSlots();
   if (!options.noOrdem) slots.Ordem.set(ORDEM);
-  const store = new FakeStore(options.store);
+  const store = options.shared?.store ?? new FakeStore(options.store);
+  const events = options.shared?.events ?? createEventBus<AppEventMap>();
   const toasts = new FakeToasts();
   const loading = new FakeLoading();
   const clock = new FakeClock('2026-03-10T14:05:00');
@@ -42,9 +54,10 @@ function setup(options: { store?: Record<string, string>; copied?: boolean; choi
     loading,
     clock,
     nav: { go: (n) => void went.push(n), back: () => void went.push('back'), canGoBack: { value: true } as never },
+    events,
   });
   const texts = () => ctrl.messages.value.map((m) => m.descricao);
-  return { ctrl, asked, sends, store, toasts, loading, clock, copied, opened, went, texts };
+  return { ctrl, asked, sends, store, events, toasts, loading, clock, copied, opened, went, texts };
 }
 
 describe('order conversation', () => {
@@ -120,6 +133,22 @@ describe('order conversation', () => {
     await sending;
     expect(s.store.get('17')).toBe(draft);
     if (where === 'on the screen') expect([s.ctrl.input.value, s.texts()]).toEqual([draft, ['Oi']]);
+  });
+
+  it('a reply stored after the resident left and came back takes its text from the conversation opened again', async () => {
+    const s = setup();
+    s.ctrl.setInput('Oi');
+    const sending = s.ctrl.sendMessage();
+    s.ctrl.dispose();
+    const again = setup({ shared: s });
+    expect(again.ctrl.input.value).toBe('Oi');
+    again.ctrl.setInput('Oi\nTudo certo?');
+    s.sends[0]?.resolve(true);
+    await sending;
+    expect([again.ctrl.input.value, s.store.get('17')]).toEqual(['Tudo certo?', 'Tudo certo?']);
+    // A reply stored for another order leaves this one's text alone.
+    s.events.emit('respostaEnviada', { ordemId: 18, texto: 'Tudo' });
+    expect(again.ctrl.input.value).toBe('Tudo certo?');
   });
 
   it('a failed send keeps the text and the draft, and a new press sends again', async () => {

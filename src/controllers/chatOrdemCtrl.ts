@@ -3,6 +3,7 @@ import type { ActionSheet } from '../platform/actionSheet/types';
 import type { TextClipboard } from '../platform/clipboard/types';
 import type { InAppBrowser } from '../platform/inAppBrowser/types';
 import type { KeyValueStore, LoadingOverlay, Toasts } from '../platform/types';
+import type { AppEvents } from '../services/appEvents';
 import type { OrdemService, Resposta } from '../services/ordemService';
 import type { Clock } from '../shell/clock';
 import { onceBuilt, scope } from '../shell/scope';
@@ -42,6 +43,7 @@ export function chatOrdemCtrl(deps: {
   loading: LoadingOverlay;
   clock: Pick<Clock, 'now' | 'after'>;
   nav: Pick<AppNavigator, 'go' | 'back' | 'canGoBack'>;
+  events: Pick<AppEvents, 'on' | 'emit'>;
 }) {
   const held = scope();
   const ordem = deps.slots.Ordem.get();
@@ -71,6 +73,13 @@ export function chatOrdemCtrl(deps: {
     if (draftKey) deps.store.set(draftKey, input.value);
   }
   keepDraft();
+  held.add(
+    deps.events.on('respostaEnviada', (r) => {
+      if (r.ordemId !== ordem?.id) return;
+      input.value = unsent(input.value, r.texto);
+      keepDraft();
+    }),
+  );
 
   function refreshScroll(delay = 0) {
     const ask = () => (toBottom.value = { asked: toBottom.value.asked + 1, delay: 0 });
@@ -124,15 +133,15 @@ export function chatOrdemCtrl(deps: {
       try {
         const ok = await deps.ordemService.enviarResposta({ ordens_servico_id: ordem.id, morador: 1, descricao });
         if (!ok) return;
-        // Stored on the server: the sent text leaves the draft, also when the resident has left the screen.
+        // Stored on the server: the sent text leaves the draft, also when the resident has left the
+        // screen, and then leaves the input of this screen or of the one opened again meanwhile.
         if (held.disposed) {
           const left = unsent(deps.store.get(draftKey) ?? '', typed);
           if (left.trim() === '') deps.store.remove(draftKey);
           else deps.store.set(draftKey, left);
-          return;
         }
-        input.value = unsent(input.value, typed);
-        keepDraft();
+        deps.events.emit('respostaEnviada', { ordemId: ordem.id, texto: typed });
+        if (held.disposed) return;
         sent.value = [...sent.value, { morador: 1, descricao, created: carimbo(deps.clock.now()) }];
         held.add(deps.clock.after(0, () => keepFocus.value++));
       } finally {

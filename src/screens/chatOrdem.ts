@@ -18,6 +18,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     loading: ctx.loading,
     clock: ctx.clock,
     nav: ctx.nav,
+    events: ctx.events,
   });
   const nodes = bubbleRenderer();
   return { title: 'Chat', view: () => chatOrdemView(ctrl, nodes), back: ctrl.goBack, dispose: ctrl.dispose };

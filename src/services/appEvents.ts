@@ -23,6 +23,12 @@ export interface AppEventMap {
   notificacao: PushNotification;
   /** A push told of a new announcement while the app was in front: the announcement list starts again from page 1. */
   comunicadosNovos: undefined;
+  /**
+   * A reply was stored on the server, `texto` being the input as it stood
+   * when sent: a conversation of that order still open, or opened again
+   * meanwhile, takes that text from its input and its draft.
+   */
+  respostaEnviada: { ordemId: number; texto: string };
 }
 
 export type AppEvents = EventBus<AppEventMap>;
