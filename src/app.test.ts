@@ -101,6 +101,20 @@ describe('start-up', () => {
     expect(s.platform.push.starts).toHaveLength(0);
   });
 
+  it.each([
+    ['signed out: dropped', {}, undefined],
+    [
+      'signed in: kept for the screen, which the side menu opens',
+      { user: JSON.stringify(RECORD), isLogged: 'whatever' },
+      { kind: 'picked', base64: 'UkVT' },
+    ],
+  ])('a photo the phone delivered after a restart, %s', (_, store, kept) => {
+    const s = boot(store);
+    s.platform.events.fireReady();
+    s.platform.camera.restore('app.novaOrdem', { kind: 'picked', base64: 'UkVT' });
+    expect(s.platform.camera.takeRestored('app.novaOrdem')).toEqual(kept);
+  });
+
   it('a damaged stored record signs nobody in instead of failing to start', () => {
     const s = boot({ user: '{"token": "tok', isLogged: 'whatever' });
     s.platform.events.fireReady();

@@ -196,6 +196,9 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
       if (platform.store.get(DEVICE_KEY) !== undefined) pushService.init();
       else pushService.init(session.storedRecord());
     }
+    // A photo that the phone delivered after it had closed the app under its camera: the side menu
+    // opens the screen that asked for it, which takes it; signed out, nobody may have it.
+    platform.camera.onRestored((askedBy) => authService.isAuthenticated() || platform.camera.takeRestored(askedBy));
   }
 
   return {

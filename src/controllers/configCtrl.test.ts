@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureOutcome } from '../platform/camera/types';
-import { reply } from '../platform/fake';
+import { reply, settle } from '../platform/fake';
 import type { HttpOutcome } from '../platform/http/types';
 import { createAlterarService } from '../services/accountServices';
 import { createSession } from '../services/session';
@@ -41,9 +41,10 @@ const NO_EDIT = 'Não foi possível realizar as alterações!';
 /** Lets every queued completion run (camera, overlay, request, reply). */
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-function setup() {
+function setup(beforeBuilt: (platform: ReturnType<typeof makeHttp>['platform']) => void = () => {}) {
   const h = makeHttp();
   const { platform } = h;
+  beforeBuilt(platform);
   platform.store.set('user', JSON.stringify(STORED));
   const session = createSession(platform.store);
   const profileImage = signal(PNG);
@@ -162,12 +163,23 @@ describe('settings: the screen as it opens', () => {
 });
 
 describe('settings: the picture', () => {
+  it('a picture the phone delivered after a restart is sent at once, and shows once the server has it', async () => {
+    const s = setup((platform) => {
+      platform.http.enqueue(OK);
+      platform.camera.restore('app.config', { kind: 'picked', base64: JPEG });
+    });
+    await settle();
+    expect(s.platform.camera.requests).toEqual([]);
+    expect(s.bodies()).toEqual([{ ...BASE, imagem: PICTURE }]);
+    expect(s.profileImage.value).toBe(PICTURE);
+  });
+
   it('asks the gallery for a square of 105 × 105; the new picture shows once the server has it', async () => {
     const s = setup();
     s.platform.http.enqueue(OK);
     await pickPicture(s);
     expect(s.platform.camera.requests).toEqual([
-      { source: 'gallery', width: 105, height: 105, crop: 'square', allowEditing: true },
+      { askedBy: 'app.config', source: 'gallery', width: 105, height: 105, crop: 'square', allowEditing: true },
     ]);
     expect(PROFILE_PICTURE).toEqual(s.platform.camera.requests[0]);
     expect(s.bodies()).toEqual([{ ...BASE, imagem: PICTURE }]);

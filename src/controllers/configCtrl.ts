@@ -1,5 +1,5 @@
 import { batch, computed, signal, type Signal } from '@preact/signals-core';
-import type { Camera, PictureOptions } from '../platform/camera/types';
+import type { Camera, PictureOptions, PictureOutcome } from '../platform/camera/types';
 import type { LoadingOverlay, PlatformEvents } from '../platform/types';
 import type { AccountUpdate, AlterarService } from '../services/accountServices';
 import type { Messages } from '../services/messages';
@@ -14,6 +14,7 @@ const STATE = 'app.config';
 
 /** The profile picture: a square from the gallery, cropped by the resident where the phone can. */
 export const PROFILE_PICTURE: PictureOptions = {
+  askedBy: STATE,
   source: 'gallery',
   width: 105,
   height: 105,
@@ -53,7 +54,7 @@ export function configCtrl(deps: {
   session: Pick<Session, 'resident' | 'storedRecord'>;
   alterarService: AlterarService;
   nav: Pick<AppNavigator, 'clearHistory' | 'onTransition'>;
-  camera: Pick<Camera, 'getPicture'>;
+  camera: Pick<Camera, 'getPicture' | 'takeRestored' | 'onRestored'>;
   messages: Pick<Messages, 'msgSmallPass' | 'msgPassNoEquals' | 'msgSuccessEdit'>;
   loading: LoadingOverlay;
   platformEvents: Pick<PlatformEvents, 'whenReady'>;
@@ -95,6 +96,27 @@ export function configCtrl(deps: {
   const modalEmail = signal(false);
   const modalSenha = signal(false);
   const focusField = signal<FocusRequest>({ field: 'atual', asked: 0 });
+
+  /** The picture the resident picked becomes the profile picture, once the server has it. */
+  async function fotoEscolhida(outcome: PictureOutcome): Promise<void> {
+    if (outcome.kind !== 'picked') {
+      deps.logger.debug('profile picture not picked:', outcome.kind);
+      return;
+    }
+    if (held.disposed) return;
+    const picture = 'data:image/jpeg;base64,' + outcome.base64;
+    update.imagem = picture;
+    const ok = await withLoading(deps.loading, () => send());
+    if (ok && !held.disposed) deps.profileImage.value = picture;
+  }
+
+  // A picture picked before the phone closed the app is handed over here after the restart.
+  held.add(
+    deps.camera.onRestored((askedBy) => {
+      const outcome = askedBy === STATE ? deps.camera.takeRestored(STATE) : undefined;
+      if (outcome) void fotoEscolhida(outcome);
+    }),
+  );
 
   function askFocus(field: FocusRequest['field']) {
     focusField.value = { field, asked: focusField.peek().asked + 1 };
@@ -206,17 +228,7 @@ export function configCtrl(deps: {
     alterarFoto() {
       // A browser opens its chooser only from the tap itself: nothing is awaited before asking.
       deps.platformEvents.whenReady(() => {
-        void deps.camera.getPicture(PROFILE_PICTURE).then(async (outcome) => {
-          if (outcome.kind !== 'picked') {
-            deps.logger.debug('profile picture not picked:', outcome.kind);
-            return;
-          }
-          if (held.disposed) return;
-          const picture = 'data:image/jpeg;base64,' + outcome.base64;
-          update.imagem = picture;
-          const ok = await withLoading(deps.loading, () => send());
-          if (ok && !held.disposed) deps.profileImage.value = picture;
-        });
+        void deps.camera.getPicture(PROFILE_PICTURE).then(fotoEscolhida);
       });
     },
 

@@ -36,6 +36,7 @@ function setup(
     loading: platform.loading,
     profileImage,
     clock: { now: () => new Date(2026, 0, 1, 19, 0) },
+    camera: platform.camera,
   });
   const dashboard = dashboardCtrl({
     session,
@@ -128,6 +129,22 @@ describe('side menu', () => {
     expect([s.went, s.shown()]).toEqual([['app.novaOrdem'], ['Ocorrências', 'Abrir Ocorrência']]);
     s.events.emit('menuItem', 'app.listaDocumento');
     expect([s.went.at(-1), s.menu.open.value, s.shown()]).toEqual(['app.listaDocumento', false, ['Documentos']]);
+  });
+
+  it.each([
+    ['the new-order screen', 'app.novaOrdem', ['Ocorrências', 'Abrir Ocorrência']],
+    ['the settings', 'app.config', ['Configurações']],
+  ])('opens %s for a photo the phone delivered after a restart, which that screen takes', (_, state, marked) => {
+    const s = setup();
+    s.platform.camera.restore(state, { kind: 'picked', base64: 'UkVT' });
+    expect([s.went, s.shown()]).toEqual([[state], marked]);
+    expect(s.platform.camera.takeRestored(state)).toEqual({ kind: 'picked', base64: 'UkVT' });
+  });
+
+  it('a photo kept for no screen that takes photos opens nothing', () => {
+    const s = setup();
+    s.platform.camera.restore('app.listaOrdem', { kind: 'picked', base64: 'UkVT' });
+    expect(s.went).toEqual([]);
   });
 
   it('choosing the section already shown, or a screen inside it, only marks it and closes the menu', () => {

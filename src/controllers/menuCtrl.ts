@@ -1,5 +1,5 @@
 import { effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
-import type { LoadingOverlay } from '../platform/types';
+import type { Camera, LoadingOverlay } from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { AuthService } from '../services/authService';
 import type { Messages } from '../services/messages';
@@ -49,6 +49,9 @@ export const GROUPS: readonly Group[] = [
   { name: 'Configurações', icon: 'cog', view: 'app.config' },
 ];
 
+/** The screens that ask the camera for a photo. */
+const PHOTO_SCREENS: ReadonlySet<string> = new Set<StateName>(['app.novaOrdem', 'app.config']);
+
 /** A badge shows only a count above zero. */
 export function badge(count: number | undefined): number | undefined {
   return count !== undefined && count > 0 ? count : undefined;
@@ -71,6 +74,7 @@ export function menuCtrl(deps: {
   loading: LoadingOverlay;
   profileImage: Signal<string>;
   clock: Pick<Clock, 'now'>;
+  camera: Pick<Camera, 'onRestored'>;
 }) {
   const held = scope();
   const user = deps.session.resident.value;
@@ -140,6 +144,13 @@ export function menuCtrl(deps: {
     }),
   );
   held.add(deps.events.on('qtd', (n) => (cont.value = badge(n))));
+  // A photo the phone delivered after it closed the app under its camera: the section whose screen
+  // asked for it opens, and that screen takes the photo from the camera.
+  held.add(
+    deps.camera.onRestored((askedBy) => {
+      if (PHOTO_SCREENS.has(askedBy)) deps.events.emit('menuItem', askedBy);
+    }),
+  );
   held.add(deps.events.on('abrirMenu', openMenu));
 
   return {

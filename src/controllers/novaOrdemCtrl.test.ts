@@ -13,12 +13,12 @@ import { CAMERA, GALLERY, novaOrdemCtrl } from './novaOrdemCtrl';
 import { createSlots } from './slots';
 import type { StateName } from './states';
 
-function setup(options: { start?: string; sendResults?: boolean[] } = {}) {
+function setup(options: { start?: string; sendResults?: boolean[]; camera?: FakeCamera } = {}) {
   const clock = new FakeClock(options.start ?? '2026-03-10T23:58:00');
   const files = new FakeFiles();
   const recorder = new FakeRecorder(files);
   const players = new FakePlayers(files);
-  const camera = new FakeCamera();
+  const camera = options.camera ?? new FakeCamera();
   const platformEvents = new FakeEvents();
   platformEvents.fireReady();
   const dialogs = new FakeDialogs();
@@ -115,6 +115,26 @@ describe('new order: the form', () => {
     await settle();
     expect([s.ctrl.imagem.value, s.ctrl.canSend.value]).toEqual(['data:image/jpeg;base64,QUJD', false]);
     expect(s.camera.requests).toEqual([CAMERA, GALLERY]);
+  });
+
+  it.each([
+    ['kept before the screen is built', true],
+    ['that comes while the screen is there', false],
+  ])('a photo the phone delivered after a restart, %s, is the photo of the order', (_, before) => {
+    const camera = new FakeCamera();
+    if (before) camera.restore('app.novaOrdem', { kind: 'picked', base64: 'UkVT' });
+    const s = setup({ camera });
+    if (!before) camera.restore('app.novaOrdem', { kind: 'picked', base64: 'UkVT' });
+    expect(s.ctrl.imagem.value).toBe('data:image/jpeg;base64,UkVT');
+    expect(camera.takeRestored('app.novaOrdem')).toBeUndefined();
+  });
+
+  it('leaves a photo delivered for the settings picture where it is', () => {
+    const camera = new FakeCamera();
+    camera.restore('app.config', { kind: 'picked', base64: 'UkVT' });
+    const s = setup({ camera });
+    expect(s.ctrl.imagem.value).toBe('');
+    expect(camera.takeRestored('app.config')).toEqual({ kind: 'picked', base64: 'UkVT' });
   });
 
   it('the photo choices fold away once one is taken; leaving the screen folds them and closes the recorder sheet', async () => {

@@ -1,5 +1,5 @@
 import { batch, computed, signal } from '@preact/signals-core';
-import type { Camera, PictureOptions } from '../platform/camera/types';
+import type { Camera, PictureOptions, PictureOutcome } from '../platform/camera/types';
 import type { AppFiles } from '../platform/files/types';
 import type { AudioPlayers } from '../platform/player/types';
 import type { AudioRecorder } from '../platform/recorder/types';
@@ -30,6 +30,7 @@ export const TIME_FOR_TIMER = 60;
 const VOICE = ' ';
 
 export const CAMERA: PictureOptions = {
+  askedBy: STATE,
   source: 'camera',
   quality: 100,
   width: 400,
@@ -38,7 +39,7 @@ export const CAMERA: PictureOptions = {
   correctOrientation: true,
   saveToAlbum: false,
 };
-export const GALLERY: PictureOptions = { source: 'gallery', width: 400, height: 400 };
+export const GALLERY: PictureOptions = { askedBy: STATE, source: 'gallery', width: 400, height: 400 };
 
 export function novaOrdemCtrl(deps: {
   ordemService: Pick<OrdemService, 'enviar'>;
@@ -124,18 +125,26 @@ export function novaOrdemCtrl(deps: {
     }),
   );
   held.add(deps.platformEvents.onPause(() => player.pause()));
+  // A photo taken before the phone closed the app under its camera is handed over here after the restart.
+  held.add(
+    deps.camera.onRestored((askedBy) => {
+      if (askedBy === STATE) showPhoto(deps.camera.takeRestored(STATE));
+    }),
+  );
   held.add(() => {
     tick?.();
     deps.recorder.release();
   });
 
+  function showPhoto(outcome: PictureOutcome | undefined) {
+    if (outcome?.kind === 'picked' && !held.disposed) imagem.value = 'data:image/jpeg;base64,' + outcome.base64;
+  }
+
   function getPicture(options: PictureOptions) {
     fotoAberta.value = false;
     // A browser opens its chooser only from the tap itself: nothing is awaited before asking.
     deps.platformEvents.whenReady(() => {
-      void deps.camera.getPicture(options).then((outcome) => {
-        if (outcome.kind === 'picked' && !held.disposed) imagem.value = 'data:image/jpeg;base64,' + outcome.base64;
-      });
+      void deps.camera.getPicture(options).then(showPhoto);
     });
   }
 

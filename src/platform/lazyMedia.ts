@@ -71,6 +71,9 @@ export function createLazyWebMedia(debug: DebugSink, load = () => import('./webM
     camera: {
       supported: true,
       getPicture: (options) => using((m) => m.camera.getPicture(options), failed),
+      // A browser's camera never restores a picture: nothing to load for it.
+      takeRestored: () => undefined,
+      onRestored: () => () => {},
     },
     actionSheet: { choose: (request) => using((m) => m.actionSheet.choose(request), cancelled) },
     datePicker: { pick: (options) => using((m) => m.datePicker.pick(options), cancelled) },

@@ -5,7 +5,7 @@ import { recordingPushHandlers } from './push/fake';
 import { FakeDebug } from './debug/fake';
 import { FakeListenerPlugin } from './events/fakePlugin';
 import { FakeLoading } from './loading/fake';
-import { createNativePlatform, type NativePlugins } from './native';
+import { createNativePlatform, type NativePlugins, type PageParts } from './native';
 import { nativeShellDebug } from './nativeShell';
 
 /** Plugins that the set is built from: the store's and the events' answer, the rest are never called at build time. */
@@ -23,6 +23,15 @@ function plugins(saved: Record<string, string>): NativePlugins {
   return { preferences, app, network } as unknown as NativePlugins;
 }
 
+/** What the page gives the phone's set. */
+const page = (parts: Partial<PageParts> = {}): PageParts => ({
+  debug: new FakeDebug(),
+  loading: new FakeLoading(),
+  isWebAddress: () => true,
+  requestTimeoutMs: 30_000,
+  ...parts,
+});
+
 describe('the phone set', () => {
   it.each([
     ['android', { backButton: true, keyboard: false }],
@@ -30,12 +39,7 @@ describe('the phone set', () => {
   ] as const)(
     'on %s: the stored resident is read at once, and each phone-only capability says whether it is there',
     async (name, expected) => {
-      const platform = await createNativePlatform(name, plugins({ user: '{"id":"7"}' }), {
-        debug: new FakeDebug(),
-        loading: new FakeLoading(),
-        isWebAddress: () => true,
-        requestTimeoutMs: 30_000,
-      });
+      const platform = await createNativePlatform(name, plugins({ user: '{"id":"7"}' }), page());
       expect(platform.store.get('user')).toBe('{"id":"7"}');
       expect([platform.name, platform.phoneShell.supported, platform.push.supported]).toEqual([name, true, true]);
       expect({ backButton: platform.backButton.supported, keyboard: platform.keyboard.supported }).toEqual(expected);
@@ -56,13 +60,11 @@ describe('the phone set', () => {
       requestPermissions: () => Promise.resolve({ receive: 'denied' }),
     });
     const toast = { show: (options: unknown) => Promise.resolve(void shown.push(options)) };
-    const phone = await createNativePlatform('ios', { ...plugins({}), push, toast } as unknown as NativePlugins, {
-      debug: new FakeDebug(),
-      loading: new FakeLoading(),
-      isWebAddress: () => true,
-      requestTimeoutMs: 30_000,
-      debugBuild,
-    });
+    const phone = await createNativePlatform(
+      'ios',
+      { ...plugins({}), push, toast } as unknown as NativePlugins,
+      page({ debugBuild }),
+    );
     const { handlers, errors } = recordingPushHandlers();
     phone.push.start(PUSH_OPTIONS, handlers);
     await vi.waitFor(() => expect(errors).toHaveLength(1));
@@ -97,12 +99,7 @@ describe('the phone set', () => {
       requestPermissions: () => overTheApp({ receive: 'granted' }),
       register: () => Promise.resolve(void calls.push('register')),
     });
-    const phone = await createNativePlatform('android', { ...base, camera, push } as unknown as NativePlugins, {
-      debug: new FakeDebug(),
-      loading: new FakeLoading(),
-      isWebAddress: () => true,
-      requestTimeoutMs: 30_000,
-    });
+    const phone = await createNativePlatform('android', { ...base, camera, push } as unknown as NativePlugins, page());
     phone.events.onPause(() => void calls.push('pause'));
     phone.events.onResume(() => void calls.push('resume'));
 
@@ -118,5 +115,24 @@ describe('the phone set', () => {
     app.emit('pause');
     app.emit('resume');
     expect(calls).toEqual(['register', 'pause', 'resume']);
+  });
+
+  it.each([
+    ['android', ['app.novaOrdem']],
+    ['ios', []],
+  ] as const)('on %s, a photo handed to the next start goes to the screen that asked', async (name, told) => {
+    const note = JSON.stringify({ askedBy: 'app.novaOrdem', options: { source: 'camera', width: 400, height: 400 } });
+    const base = plugins({ fotoPedida: note });
+    const phone = await createNativePlatform(name, base, page());
+    const heard: string[] = [];
+    phone.camera.onRestored((askedBy) => void heard.push(askedBy));
+    (base.app as unknown as FakeListenerPlugin).emit('appRestoredResult', {
+      pluginId: 'Camera',
+      methodName: 'getPhoto',
+      success: true,
+      data: { base64String: '/9j/', format: 'jpeg' },
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(heard).toEqual(told);
   });
 });

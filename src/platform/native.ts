@@ -78,7 +78,11 @@ export async function createNativePlatform(
     inAppBrowser: createNativeInAppBrowser(plugins.browser, page.isWebAddress),
     actionSheet: createNativeActionSheet(plugins.actionSheet),
     clipboard: createNativeClipboard(plugins.clipboard),
-    ...createNativeMedia(plugins, name, debug, systemScreens),
+    ...createNativeMedia(plugins, name, debug, {
+      systemScreens,
+      // Only Android closes the app under its camera and hands the photo to the next start.
+      restore: name === 'android' ? { app: plugins.app, store } : undefined,
+    }),
     keyboard: createNativeKeyboard(plugins.keyboard, name),
     statusBar: createNativeStatusBar(plugins.statusBar),
     http: createNativeHttp(plugins.http, page.requestTimeoutMs),

@@ -1,4 +1,4 @@
-import { createNativeCamera, type CameraCalls } from './camera/native';
+import { createNativeCamera, type CameraCalls, type RestoredResults } from './camera/native';
 import { createNativeDatePicker, type DatePickerCalls } from './datePicker/native';
 import { createNativeFiles, type FilesystemCalls } from './files/native';
 import { createWebPlayers } from './player/web';
@@ -27,8 +27,9 @@ export function createNativeMedia(
   plugins: MediaPlugins,
   platform: 'android' | 'ios',
   debug: DebugSink,
-  systemScreens?: Pick<SystemScreens, 'over'>,
+  phone: { systemScreens?: Pick<SystemScreens, 'over'>; restore?: RestoredResults } = {},
 ) {
+  const { systemScreens, restore } = phone;
   const files = createNativeFiles(plugins.filesystem, platform);
   return {
     files,
@@ -38,7 +39,7 @@ export function createNativeMedia(
       systemScreens,
     }),
     player: createWebPlayers(files, debug),
-    camera: createNativeCamera(plugins.camera, platform, { systemScreens }),
+    camera: createNativeCamera(plugins.camera, platform, { systemScreens, restore }),
     datePicker: createNativeDatePicker(plugins.datePicker),
   };
 }

@@ -18,6 +18,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     loading: ctx.loading,
     profileImage: ctx.profileImage,
     clock: ctx.clock,
+    camera: ctx.platform.camera,
   });
   return { view: () => menuView(ctrl), dispose: ctrl.dispose };
 };

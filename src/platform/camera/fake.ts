@@ -1,3 +1,4 @@
+import { restoredPictures } from './restored';
 import type { Camera, PictureOptions, PictureOutcome } from './types';
 
 /**
@@ -29,5 +30,17 @@ export class FakeCamera implements Camera {
   }
   get pending(): number {
     return this.waiting.length;
+  }
+
+  private readonly restored = restoredPictures();
+  /** The phone delivers a picture after a restart, for the screen `askedBy`. */
+  restore(askedBy: string, outcome: PictureOutcome): void {
+    this.restored.keep(askedBy, outcome);
+  }
+  takeRestored(askedBy: string): PictureOutcome | undefined {
+    return this.restored.takeRestored(askedBy);
+  }
+  onRestored(fn: (askedBy: string) => void): () => void {
+    return this.restored.onRestored(fn);
   }
 }

@@ -16,6 +16,12 @@ export interface PictureOptions {
   correctOrientation?: boolean;
   /** Keep a photo taken with the camera in the phone's album too. */
   saveToAlbum?: boolean;
+  /**
+   * The navigation state of the screen that asks. Android may close the app
+   * while its camera is open and deliver the photo when the app starts again;
+   * the picture is then kept for this screen (`takeRestored`).
+   */
+  askedBy?: string;
 }
 
 export type PictureOutcome =
@@ -29,4 +35,11 @@ export interface Camera {
    * a tap, so call this from the tap's handler, before anything is awaited.
    */
   getPicture(options: PictureOptions): Promise<PictureOutcome>;
+  /**
+   * A picture that came after a restart of the app, asked for by the screen
+   * `askedBy` before the app was closed; handed over once, then forgotten.
+   */
+  takeRestored(askedBy: string): PictureOutcome | undefined;
+  /** Calls `fn` with the screen a restored picture is kept for: at once when one is kept, and whenever one comes. */
+  onRestored(fn: (askedBy: string) => void): () => void;
 }

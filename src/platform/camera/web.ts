@@ -15,9 +15,16 @@ export const CHOOSER_GRACE_MS = 1000;
  * canvas and encoded as JPEG. A browser asks no permission for a file input,
  * so `denied` never comes from here.
  */
+/** Nothing survives a restart of a page: no picture comes after one. */
+export const NOTHING_RESTORED: Pick<Camera, 'takeRestored' | 'onRestored'> = {
+  takeRestored: () => undefined,
+  onRestored: () => () => {},
+};
+
 export function createWebCamera(doc: Document = document): Camera {
   return {
     supported: true,
+    ...NOTHING_RESTORED,
     async getPicture(options) {
       const file = await chooseFile(doc, options.source);
       return file ? renderPicture(doc, file, options) : { kind: 'cancelled' };
