@@ -255,6 +255,35 @@ test('a voice order: held with the mouse, listened to, kept on "Não", sent as m
   expect(played).toBeGreaterThan(1);
 });
 
+test('a press that began in the recorder sheet and slid off over the backdrop keeps it open; a tap there closes it', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  await visible(page, 'button', 'Gravar descrição').click();
+  await expect(sheet(page)).toBeVisible();
+  const aboveTheSheet = { x: 195, y: 60 };
+
+  // Lifted over the backdrop, the click lands on the dialog that holds both ends of the press.
+  const count = sheet(page).getByRole('timer');
+  await count.hover();
+  await page.mouse.down();
+  await page.mouse.move(aboveTheSheet.x, aboveTheSheet.y, { steps: 5 });
+  await page.mouse.up();
+  await expect(sheet(page)).toBeVisible();
+
+  // The hold button slid off while recording: the recording is kept and the sheet stays.
+  await holdButton(page).hover();
+  await page.mouse.down();
+  await expect(count).toHaveText('58s', { timeout: 10_000 });
+  await page.mouse.move(aboveTheSheet.x, aboveTheSheet.y, { steps: 5 });
+  await page.mouse.up();
+  await expect(playerIn(sheet(page)).play).toBeVisible();
+  await expect(sheet(page)).toBeVisible();
+
+  await page.mouse.click(aboveTheSheet.x, aboveTheSheet.y);
+  await expect(sheet(page)).toBeHidden();
+});
+
 test('held with Space: the player takes the focus; "Sim" deletes it, and a short press keeps nothing', async ({
   page,
 }) => {

@@ -1,3 +1,5 @@
+import { bindBackdropTap } from './backdropTap';
+
 /**
  * Shows `dialog` as a modal for one answer: a tap on the backdrop closes it,
  * and once closed (by any means) it leaves the page, the focus goes back to
@@ -10,12 +12,15 @@ export function showModalOnce(
   closed: () => void,
 ): void {
   // A tap on the backdrop reaches the dialog with a point outside its box.
-  dialog.addEventListener('click', (e) => {
-    if (e.target !== dialog) return;
-    const box = dialog.getBoundingClientRect();
-    const inside = e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
-    if (!inside) dialog.close();
-  });
+  bindBackdropTap(
+    dialog,
+    (e) => {
+      if (e.target !== dialog) return false;
+      const box = dialog.getBoundingClientRect();
+      return e.clientX < box.left || e.clientX > box.right || e.clientY < box.top || e.clientY > box.bottom;
+    },
+    () => dialog.close(),
+  );
   const previousFocus = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
   dialog.addEventListener(
     'close',

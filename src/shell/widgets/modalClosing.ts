@@ -1,4 +1,5 @@
 import type { Signal } from '@preact/signals-core';
+import { bindBackdropTap } from '../../platform/backdropTap';
 
 /**
  * Escape (the dialog's `cancel`) and a tap on the backdrop close a modal whose
@@ -10,14 +11,15 @@ export function closeByEscapeOrBackdrop(dialog: HTMLDialogElement, open: Signal<
     e.preventDefault();
     open.value = false;
   };
-  const onClick = (e: MouseEvent) => {
-    // A click on the dialog itself (not its panel) is a click on the backdrop.
-    if (e.target === dialog) open.value = false;
-  };
   dialog.addEventListener('cancel', onCancel);
-  dialog.addEventListener('click', onClick);
+  // A click on the dialog itself (not its panel) is a click on the backdrop.
+  const unbindTap = bindBackdropTap(
+    dialog,
+    (e) => e.target === dialog,
+    () => (open.value = false),
+  );
   return () => {
     dialog.removeEventListener('cancel', onCancel);
-    dialog.removeEventListener('click', onClick);
+    unbindTap();
   };
 }
