@@ -229,6 +229,29 @@ test('holding a bubble offers to copy its text, as the server sent it', async ({
   await expect(options).toBeFocused();
 });
 
+test('"Copiar Texto" copies where the clipboard takes a text only within the tap itself', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  // As WebKit does: a write refused once the tap's handler has returned.
+  await page.addInitScript(() => {
+    const clipboard = navigator.clipboard;
+    const writeText = clipboard.writeText.bind(clipboard);
+    clipboard.writeText = (text: string) =>
+      window.event?.type === 'click'
+        ? writeText(text)
+        : Promise.reject(new DOMException('outside a tap', 'NotAllowedError'));
+  });
+  await openOrders(page);
+  await openChat(page, '21/12/2026', 'Até lá!');
+  await hold(page, bubbles(page).last().locator('.bubble'));
+  await page.getByRole('dialog').getByRole('button', { name: 'Copiar Texto' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Texto copiado!' })).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('Até lá!');
+});
+
 test('a half-written reply is still there after leaving and after a reload, and an empty one is not kept', async ({
   page,
 }) => {

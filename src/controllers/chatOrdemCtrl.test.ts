@@ -35,6 +35,8 @@ function setup(options: Options = {}) {
   const loading = new FakeLoading();
   const clock = new FakeClock('2026-03-10T14:05:00');
   const copied: string[] = [];
+  /** Within the press of an option: WebKit's clipboard takes a text only then. */
+  let pressing = false;
   const opened: string[] = [];
   const went: string[] = [];
   const ctrl = chatOrdemCtrl({
@@ -44,10 +46,18 @@ function setup(options: Options = {}) {
     },
     slots,
     store,
-    clipboard: { supported: true, copy: async (t) => (copied.push(t), options.copied ?? true) },
+    clipboard: {
+      supported: true,
+      copy: async (t) => pressing && (copied.push(t), options.copied ?? true),
+    },
     actionSheet: {
-      choose: async () =>
-        options.choice === undefined ? { kind: 'cancelled' } : { kind: 'chosen', index: options.choice },
+      choose: async (request) => {
+        if (options.choice === undefined) return { kind: 'cancelled' };
+        pressing = true;
+        request.onChoose?.(options.choice);
+        pressing = false;
+        return { kind: 'chosen', index: options.choice };
+      },
     },
     toasts,
     inAppBrowser: { openWindow: (u) => (opened.push(u), true) },
@@ -166,7 +176,7 @@ describe('order conversation', () => {
     ['copied', { choice: 0, copied: true }, ['texto'], ['Texto copiado!']],
     ['refused by the clipboard', { choice: 0, copied: false }, ['texto'], ['Não foi possível copiar!']],
     ['sheet cancelled', {}, [], []],
-  ])('holding a bubble, %s', async (_, options, copied, toasts) => {
+  ])('holding a bubble, %s, the copy made within the press of the option', async (_, options, copied, toasts) => {
     const s = setup(options);
     await s.ctrl.onMessageHold(reply('texto'));
     await s.ctrl.onMessageHold(reply(''));

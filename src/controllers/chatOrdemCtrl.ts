@@ -151,10 +151,15 @@ export function chatOrdemCtrl(deps: {
     /** Holding a bubble offers to copy its text, as the server sent it. */
     async onMessageHold(reply: Resposta): Promise<void> {
       if (reply.descricao === '') return;
-      const choice = await deps.actionSheet.choose({ options: ['Copiar Texto'], cancel: 'Cancelar' });
-      if (choice.kind !== 'chosen') return;
-      const copied = await deps.clipboard.copy(reply.descricao);
-      deps.toasts.show(copied ? 'Texto copiado!' : 'Não foi possível copiar!', 'center');
+      // The copy starts within the press of "Copiar Texto": a browser may refuse the clipboard once the tap is over.
+      let copying: Promise<boolean> | undefined;
+      const choice = await deps.actionSheet.choose({
+        options: ['Copiar Texto'],
+        cancel: 'Cancelar',
+        onChoose: () => (copying = deps.clipboard.copy(reply.descricao)),
+      });
+      if (choice.kind !== 'chosen' || !copying) return;
+      deps.toasts.show((await copying) ? 'Texto copiado!' : 'Não foi possível copiar!', 'center');
     },
     /** A link in a bubble: a new window over the app, for http and https only. */
     abrirLink(url: string) {

@@ -1,6 +1,9 @@
 import type { ActionSheet, ActionSheetOutcome, ActionSheetRequest } from './types';
 
-/** Sheets wait for the test: `press` a label of the oldest open sheet (its cancel label cancels). */
+/**
+ * Sheets wait for the test: `press` a label of the oldest open sheet (its cancel
+ * label cancels); the option's action runs within the press, as in the browser.
+ */
 export class FakeActionSheet implements ActionSheet {
   readonly shown: ActionSheetRequest[] = [];
   private open: { request: ActionSheetRequest; resolve: (outcome: ActionSheetOutcome) => void }[] = [];
@@ -15,7 +18,9 @@ export class FakeActionSheet implements ActionSheet {
     const index = sheet.request.options.indexOf(label);
     if (index < 0 && label !== sheet.request.cancel) throw new Error(`the sheet has no button "${label}"`);
     this.open.shift();
-    sheet.resolve(index >= 0 ? { kind: 'chosen', index } : { kind: 'cancelled' });
+    if (index < 0) return sheet.resolve({ kind: 'cancelled' });
+    sheet.request.onChoose?.(index);
+    sheet.resolve({ kind: 'chosen', index });
   }
   /** Closes the oldest open sheet without a choice (Escape, a tap outside). */
   dismiss(): void {

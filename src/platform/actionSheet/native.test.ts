@@ -32,7 +32,13 @@ describe('native action sheet', () => {
       },
       { kind: 'cancelled' },
     ],
-  ])('answers %s', async (_, showActions, expected) => {
-    expect(await createNativeActionSheet({ showActions }).choose(request)).toEqual(expected);
+  ])("answers %s, having run the chosen option's action", async (_, showActions, expected) => {
+    const ran: number[] = [];
+    const answer = await createNativeActionSheet({ showActions }).choose({
+      ...request,
+      onChoose: (index) => ran.push(index),
+    });
+    expect(answer).toEqual(expected);
+    expect(ran).toEqual(answer.kind === 'chosen' ? [answer.index] : []);
   });
 });

@@ -16,9 +16,9 @@ export function createNativeActionSheet(sheet: Pick<ActionSheetPlugin, 'showActi
       ];
       try {
         const { index } = await sheet.showActions({ title: request.title, options: buttons });
-        return Number.isInteger(index) && index >= 0 && index < request.options.length
-          ? { kind: 'chosen', index }
-          : { kind: 'cancelled' };
+        if (!Number.isInteger(index) || index < 0 || index >= request.options.length) return { kind: 'cancelled' };
+        request.onChoose?.(index);
+        return { kind: 'chosen', index };
       } catch {
         return { kind: 'cancelled' };
       }

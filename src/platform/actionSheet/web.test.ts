@@ -52,16 +52,37 @@ describe('web action sheet', () => {
     expect(document.activeElement).toBe(before);
   });
 
+  it("runs the chosen option's action within its press, before the sheet answers", async () => {
+    const ran: [number, boolean][] = [];
+    let pressing = false;
+    const choice = createWebActionSheet().choose({
+      options: ['Copiar Texto', 'Apagar'],
+      cancel: 'Cancelar',
+      onChoose: (index) => ran.push([index, pressing]),
+    });
+    pressing = true;
+    buttonNamed('Apagar').click();
+    pressing = false;
+    expect(ran).toEqual([[1, true]]);
+    expect(await choice).toEqual({ kind: 'chosen', index: 1 });
+  });
+
   it.each([
     ['the cancel button', () => buttonNamed('Cancelar').click()],
     ['Escape', () => sheet().close()],
     ['a tap outside the sheet', () => sheet().dispatchEvent(new MouseEvent('click', { clientX: 5, clientY: -40 }))],
   ])('is cancelled by %s', async (_, cancel) => {
     const before = opener();
-    const choice = createWebActionSheet().choose({ options: ['Copiar Texto'], cancel: 'Cancelar' });
+    const ran: number[] = [];
+    const choice = createWebActionSheet().choose({
+      options: ['Copiar Texto'],
+      cancel: 'Cancelar',
+      onChoose: (index) => ran.push(index),
+    });
     expect(sheet().getAttribute('aria-label')).toBe(UNTITLED_LABEL);
     cancel();
     expect(await choice).toEqual({ kind: 'cancelled' });
+    expect(ran).toEqual([]);
     expect(document.activeElement).toBe(before);
   });
 });

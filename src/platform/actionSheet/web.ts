@@ -41,6 +41,7 @@ export function createWebActionSheet(doc: Document = document): ActionSheet {
           dialog.append(
             button(label, 'action-sheet-option', () => {
               outcome = { kind: 'chosen', index };
+              request.onChoose?.(index);
               dialog.close();
             }),
           ),

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { signal } from '@preact/signals-core';
+import { signal, type Signal } from '@preact/signals-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createWebActionSheet } from '../../platform/actionSheet/web';
 import { modalDialogsForJsdom } from '../../platform/jsdomDialogs';
@@ -14,7 +14,7 @@ afterEach(() => {
 /** A modal open with a button inside; jsdom lays nothing out, so every box is empty at 0,0. */
 type Opened = { dialog: HTMLDialogElement; inner: HTMLElement; isOpen: () => boolean };
 
-function bound(bind: (dialog: HTMLDialogElement, open: ReturnType<typeof signal<boolean>>) => () => void): Opened {
+function bound(bind: (dialog: HTMLDialogElement, open: Signal<boolean>) => () => void): Opened {
   const dialog = document.createElement('dialog');
   const inner = document.createElement('button');
   dialog.append(inner);
