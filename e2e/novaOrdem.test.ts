@@ -255,6 +255,52 @@ test('a voice order: held with the mouse, listened to, kept on "Não", sent as m
   expect(played).toBeGreaterThan(1);
 });
 
+test('a recording the browser cannot seek in, as Firefox its own WebM, still shows its length and seeks', async ({
+  page,
+}) => {
+  // As Firefox records (WebM, no MP4) and plays what it recorded: no length until played through, and no seek moves it.
+  await page.addInitScript(() => {
+    const isTypeSupported = MediaRecorder.isTypeSupported.bind(MediaRecorder);
+    MediaRecorder.isTypeSupported = (type: string) => !type.startsWith('audio/mp4') && isTypeSupported(type);
+    const webm = new Set<string>();
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (source: Blob | MediaSource) => {
+      const url = createObjectURL(source);
+      if (source instanceof Blob && source.type === 'audio/webm') webm.add(url);
+      return url;
+    };
+    const media = HTMLMediaElement.prototype;
+    const duration = Object.getOwnPropertyDescriptor(media, 'duration')!;
+    const time = Object.getOwnPropertyDescriptor(media, 'currentTime')!;
+    Object.defineProperties(media, {
+      duration: {
+        ...duration,
+        get(this: HTMLMediaElement) {
+          return webm.has(this.src) && !this.ended ? Infinity : (duration.get!.call(this) as number);
+        },
+      },
+      currentTime: {
+        ...time,
+        set(this: HTMLMediaElement, seconds: number) {
+          if (!webm.has(this.src)) time.set!.call(this, seconds);
+        },
+      },
+    });
+  });
+  await openNovaOrdem(page);
+  await visible(page, 'button', 'Gravar descrição').click();
+  await holdWithMouse(page, '56s');
+  const inSheet = playerIn(sheet(page));
+  await inSheet.play.click();
+  await expect(inSheet.pause).toBeVisible();
+  await expect.poll(async () => Number(await inSheet.slider.getAttribute('max'))).toBeGreaterThan(3);
+  await inSheet.pause.click();
+  await expect(inSheet.play).toBeVisible();
+  await inSheet.slider.fill('2.5');
+  await page.waitForTimeout(1500);
+  expect(Number(await inSheet.slider.inputValue())).toBeCloseTo(2.5, 1);
+});
+
 test('a press that began in the recorder sheet and slid off over the backdrop keeps it open; a tap there closes it', async ({
   page,
 }) => {

@@ -1,15 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../shell/clock';
 import { FakeDebug } from '../debug/fake';
 import { FakeFiles } from '../files/fake';
 import type { PlayerState } from './types';
-import { createWebPlayers, type AudioElementLike, type PlaybackDevices } from './web';
+import { createWebPlayers, LENGTH_WAIT, PROBE_WAIT, type AudioElementLike, type PlaybackDevices } from './web';
 
-/** An audio element that plays nothing: the test moves it along and fires its events. */
+/**
+ * An audio element that plays nothing: the test moves it along and fires its
+ * events. Given a source, it tells its metadata, as a browser does.
+ */
 class FakeAudio extends EventTarget implements AudioElementLike {
-  src = '';
+  private source = '';
+  private time = 0;
   preload: AudioElementLike['preload'] = '';
-  currentTime = 0;
   duration = NaN;
+  seeking = false;
+  /** As Firefox with a WebM it recorded itself: every seek is ignored. */
+  ignoresSeeks = false;
   ended = false;
   paused = true;
   refusePlay: string | undefined;
@@ -21,8 +28,23 @@ class FakeAudio extends EventTarget implements AudioElementLike {
     this.paused = true;
   });
   load = vi.fn();
+  get src() {
+    return this.source;
+  }
+  set src(url: string) {
+    this.source = url;
+    if (url) queueMicrotask(() => this.fire('loadedmetadata'));
+  }
+  get currentTime() {
+    return this.time;
+  }
+  set currentTime(seconds: number) {
+    if (this.ignoresSeeks) return;
+    this.time = seconds;
+    this.seeking = true;
+  }
   removeAttribute(name: string) {
-    if (name === 'src') this.src = '';
+    if (name === 'src') this.source = '';
   }
   fire(type: string) {
     this.dispatchEvent(new Event(type));
@@ -36,26 +58,35 @@ class FakeAudio extends EventTarget implements AudioElementLike {
   }
 }
 
-async function setUp() {
+/** How the elements made one after the other start: their duration at the metadata, and whether they seek. */
+type Element = Partial<Pick<FakeAudio, 'duration' | 'ignoresSeeks'>>;
+
+async function setUp(
+  elements: Element[] = [],
+  decode: (blob: Blob) => Promise<Blob | undefined> = async () => undefined,
+) {
   const files = new FakeFiles().put('audiofile.wav', 'RIFF', 'audio/wav');
   const audios: FakeAudio[] = [];
   const blobs: Blob[] = [];
   const revoked: string[] = [];
+  const clock = new FakeClock();
   const devices: PlaybackDevices = {
     createAudio: () => {
-      const audio = new FakeAudio();
+      const audio = Object.assign(new FakeAudio(), elements[audios.length]);
       audios.push(audio);
       return audio;
     },
     createObjectURL: (blob) => `blob:${blobs.push(blob)}`,
     revokeObjectURL: (url) => void revoked.push(url),
+    decode,
+    after: (ms, fn) => clock.after(ms, fn),
   };
   const debug = new FakeDebug();
   const states: PlayerState[] = [];
   const player = await createWebPlayers(files, debug, devices).create('audiofile.wav', (s) => states.push(s));
   if (!player) throw new Error('no player');
   const audio = () => audios.at(-1) ?? new FakeAudio();
-  return { player, audios, audio, blobs, revoked, states, debug, files };
+  return { player, audios, audio, blobs, revoked, states, debug, files, clock };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -100,6 +131,51 @@ describe('web player', () => {
     expect(audio().currentTime).toBe(0);
     expect(await player.position()).toBe(-1);
   });
+
+  it.each([
+    ['ignores every seek (Firefox with a WebM it recorded)', { ignoresSeeks: true }, 0],
+    ['never answers the far seek', {}, PROBE_WAIT],
+  ])(
+    'a recording of unknown length, on an element that %s, plays decoded: its length is known and it seeks',
+    async (_, element, wait) => {
+      let answer: (wav: Blob) => void = () => {};
+      const decode = vi.fn(() => new Promise<Blob | undefined>((resolve) => (answer = resolve)));
+      const s = await setUp([{ duration: Infinity, ...element }, { duration: 3.01 }], decode);
+      s.player.play();
+      s.clock.advance(wait);
+      await settle();
+      expect([decode.mock.calls.length, s.player.duration()]).toEqual([1, -1]);
+      expect(s.audios[0]?.play).not.toHaveBeenCalled();
+
+      answer(new Blob(['WAVE'], { type: 'audio/wav' }));
+      await settle();
+      expect([s.audios.length, s.audio().src, s.revoked]).toEqual([2, 'blob:2', ['blob:1']]);
+      expect(await s.blobs[1]?.text()).toBe('WAVE');
+      expect(s.audios[0]?.play).not.toHaveBeenCalled();
+      expect(s.audio().play).toHaveBeenCalled();
+      s.audio().fire('playing');
+      expect([s.states, s.player.duration()]).toEqual([['starting', 'running'], 3.01]);
+      s.player.seekTo(1500);
+      expect(s.audio().currentTime).toBe(1.5);
+    },
+  );
+
+  it.each([
+    ['cannot decode it', async () => undefined, 1, ["player: the recording's length is unknown"]],
+    ['never answers', () => new Promise<undefined>(() => {}), 0, []],
+  ])(
+    'when the browser %s, a play waits no longer and plays the recording as it is',
+    async (_, decode, atOnce, lines) => {
+      const s = await setUp([{ duration: Infinity, ignoresSeeks: true }], decode);
+      s.player.play();
+      await settle();
+      expect(s.audio().play).toHaveBeenCalledTimes(atOnce);
+      s.clock.advance(LENGTH_WAIT);
+      await settle();
+      expect(s.audio().play).toHaveBeenCalledTimes(1);
+      expect([s.audios.length, s.player.duration(), s.debug.lines]).toEqual([1, -1, lines]);
+    },
+  );
 
   it('reports a pause, and at the end only the stop, after which the position reads -1', async () => {
     const { player, audio, states } = await setUp();

@@ -2,6 +2,7 @@ import type { DebugSink } from '../debug/types';
 import { base64OfDataUrl, decodeBase64, typeOfDataUrl } from '../files/base64';
 import type { AppFiles } from '../files/types';
 import type { AudioPlayers, Player, PlayerState } from './types';
+import { decodeAsWav } from './wav';
 
 /** The part of `HTMLAudioElement` used here. */
 export interface AudioElementLike extends EventTarget {
@@ -9,6 +10,7 @@ export interface AudioElementLike extends EventTarget {
   preload: '' | 'none' | 'metadata' | 'auto';
   currentTime: number;
   readonly duration: number;
+  readonly seeking: boolean;
   readonly ended: boolean;
   readonly paused: boolean;
   play(): Promise<void>;
@@ -21,6 +23,10 @@ export interface PlaybackDevices {
   createAudio(): AudioElementLike;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
+  /** The recording in a form whose length and positions the browser knows; `undefined` when it cannot decode it. */
+  decode(blob: Blob): Promise<Blob | undefined>;
+  /** Runs `fn` once after `ms` milliseconds; the answer cancels it. */
+  after(ms: number, fn: () => void): () => void;
 }
 
 function browserDevices(): PlaybackDevices {
@@ -28,6 +34,11 @@ function browserDevices(): PlaybackDevices {
     createAudio: () => new Audio(),
     createObjectURL: (blob) => URL.createObjectURL(blob),
     revokeObjectURL: (url) => URL.revokeObjectURL(url),
+    decode: decodeAsWav,
+    after: (ms, fn) => {
+      const timer = setTimeout(fn, ms);
+      return () => clearTimeout(timer);
+    },
   };
 }
 
@@ -38,6 +49,12 @@ function browserDevices(): PlaybackDevices {
  * learn the duration at once.
  */
 const FAR_END = 1e9;
+
+/** How long the far seek may take to tell the length before the file is decoded instead. */
+export const PROBE_WAIT = 1000;
+
+/** How long a play waits for the length to be learnt; past it, it plays without one. */
+export const LENGTH_WAIT = 5000;
 
 async function readBlob(files: AppFiles, fileName: string): Promise<Blob | undefined> {
   const read = await files.readDataUrl(fileName);
@@ -70,6 +87,8 @@ interface Loaded {
   url: string;
   /** Seeking to the far end to learn the duration. */
   probing: boolean;
+  /** Settles once the element knows the recording's length, or no longer tries to learn it. */
+  prepared: Promise<void>;
 }
 
 function webPlayer(
@@ -90,23 +109,61 @@ function webPlayer(
     onState(next);
   }
 
+  function discard(entry: Loaded) {
+    entry.audio.pause();
+    entry.audio.removeAttribute('src');
+    entry.audio.load();
+    devices.revokeObjectURL(entry.url);
+  }
+
+  /**
+   * Plays the decoded recording in place of one whose element cannot seek:
+   * Firefox ignores every seek in a WebM without an index (its own
+   * recordings), so neither the far seek nor the slider would ever move it.
+   */
+  function decodeInstead(entry: Loaded, blob: Blob, done: () => void) {
+    entry.probing = false;
+    entry.audio.currentTime = 0;
+    void devices.decode(blob).then((decoded) => {
+      if (loaded !== entry || !entry.audio.paused) return done();
+      if (!decoded) {
+        debug?.write("player: the recording's length is unknown");
+        return done();
+      }
+      discard(entry);
+      // A play waiting on this element goes on with the one that replaces it.
+      void load(decoded).prepared.then(done);
+    });
+  }
+
   function load(blob: Blob): Loaded {
     const audio = devices.createAudio();
-    const entry: Loaded = { audio, url: devices.createObjectURL(blob), probing: false };
+    let done = () => {};
+    const prepared = new Promise<void>((resolve) => (done = resolve));
+    const entry: Loaded = { audio, url: devices.createObjectURL(blob), probing: false, prepared };
     // Reports only from the element in use: a released one may still deliver queued events.
     const on = (type: string, fn: () => void) =>
       audio.addEventListener(type, () => {
         if (loaded === entry) fn();
       });
+    // Nothing waits on the length for longer than this, whatever the browser answers.
+    const giveUp = devices.after(LENGTH_WAIT, () => done());
+    void prepared.then(giveUp);
     on('loadedmetadata', () => {
-      if (audio.duration !== Infinity) return;
+      if (audio.duration !== Infinity) return done();
       entry.probing = true;
       audio.currentTime = FAR_END;
+      if (!audio.seeking) return decodeInstead(entry, blob, done);
+      const unanswered = devices.after(PROBE_WAIT, () => {
+        if (entry.probing) decodeInstead(entry, blob, done);
+      });
+      void prepared.then(unanswered);
     });
     on('durationchange', () => {
       if (!entry.probing || !Number.isFinite(audio.duration)) return;
       entry.probing = false;
       audio.currentTime = 0;
+      done();
     });
     on('playing', () => report('running'));
     // At its end an element pauses before it ends: that is a stop, not a pause.
@@ -120,6 +177,7 @@ function webPlayer(
     on('error', () => {
       debug?.write('player: the recording cannot be played');
       report('stopped');
+      done();
     });
     audio.preload = 'auto';
     audio.src = entry.url;
@@ -127,12 +185,16 @@ function webPlayer(
     return entry;
   }
 
-  function ready(): Promise<Loaded | undefined> {
-    if (loaded) return Promise.resolve(loaded);
-    loading ??= reload()
-      .then((blob) => (blob ? load(blob) : undefined))
-      .finally(() => (loading = undefined));
-    return loading;
+  /** The element to play, once it knows the recording's length (or has given up); `undefined` when the file is gone or released. */
+  async function ready(): Promise<Loaded | undefined> {
+    if (!loaded) {
+      loading ??= reload()
+        .then((blob) => (blob ? load(blob) : undefined))
+        .finally(() => (loading = undefined));
+    }
+    const entry = loaded ?? (await loading);
+    await entry?.prepared;
+    return loaded;
   }
 
   load(first);
@@ -142,6 +204,7 @@ function webPlayer(
       if (state === 'starting' || state === 'running') return;
       report('starting');
       void ready().then((entry) => {
+        if (state !== 'starting') return;
         if (!entry) {
           debug?.write('player: the recording is gone');
           report('stopped');
@@ -187,11 +250,7 @@ function webPlayer(
       const entry = loaded;
       loaded = undefined;
       state = 'idle';
-      if (!entry) return;
-      entry.audio.pause();
-      entry.audio.removeAttribute('src');
-      entry.audio.load();
-      devices.revokeObjectURL(entry.url);
+      if (entry) discard(entry);
     },
   };
 }
