@@ -73,6 +73,15 @@ describe('order detail', () => {
     );
   });
 
+  it('a detail left during the half-second wait lifts the overlay and builds no player', async () => {
+    const s = setup({ ...ORDEM, descricao: ' ', audio: 'data:audio/wav;base64,' + btoa('RIFF....WAVE') });
+    await settle();
+    expect(s.loading.visible).toBe(true);
+    s.ctrl.dispose();
+    await s.ctrl.opened;
+    expect([s.loading.visible, s.ctrl.player.shown.value, s.players.last]).toEqual([false, false, undefined]);
+  });
+
   it.each([
     ['does not decode', 'data:audio/m4a;base64,@@@', undefined],
     ['cannot be written', 'data:audio/m4a;base64,QUJD', 'failed' as const],

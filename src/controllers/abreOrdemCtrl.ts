@@ -81,7 +81,12 @@ export function abreOrdemCtrl(deps: {
   const param = deps.params.ordem;
   const id = ordemId(typeof param === 'object' && param !== null ? (param as { id?: unknown }).id : undefined);
 
-  const wait = (ms: number) => new Promise<void>((resolve) => held.add(deps.clock.after(ms, resolve)));
+  // A wait ends early when the screen goes, so the overlay it holds is lifted all the same.
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const cancel = deps.clock.after(ms, resolve);
+      held.add(() => (cancel(), resolve()));
+    });
 
   /** The received recordings of other orders are not kept once this one is saved. */
   async function clearOthers(keep: string): Promise<void> {
