@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { emailValido } from '../src/controllers/configCtrl';
+import { emailValido } from '../src/controllers/emailSheet';
 import type { DemoResident } from '../sandbox/seed';
 import { expect, test, type Page } from './fixtures';
 import {

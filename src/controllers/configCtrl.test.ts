@@ -7,7 +7,7 @@ import { createAlterarService } from '../services/accountServices';
 import { createSession } from '../services/session';
 import type { Transition } from '../shell/navigator';
 import { makeHttp } from '../testkit';
-import { configCtrl, emailValido, PROFILE_PICTURE, type SwitchIndex } from './configCtrl';
+import { configCtrl, PROFILE_PICTURE, type SwitchIndex } from './configCtrl';
 import type { StateName } from './states';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -75,9 +75,9 @@ function setup(beforeBuilt: (platform: ReturnType<typeof makeHttp>['platform']) 
 type Setup = ReturnType<typeof setup>;
 
 function typePasswords(s: Setup, atual: string, nova: string, confirmar: string) {
-  s.ctrl.senhaAtual.value = atual;
-  s.ctrl.novaSenha.value = nova;
-  s.ctrl.confirmarSenha.value = confirmar;
+  s.ctrl.senhaSheet.senhaAtual.value = atual;
+  s.ctrl.senhaSheet.novaSenha.value = nova;
+  s.ctrl.senhaSheet.confirmarSenha.value = confirmar;
 }
 
 async function pickPicture(s: Setup, outcome: PictureOutcome = { kind: 'picked', base64: JPEG }) {
@@ -86,40 +86,6 @@ async function pickPicture(s: Setup, outcome: PictureOutcome = { kind: 'picked',
   await flush();
 }
 
-describe('e-mail address test', () => {
-  it.each([
-    ['helena@example.com', true],
-    ['a@b.c', true],
-    ['Helena.Marques+condominio@mail.example.com.br', true],
-    ["o'neil!#$%&*/=?^_`{|}~-@x.br", true],
-    // The browser allows dots anywhere in the name before the @.
-    ['.helena..m.@x.br', true],
-    ['helena@sub-domain.x1.br', true],
-    [`a@${'b'.repeat(63)}.br`, true],
-    ['', false],
-    ['helena', false],
-    ['helena@', false],
-    ['@example.com', false],
-    ['helena@example', false],
-    ['helena@example.', false],
-    ['helena@.example.com', false],
-    ['helena@example..com', false],
-    ['helena@-example.com', false],
-    ['helena@example-.com', false],
-    ['helena@exa_mple.com', false],
-    [`a@${'b'.repeat(64)}.br`, false],
-    ['he lena@example.com', false],
-    [' helena@example.com', false],
-    ['helena@@example.com', false],
-    ['helena@x@example.com', false],
-    ['joão@example.com', false],
-    ['helena@exemplo.com.', false],
-    ['"helena"@example.com', false],
-  ])('%j: %s', (text, valid) => {
-    expect(emailValido(text)).toBe(valid);
-  });
-});
-
 describe('settings: the screen as it opens', () => {
   it("clears the history and shows the resident's name, address, switches and picture", () => {
     const s = setup();
@@ -127,12 +93,16 @@ describe('settings: the screen as it opens', () => {
       cleared: s.cleared(),
       nome: s.ctrl.nome,
       email: s.ctrl.email.value,
-      texto: s.ctrl.emailTexto.value,
+      texto: s.ctrl.emailSheet.texto.value,
       celular: s.ctrl.notificacaoCelular.value,
       mail: s.ctrl.notificacaoEmail.value,
       picture: s.ctrl.imageData.value,
-      senhas: [s.ctrl.senhaAtual.value, s.ctrl.novaSenha.value, s.ctrl.confirmarSenha.value],
-      sheets: [s.ctrl.modalEmail.value, s.ctrl.modalSenha.value],
+      senhas: [
+        s.ctrl.senhaSheet.senhaAtual.value,
+        s.ctrl.senhaSheet.novaSenha.value,
+        s.ctrl.senhaSheet.confirmarSenha.value,
+      ],
+      sheets: [s.ctrl.emailSheet.aberto.value, s.ctrl.senhaSheet.aberto.value],
     }).toEqual({
       cleared: 1,
       nome: 'Helena Duarte Marques',
@@ -155,10 +125,10 @@ describe('settings: the screen as it opens', () => {
 
   it('closes its sheets when the resident leaves, keeping what they hold', () => {
     const s = setup();
-    s.ctrl.abrirEmail();
-    s.ctrl.emailTexto.value = 'nova@x.br';
+    s.ctrl.emailSheet.abrir();
+    s.ctrl.emailSheet.texto.value = 'nova@x.br';
     s.leave();
-    expect([s.ctrl.modalEmail.value, s.ctrl.emailTexto.value]).toEqual([false, 'nova@x.br']);
+    expect([s.ctrl.emailSheet.aberto.value, s.ctrl.emailSheet.texto.value]).toEqual([false, 'nova@x.br']);
   });
 });
 
@@ -207,26 +177,17 @@ describe('settings: the picture', () => {
 });
 
 describe('settings: the e-mail sheet', () => {
-  it('"Alterar" is enabled only while the field holds a well-formed address', () => {
-    const s = setup();
-    const enabled = (text: string) => ((s.ctrl.emailTexto.value = text), s.ctrl.canAlterarEmail.value);
-    expect(['', 'nova', 'nova@x', 'nova@x.br', 'nova@x.br ', ''].map(enabled)).toEqual([
-      false,
-      false,
-      false,
-      true,
-      false,
-      false,
-    ]);
-  });
-
   it('a new address accepted: the row shows it, the sheet closes and the stored record has it', async () => {
     const s = setup();
-    s.ctrl.abrirEmail();
-    s.ctrl.emailTexto.value = 'nova@x.br';
+    s.ctrl.emailSheet.abrir();
+    s.ctrl.emailSheet.texto.value = 'nova@x.br';
     s.platform.http.enqueue(OK);
-    await s.ctrl.alterarEmail();
-    expect([s.ctrl.email.value, s.ctrl.modalEmail.value, s.stored().email]).toEqual(['nova@x.br', false, 'nova@x.br']);
+    await s.ctrl.emailSheet.alterarEmail();
+    expect([s.ctrl.email.value, s.ctrl.emailSheet.aberto.value, s.stored().email]).toEqual([
+      'nova@x.br',
+      false,
+      'nova@x.br',
+    ]);
     expect(s.bodies()).toEqual([{ ...BASE, email: 'nova@x.br' }]);
     expect([s.platform.loading.shows, s.platform.loading.visible]).toEqual([1, false]);
   });
@@ -236,25 +197,16 @@ describe('settings: the e-mail sheet', () => {
     ['success false', reply.json(200, { success: false }, 'OK'), []],
   ])('%s: the sheet stays open with the typed address, the row unchanged', async (_, answer, notices) => {
     const s = setup();
-    s.ctrl.abrirEmail();
-    s.ctrl.emailTexto.value = 'nova@x.br';
+    s.ctrl.emailSheet.abrir();
+    s.ctrl.emailSheet.texto.value = 'nova@x.br';
     s.platform.http.enqueue(answer);
-    await s.ctrl.alterarEmail();
-    expect([s.ctrl.modalEmail.value, s.ctrl.emailTexto.value, s.ctrl.email.value]).toEqual([
+    await s.ctrl.emailSheet.alterarEmail();
+    expect([s.ctrl.emailSheet.aberto.value, s.ctrl.emailSheet.texto.value, s.ctrl.email.value]).toEqual([
       true,
       'nova@x.br',
       'helena@example.com',
     ]);
     expect([s.platform.dialogs.texts, s.platform.loading.visible]).toEqual([notices, false]);
-  });
-
-  it('"Cancelar" closes the sheet; it opens again with what was typed', () => {
-    const s = setup();
-    s.ctrl.abrirEmail();
-    s.ctrl.emailTexto.value = 'meio@digit';
-    s.ctrl.fecharEmail();
-    s.ctrl.abrirEmail();
-    expect([s.ctrl.modalEmail.value, s.ctrl.emailTexto.value, s.sent()]).toEqual([true, 'meio@digit', []]);
   });
 });
 
@@ -273,20 +225,20 @@ describe('settings: the password sheet', () => {
     '%s: checked on the server first, then the two new fields emptied and focused',
     async (_, nova, confirmar, notice) => {
       const s = setup();
-      s.ctrl.abrirSenha();
+      s.ctrl.senhaSheet.abrir();
       typePasswords(s, 'morador123', nova, confirmar);
       s.platform.http.enqueue(OK);
-      await s.ctrl.alterarSenha();
+      await s.ctrl.senhaSheet.alterarSenha();
       expect(s.sent()).toEqual(['POST moradores/login']);
       // The whole stored record with the typed current password.
       expect(JSON.parse(s.platform.http.sent[0]?.body ?? '')).toEqual({ ...STORED, password: 'morador123' });
       expect(s.platform.dialogs.texts).toEqual([notice]);
-      expect([s.ctrl.senhaAtual.value, s.ctrl.novaSenha.value, s.ctrl.confirmarSenha.value]).toEqual([
-        'morador123',
-        '',
-        '',
-      ]);
-      expect([s.ctrl.focusField.value, s.ctrl.modalSenha.value, s.platform.loading.visible]).toEqual([
+      expect([
+        s.ctrl.senhaSheet.senhaAtual.value,
+        s.ctrl.senhaSheet.novaSenha.value,
+        s.ctrl.senhaSheet.confirmarSenha.value,
+      ]).toEqual(['morador123', '', '']);
+      expect([s.ctrl.senhaSheet.focusField.value, s.ctrl.senhaSheet.aberto.value, s.platform.loading.visible]).toEqual([
         { field: 'nova', asked: 1 },
         true,
         false,
@@ -300,40 +252,43 @@ describe('settings: the password sheet', () => {
     ['a reply that is not "OK"', reply.json(200, { success: true }, 'Okay'), []],
   ])('a current password %s empties only its field and focuses it; nothing is updated', async (_, answer, notices) => {
     const s = setup();
-    s.ctrl.abrirSenha();
+    s.ctrl.senhaSheet.abrir();
     typePasswords(s, 'errada', 'nova123', 'nova123');
     s.platform.http.enqueue(answer);
-    await s.ctrl.alterarSenha();
+    await s.ctrl.senhaSheet.alterarSenha();
     expect([s.sent(), s.platform.dialogs.texts]).toEqual([['POST moradores/login'], notices]);
-    expect([s.ctrl.senhaAtual.value, s.ctrl.novaSenha.value, s.ctrl.confirmarSenha.value]).toEqual([
-      '',
-      'nova123',
-      'nova123',
+    expect([
+      s.ctrl.senhaSheet.senhaAtual.value,
+      s.ctrl.senhaSheet.novaSenha.value,
+      s.ctrl.senhaSheet.confirmarSenha.value,
+    ]).toEqual(['', 'nova123', 'nova123']);
+    expect([s.ctrl.senhaSheet.focusField.value, s.ctrl.senhaSheet.aberto.value]).toEqual([
+      { field: 'atual', asked: 1 },
+      true,
     ]);
-    expect([s.ctrl.focusField.value, s.ctrl.modalSenha.value]).toEqual([{ field: 'atual', asked: 1 }, true]);
   });
 
   it('an empty current password sends nothing', async () => {
     const s = setup();
     typePasswords(s, '', 'nova123', 'nova123');
-    await s.ctrl.alterarSenha();
+    await s.ctrl.senhaSheet.alterarSenha();
     expect([s.sent(), s.platform.loading.visible]).toEqual([[], false]);
   });
 
   it('a change accepted: the notice, the sheet closed, the fields empty, no password stored anywhere', async () => {
     const s = setup();
-    s.ctrl.abrirSenha();
+    s.ctrl.senhaSheet.abrir();
     typePasswords(s, 'morador123', 'nova123', 'nova123');
     s.platform.http.enqueue(OK, OK);
-    await s.ctrl.alterarSenha();
+    await s.ctrl.senhaSheet.alterarSenha();
     expect(s.sent()).toEqual(['POST moradores/login', 'PUT moradores/7']);
     expect(s.bodies()).toEqual([{ ...BASE, password: 'nova123' }]);
     expect(s.platform.dialogs.texts).toEqual(['Alteração realizada com sucesso!']);
     expect([
-      s.ctrl.modalSenha.value,
-      s.ctrl.senhaAtual.value,
-      s.ctrl.novaSenha.value,
-      s.ctrl.confirmarSenha.value,
+      s.ctrl.senhaSheet.aberto.value,
+      s.ctrl.senhaSheet.senhaAtual.value,
+      s.ctrl.senhaSheet.novaSenha.value,
+      s.ctrl.senhaSheet.confirmarSenha.value,
     ]).toEqual([false, '', '', '']);
     expect(s.platform.store.get('user')).not.toMatch(/password|nova123|morador123/);
     expect([s.platform.loading.shows, s.platform.loading.visible]).toEqual([1, false]);
@@ -341,16 +296,16 @@ describe('settings: the password sheet', () => {
 
   it('a change refused at the update: the sheet stays open with its three fields', async () => {
     const s = setup();
-    s.ctrl.abrirSenha();
+    s.ctrl.senhaSheet.abrir();
     typePasswords(s, 'morador123', 'nova123', 'nova123');
     s.platform.http.enqueue(OK, FAIL);
-    await s.ctrl.alterarSenha();
+    await s.ctrl.senhaSheet.alterarSenha();
     expect(s.platform.dialogs.texts).toEqual([NO_EDIT]);
     expect([
-      s.ctrl.modalSenha.value,
-      s.ctrl.senhaAtual.value,
-      s.ctrl.novaSenha.value,
-      s.ctrl.confirmarSenha.value,
+      s.ctrl.senhaSheet.aberto.value,
+      s.ctrl.senhaSheet.senhaAtual.value,
+      s.ctrl.senhaSheet.novaSenha.value,
+      s.ctrl.senhaSheet.confirmarSenha.value,
     ]).toEqual([true, 'morador123', 'nova123', 'nova123']);
   });
 });
@@ -363,13 +318,13 @@ async function change(s: Setup, what: Change, answer: HttpOutcome) {
       s.platform.http.enqueue(answer);
       return pickPicture(s);
     case 'email':
-      s.ctrl.emailTexto.value = 'nova@x.br';
+      s.ctrl.emailSheet.texto.value = 'nova@x.br';
       s.platform.http.enqueue(answer);
-      return s.ctrl.alterarEmail();
+      return s.ctrl.emailSheet.alterarEmail();
     case 'senha':
       typePasswords(s, 'morador123', 'nova123', 'nova123');
       s.platform.http.enqueue(OK, answer);
-      return s.ctrl.alterarSenha();
+      return s.ctrl.senhaSheet.alterarSenha();
     case 'celular off':
       s.platform.http.enqueue(answer);
       s.ctrl.setNotificacao(0, false);

@@ -7,7 +7,9 @@ import type { Flag, Session } from '../services/session';
 import type { Logger } from '../shell/logger';
 import { scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
+import { emailSheet } from './emailSheet';
 import { followPicture } from './menuCtrl';
+import { senhaSheet } from './senhaSheet';
 import type { AppNavigator } from './states';
 
 const STATE = 'app.config';
@@ -22,33 +24,9 @@ export const PROFILE_PICTURE: PictureOptions = {
   allowEditing: true,
 };
 
-/** The shortest new password, in characters. */
-export const MIN_SENHA = 5;
-
 /** The two switches by index: 0 the phone's notifications, 1 the e-mail's. */
 export type SwitchIndex = 0 | 1;
 const SWITCHES: readonly SwitchIndex[] = [0, 1];
-
-// A browser's valid e-mail address (the `type="email"` field's own test), with
-// at least one dot in the domain: the server refuses an address without one.
-const LOCAL = "[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+";
-const LABEL = '[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?';
-const EMAIL = new RegExp(`^${LOCAL}@${LABEL}(?:\\.${LABEL})+$`);
-
-/** Whether `text` is a well-formed e-mail address; anything else counts as no value. */
-export function emailValido(text: string): boolean {
-  return EMAIL.test(text);
-}
-
-/** Which password field the view is asked to focus; `asked` counts the requests. */
-export interface FocusRequest {
-  field: 'atual' | 'nova';
-  asked: number;
-}
-
-type SenhaOutcome = 'none' | 'refused' | 'short' | 'differ' | 'changed' | 'failed';
-
-const length = (text: string) => [...text].length;
 
 export function configCtrl(deps: {
   session: Pick<Session, 'resident' | 'storedRecord'>;
@@ -89,14 +67,6 @@ export function configCtrl(deps: {
   const imageData = signal('');
   held.add(followPicture(deps.profileImage, imageData));
 
-  const emailTexto = signal(email.value);
-  const senhaAtual = signal('');
-  const novaSenha = signal('');
-  const confirmarSenha = signal('');
-  const modalEmail = signal(false);
-  const modalSenha = signal(false);
-  const focusField = signal<FocusRequest>({ field: 'atual', asked: 0 });
-
   /** The picture the resident picked becomes the profile picture, once the server has it. */
   async function fotoEscolhida(outcome: PictureOutcome): Promise<void> {
     if (outcome.kind !== 'picked') {
@@ -104,10 +74,11 @@ export function configCtrl(deps: {
       return;
     }
     if (held.disposed) return;
-    const picture = 'data:image/jpeg;base64,' + outcome.base64;
-    update.imagem = picture;
+    update.imagem = { jpeg: outcome.base64 };
     const ok = await withLoading(deps.loading, () => send());
-    if (ok && !held.disposed) deps.profileImage.value = picture;
+    // The picture as the server now keeps it: the update has written it into the resident record.
+    const kept = deps.session.resident.value?.imagem;
+    if (ok && !held.disposed && kept) deps.profileImage.value = kept;
   }
 
   // A picture picked before the phone closed the app is handed over here after the restart.
@@ -118,17 +89,31 @@ export function configCtrl(deps: {
     }),
   );
 
-  function askFocus(field: FocusRequest['field']) {
-    focusField.value = { field, asked: focusField.peek().asked + 1 };
-  }
+  const emailVm = emailSheet({
+    email: email.value,
+    async alterar(address) {
+      update.email = address;
+      const ok = await withLoading(deps.loading, () => send());
+      if (!ok || held.disposed) return false;
+      email.value = address;
+      return true;
+    },
+  });
+  const senhaVm = senhaSheet({
+    checkPass: (atual) => deps.alterarService.checkPass({ ...deps.session.storedRecord(), password: atual }),
+    alterar: (nova) => send(nova),
+    messages: deps.messages,
+    loading: deps.loading,
+  });
+  held.add(senhaVm.dispose);
 
   // A sheet never stays open over another screen; what it holds stays for the next opening.
   held.add(
     deps.nav.onTransition((t) => {
       if (t.from?.name === STATE && t.to.name !== STATE) {
         batch(() => {
-          modalEmail.value = false;
-          modalSenha.value = false;
+          emailVm.fechar();
+          senhaVm.fechar();
         });
       }
     }),
@@ -192,37 +177,12 @@ export function configCtrl(deps: {
     /** The resident record's e-mail address, as the row shows it. */
     email,
     imageData,
-    emailTexto,
-    senhaAtual,
-    novaSenha,
-    confirmarSenha,
-    modalEmail,
-    modalSenha,
-    focusField,
+    /** The e-mail sheet. */
+    emailSheet: emailVm,
+    /** The password sheet. */
+    senhaSheet: senhaVm,
     notificacaoCelular: shown(0),
     notificacaoEmail: shown(1),
-    /** "Alterar" of the e-mail sheet: only a well-formed address counts as a value. */
-    canAlterarEmail: computed(() => emailValido(emailTexto.value)),
-    /** "Alterar" of the password sheet: all three fields hold something. */
-    canAlterarSenha: computed(() => !!senhaAtual.value && !!novaSenha.value && !!confirmarSenha.value),
-    setEmailTexto(text: string) {
-      emailTexto.value = text;
-    },
-    setSenha(field: 'atual' | 'nova' | 'confirmar', text: string) {
-      ({ atual: senhaAtual, nova: novaSenha, confirmar: confirmarSenha })[field].value = text;
-    },
-    abrirEmail() {
-      modalEmail.value = true;
-    },
-    fecharEmail() {
-      modalEmail.value = false;
-    },
-    abrirSenha() {
-      modalSenha.value = true;
-    },
-    fecharSenha() {
-      modalSenha.value = false;
-    },
     setNotificacao,
 
     alterarFoto() {
@@ -232,61 +192,6 @@ export function configCtrl(deps: {
       });
     },
 
-    async alterarEmail(): Promise<void> {
-      const address = emailTexto.value;
-      if (!emailValido(address)) return;
-      update.email = address;
-      const ok = await withLoading(deps.loading, () => send());
-      if (!ok || held.disposed) return;
-      batch(() => {
-        email.value = address;
-        modalEmail.value = false;
-      });
-    },
-
-    async alterarSenha(): Promise<void> {
-      const atual = senhaAtual.value;
-      const nova = novaSenha.value;
-      const confirmar = confirmarSenha.value;
-      // The current password is checked on the server first; only then the length, then the match.
-      const outcome = await withLoading(deps.loading, async (): Promise<SenhaOutcome> => {
-        if (!atual) return 'none';
-        if (!(await deps.alterarService.checkPass({ ...deps.session.storedRecord(), password: atual }))) {
-          return 'refused';
-        }
-        if (length(nova) < MIN_SENHA || length(confirmar) < MIN_SENHA) return 'short';
-        if (nova !== confirmar) return 'differ';
-        return (await send(nova)) ? 'changed' : 'failed';
-      });
-      if (held.disposed) return;
-      // The fields are emptied and the focus moved before the notice opens, so
-      // the notice, when closed, gives the focus back to the field.
-      switch (outcome) {
-        case 'refused':
-          senhaAtual.value = '';
-          askFocus('atual');
-          break;
-        case 'short':
-        case 'differ':
-          batch(() => {
-            novaSenha.value = '';
-            confirmarSenha.value = '';
-          });
-          askFocus('nova');
-          if (outcome === 'short') deps.messages.msgSmallPass();
-          else deps.messages.msgPassNoEquals();
-          break;
-        case 'changed':
-          batch(() => {
-            modalSenha.value = false;
-            senhaAtual.value = '';
-            novaSenha.value = '';
-            confirmarSenha.value = '';
-          });
-          deps.messages.msgSuccessEdit();
-          break;
-      }
-    },
     dispose: held.dispose,
   };
 }

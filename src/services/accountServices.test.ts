@@ -58,6 +58,18 @@ describe('account update', () => {
     expect(s.platform.store.get('user')).not.toContain('nova123');
   });
 
+  it("sends a picked picture as a JPEG data URL, and stores it so; the record's own picture goes as it came", async () => {
+    const s = setup();
+    s.platform.http.enqueue(reply.json(200, { success: true }, 'OK'), reply.json(200, { success: true }, 'OK'));
+    expect(await s.alterar.alterar({ id: 7, email: 'a@x.br', imagem: { jpeg: '/9j/4AAQ' } })).toBe(true);
+    expect(s.stored().imagem).toBe('data:image/jpeg;base64,/9j/4AAQ');
+    await s.alterar.alterar({ id: 7, imagem: STORED.imagem });
+    expect(s.platform.http.sent.map((r) => JSON.parse(r.body ?? '{}') as unknown)).toEqual([
+      { id: 7, email: 'a@x.br', imagem: 'data:image/jpeg;base64,/9j/4AAQ' },
+      { id: 7, imagem: 'data:image/png;base64,AA' },
+    ]);
+  });
+
   it.each([
     ['success "false"', true, reply.json(200, { success: 'false' }, 'OK'), []],
     ['a failure online', true, reply.json(500, {}), ['Não foi possível realizar as alterações!']],

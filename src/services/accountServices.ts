@@ -12,10 +12,16 @@ export interface AlterarService {
 export interface AccountUpdate {
   id: unknown;
   email?: string;
-  imagem?: string;
+  /** The picture as the resident record holds it (an address or a data URL), or a new one the resident picked. */
+  imagem?: string | NovaFoto;
   notificacao_celular?: number;
   notificacao_email?: number;
   password?: string;
+}
+
+/** A picture the resident has just picked: its JPEG content in base64. */
+export interface NovaFoto {
+  jpeg: string;
 }
 
 export interface ForgetService {
@@ -24,6 +30,9 @@ export interface ForgetService {
 }
 
 const accept = () => true as const;
+/** The picture as the server takes and keeps it: a new one as a JPEG data URL, the record's own as it came. */
+const imagemOf = (imagem: AccountUpdate['imagem']) =>
+  typeof imagem === 'object' ? 'data:image/jpeg;base64,' + imagem.jpeg : imagem;
 const flagOf = (value: number | undefined) => (value === 0 || value === 1 ? value : undefined);
 
 export function createAlterarService(deps: { http: Http; session: Pick<Session, 'update'> }): AlterarService {
@@ -43,12 +52,13 @@ export function createAlterarService(deps: { http: Http; session: Pick<Session, 
       return outcome.ok;
     },
     async alterar(update) {
+      const imagem = imagemOf(update.imagem);
       const outcome = await deps.http.request({
         method: 'PUT',
         path: 'moradores/' + pathSegment(String(update.id)),
         auth: true,
         test: 'envelope',
-        body: update,
+        body: { ...update, imagem },
         decode: accept,
         failed: (m) => m.msgNoEdit(),
       });
@@ -56,7 +66,7 @@ export function createAlterarService(deps: { http: Http; session: Pick<Session, 
       // Only these four fields reach the stored record: never the id, never a password.
       deps.session.update({
         email: update.email || undefined,
-        imagem: update.imagem || undefined,
+        imagem: imagem || undefined,
         notificacao_celular: flagOf(update.notificacao_celular),
         notificacao_email: flagOf(update.notificacao_email),
       });

@@ -35,12 +35,22 @@ describe('service-order requests', () => {
     ]);
   });
 
+  it('a new order carries its photo labelled as JPEG and its recording as m4a, as data URLs', async () => {
+    const s = setup();
+    s.platform.http.enqueue(ok({ success: true }));
+    await s.service.enviar({ data: '2026-03-01', descricao: ' ', imagem: '/9j/4AAQ', audio: 'AAAAGGZ0eXBNNEEg' });
+    expect(JSON.parse(s.platform.http.last?.body ?? '{}')).toEqual({
+      data: '2026-03-01',
+      descricao: ' ',
+      imagem: 'data:image/jpeg;base64,/9j/4AAQ',
+      audio: 'data:audio/m4a;base64,AAAAGGZ0eXBNNEEg',
+    });
+  });
+
   it('hand back true, the page, or the record itself', async () => {
     const s = setup();
     s.platform.http.enqueue(ok({ success: 'true' }), ok(PAGE), ok({ success: true, data: ORDER }));
-    expect(await s.service.enviar({ data: '', descricao: ' ', imagem: '', audio: 'data:audio/m4a;base64,AA' })).toBe(
-      true,
-    );
+    expect(await s.service.enviar({ data: '', descricao: ' ', imagem: '', audio: 'AA' })).toBe(true);
     expect(await s.service.getListaOrdem(1)).toEqual({
       data: [{ ...ORDER, respostas: 0 }],
       pagination: { has_next_page: false, current_page: 1 },

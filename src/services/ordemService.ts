@@ -22,13 +22,19 @@ export interface Ordem {
   respostas: number;
 }
 
-/** The body of a new order: exactly these four fields, in this order. */
+/** A new order as the screen composes it; `enviar` gives the server its body. */
 export interface NovaOrdem {
+  /** "yyyy-MM-dd". */
   data: string;
   descricao: string;
+  /** The photo's JPEG content in base64, or empty. */
   imagem: string;
+  /** The recording's content in base64, or empty. */
   audio: string;
 }
+
+/** A picture or a recording as the server takes it: a data URL of `type`, or the empty text when there is none. */
+const dataUrl = (type: string, base64: string) => (base64 ? `data:${type};base64,${base64}` : '');
 
 /** One reply of an order's conversation. */
 export interface Resposta {
@@ -121,7 +127,14 @@ export function createOrdemService(deps: { http: Http; logger: Logger }): OrdemS
         path: 'ordens_servicos',
         auth: true,
         test: 'envelope',
-        body: { data: ordem.data, descricao: ordem.descricao, imagem: ordem.imagem, audio: ordem.audio },
+        // Exactly these four fields, in this order. The recording is labelled m4a
+        // whatever container the platform recorded in, as the server expects.
+        body: {
+          data: ordem.data,
+          descricao: ordem.descricao,
+          imagem: dataUrl('image/jpeg', ordem.imagem),
+          audio: dataUrl('audio/m4a', ordem.audio),
+        },
         decode: () => true,
         ...notice('msgErrEnvOrdem'),
       });

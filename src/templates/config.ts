@@ -38,11 +38,11 @@ export function configView(ctrl: ConfigCtrl, menuButton: BarButton) {
       <hr class="config-linha" />
       <p class="config-email">
         ${icon('envelope')}<span class="config-email-texto">${ctrl.email.value}</span>
-        <button type="button" class="icon-button" aria-label="Alterar e-mail" @click=${ctrl.abrirEmail}>
+        <button type="button" class="icon-button" aria-label="Alterar e-mail" @click=${ctrl.emailSheet.abrir}>
           ${icon('pencil')}
         </button>
       </p>
-      <button type="button" class="button-primary config-senha" @click=${ctrl.abrirSenha}>Alterar senha</button>
+      <button type="button" class="button-primary config-senha" @click=${ctrl.senhaSheet.abrir}>Alterar senha</button>
       <h2 class="config-titulo" id="config-notificacoes">${icon('cog')}<span>Notificações</span></h2>
       <ul class="config-switches" aria-labelledby="config-notificacoes">
         ${toggle('config-celular', 'Notificações no celular', ctrl.notificacaoCelular.value, (on) =>
@@ -53,5 +53,5 @@ export function configView(ctrl: ConfigCtrl, menuButton: BarButton) {
         )}
       </ul>
     </main>
-    ${emailView(ctrl)} ${senhaView(ctrl)}`;
+    ${emailView(ctrl.emailSheet)} ${senhaView(ctrl.senhaSheet)}`;
 }

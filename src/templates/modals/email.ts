@@ -1,6 +1,6 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { ConfigCtrl } from '../../controllers/configCtrl';
+import type { EmailSheet } from '../../controllers/emailSheet';
 import { attach } from '../../shell/widgets/directives';
 import { bindSheet } from '../../shell/widgets/sheet';
 import { sheetHead } from './sheetHead';
@@ -10,18 +10,18 @@ import { sheetHead } from './sheetHead';
  * "Alterar", enabled while the field holds a well-formed address. "Cancelar"
  * closes it; what was typed stays for the next opening.
  */
-export function emailView(ctrl: ConfigCtrl) {
+export function emailView(sheet: EmailSheet) {
   const submit = (e: Event) => {
     e.preventDefault();
-    if (ctrl.canAlterarEmail.value) void ctrl.alterarEmail();
+    if (sheet.canAlterar.value) void sheet.alterarEmail();
   };
   return html`<dialog
     class="sheet form-sheet"
     aria-labelledby="email-titulo"
-    ${attach((el) => bindSheet(el as HTMLDialogElement, ctrl.modalEmail))}
+    ${attach((el) => bindSheet(el as HTMLDialogElement, sheet.aberto))}
   >
     <div class="form-sheet-panel">
-      ${sheetHead('email-titulo', 'Email', ctrl.fecharEmail)}
+      ${sheetHead('email-titulo', 'Email', sheet.fechar)}
       <form class="form-sheet-body" novalidate @submit=${submit}>
         <div class="field-group">
           <label class="field-label" for="email-novo">E-mail</label>
@@ -32,11 +32,11 @@ export function emailView(ctrl: ConfigCtrl) {
             inputmode="email"
             autocomplete="email"
             placeholder="nome@exemplo.com.br"
-            .value=${live(ctrl.emailTexto.value)}
-            @input=${(e: Event) => ctrl.setEmailTexto((e.target as HTMLInputElement).value)}
+            .value=${live(sheet.texto.value)}
+            @input=${(e: Event) => sheet.setTexto((e.target as HTMLInputElement).value)}
           />
         </div>
-        <button type="submit" class="button-primary" ?disabled=${!ctrl.canAlterarEmail.value}>Alterar</button>
+        <button type="submit" class="button-primary" ?disabled=${!sheet.canAlterar.value}>Alterar</button>
       </form>
     </div>
   </dialog>`;

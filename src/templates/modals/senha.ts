@@ -1,7 +1,7 @@
 import { effect, type ReadonlySignal } from '@preact/signals-core';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
-import type { ConfigCtrl, FocusRequest } from '../../controllers/configCtrl';
+import type { FocusRequest, SenhaSheet } from '../../controllers/senhaSheet';
 import { attach } from '../../shell/widgets/directives';
 import { bindSheet } from '../../shell/widgets/sheet';
 import { sheetHead } from './sheetHead';
@@ -84,31 +84,31 @@ function password(field: PasswordField, value: string, onInput: (text: string) =
  * and its confirmation, and "Alterar", enabled while all three hold something.
  * "Cancelar" closes it and leaves the fields as they are.
  */
-export function senhaView(ctrl: ConfigCtrl) {
+export function senhaView(sheet: SenhaSheet) {
   const submit = (e: Event) => {
     e.preventDefault();
-    if (ctrl.canAlterarSenha.value) void ctrl.alterarSenha();
+    if (sheet.canAlterar.value) void sheet.alterarSenha();
   };
   return html`<dialog
     class="sheet form-sheet"
     aria-labelledby="senha-titulo"
     ${attach((el) => {
       const dialog = el as HTMLDialogElement;
-      const sheet = bindSheet(dialog, ctrl.modalSenha);
-      const focus = bindFocusRequests(dialog, ctrl.focusField);
+      const unbindSheet = bindSheet(dialog, sheet.aberto);
+      const unbindFocus = bindFocusRequests(dialog, sheet.focusField);
       return () => {
-        focus();
-        sheet();
+        unbindFocus();
+        unbindSheet();
       };
     })}
   >
     <div class="form-sheet-panel">
-      ${sheetHead('senha-titulo', 'Alterar', ctrl.fecharSenha)}
+      ${sheetHead('senha-titulo', 'Alterar', sheet.fechar)}
       <form class="form-sheet-body" novalidate @submit=${submit}>
-        ${password(FIELDS.atual, ctrl.senhaAtual.value, (t) => ctrl.setSenha('atual', t))}
-        ${password(FIELDS.nova, ctrl.novaSenha.value, (t) => ctrl.setSenha('nova', t))}
-        ${password(FIELDS.confirmar, ctrl.confirmarSenha.value, (t) => ctrl.setSenha('confirmar', t))}
-        <button type="submit" class="button-primary" ?disabled=${!ctrl.canAlterarSenha.value}>Alterar</button>
+        ${password(FIELDS.atual, sheet.senhaAtual.value, (t) => sheet.setSenha('atual', t))}
+        ${password(FIELDS.nova, sheet.novaSenha.value, (t) => sheet.setSenha('nova', t))}
+        ${password(FIELDS.confirmar, sheet.confirmarSenha.value, (t) => sheet.setSenha('confirmar', t))}
+        <button type="submit" class="button-primary" ?disabled=${!sheet.canAlterar.value}>Alterar</button>
       </form>
     </div>
   </dialog>`;
