@@ -5,7 +5,8 @@
  * function compiled here may call helpers that exist only in Node.
  */
 
-import { GALLERY, RECORDING_FILE, TIME_FOR_TIMER } from '../src/controllers/novaOrdemCtrl';
+import { GALLERY } from '../src/controllers/novaOrdemCtrl';
+import { RECORDING_FILE, TIME_FOR_TIMER } from '../src/controllers/voiceCapture';
 import { BITS_PER_SECOND } from '../src/platform/recorder/web';
 
 /** The side of the square photo: the largest the app takes from the gallery. */

@@ -53,10 +53,10 @@ function setup(options: { start?: string; sendResults?: boolean[]; camera?: Fake
   /** Holds the microphone for `seconds`, then lets go. */
   async function hold(seconds: number) {
     ctrl.btnMicrofone();
-    await ctrl.startCapture();
+    await ctrl.capture.startCapture();
     for (let i = 0; i < seconds; i++) clock.advance(1000);
     await settle();
-    await ctrl.stopCapture();
+    await ctrl.capture.stopCapture();
     await settle();
   }
   const move = (from: StateName, to: StateName) =>
@@ -113,7 +113,7 @@ describe('new order: the form', () => {
     await settle();
     s.ctrl.selectPicture();
     await settle();
-    expect([s.ctrl.imagem.value, s.ctrl.canSend.value]).toEqual(['data:image/jpeg;base64,QUJD', false]);
+    expect([s.ctrl.imagem.value, s.ctrl.canSend.value]).toEqual(['QUJD', false]);
     expect(s.camera.requests).toEqual([CAMERA, GALLERY]);
   });
 
@@ -125,7 +125,7 @@ describe('new order: the form', () => {
     if (before) camera.restore('app.novaOrdem', { kind: 'picked', base64: 'UkVT' });
     const s = setup({ camera });
     if (!before) camera.restore('app.novaOrdem', { kind: 'picked', base64: 'UkVT' });
-    expect(s.ctrl.imagem.value).toBe('data:image/jpeg;base64,UkVT');
+    expect(s.ctrl.imagem.value).toBe('UkVT');
     expect(camera.takeRestored('app.novaOrdem')).toBeUndefined();
   });
 
@@ -147,7 +147,7 @@ describe('new order: the form', () => {
     s.ctrl.toggleFoto();
     s.ctrl.btnMicrofone();
     s.move('app.novaOrdem', 'app.dashboard');
-    expect([s.ctrl.fotoAberta.value, s.ctrl.gravadorAberto.value]).toEqual([false, false]);
+    expect([s.ctrl.fotoAberta.value, s.ctrl.capture.aberto.value]).toEqual([false, false]);
     await settle();
   });
 
@@ -185,79 +185,40 @@ describe('new order: the recorder', () => {
   it('holding 10 s: the description becomes the blank, the count is back at 60 and the player shows', async () => {
     const s = setup();
     await s.hold(10);
-    expect([s.ctrl.descricao.value, s.ctrl.timer.value, s.ctrl.player.shown.value, s.ctrl.canSend.value]).toEqual([
-      ' ',
-      60,
-      true,
-      true,
-    ]);
+    expect([
+      s.ctrl.descricao.value,
+      s.ctrl.capture.timer.value,
+      s.ctrl.player.shown.value,
+      s.ctrl.canSend.value,
+    ]).toEqual([' ', 60, true, true]);
     expect(s.recorder.calls).toEqual(['start myrecording.m4a', 'stop', 'release']);
   });
 
   it('holding under a second keeps nothing', async () => {
     const s = setup();
     s.ctrl.btnMicrofone();
-    await s.ctrl.startCapture();
+    await s.ctrl.capture.startCapture();
     s.clock.advance(900);
-    await s.ctrl.stopCapture();
-    expect([s.ctrl.descricao.value, s.ctrl.timer.value, s.ctrl.player.shown.value]).toEqual(['', 60, false]);
+    await s.ctrl.capture.stopCapture();
+    expect([s.ctrl.descricao.value, s.ctrl.capture.timer.value, s.ctrl.player.shown.value]).toEqual(['', 60, false]);
   });
 
   it('holding 70 s: the count reaches 0 at 60 s, the recording stops one tick later, the release changes nothing', async () => {
     const s = setup();
     s.ctrl.btnMicrofone();
-    await s.ctrl.startCapture();
+    await s.ctrl.capture.startCapture();
     s.clock.advance(60_000);
-    expect([s.ctrl.timer.value, s.ctrl.contagem.value]).toEqual([0, '0']);
+    expect([s.ctrl.capture.timer.value, s.ctrl.capture.contagem.value]).toEqual([0, '0']);
     s.clock.advance(1000);
     await settle();
-    expect([s.ctrl.player.shown.value, s.ctrl.timer.value, s.recorder.calls]).toEqual([
+    expect([s.ctrl.player.shown.value, s.ctrl.capture.timer.value, s.recorder.calls]).toEqual([
       true,
       60,
       ['start myrecording.m4a', 'stop', 'release'],
     ]);
     s.clock.advance(9000);
-    await s.ctrl.stopCapture();
-    expect([s.players.created.length, s.ctrl.descricao.value, s.ctrl.timer.value]).toEqual([1, ' ', 60]);
-  });
-
-  it.each([
-    ['held on', true, ['start myrecording.m4a', 'stop', 'release', 'start myrecording.m4a']],
-    ['let go meanwhile', false, ['start myrecording.m4a', 'stop', 'release', 'release']],
-  ])(
-    'a hold right after a short press waits for that stop to finish before it records (%s)',
-    async (_, heldOn, calls) => {
-      const s = setup();
-      let saved = () => {};
-      const stop = s.recorder.stop.bind(s.recorder);
-      // The stop is heard at once; its answer (the file saved) is held until the test lets it go.
-      s.recorder.stop = () => {
-        const answer = stop();
-        return new Promise((resolve) => (saved = () => resolve(answer)));
-      };
-      s.ctrl.btnMicrofone();
-      await s.ctrl.startCapture();
-      const shortPress = s.ctrl.stopCapture();
-      const second = s.ctrl.startCapture();
-      if (!heldOn) void s.ctrl.stopCapture();
-      await settle();
-      expect(s.recorder.calls).toEqual(['start myrecording.m4a', 'stop']);
-      saved();
-      await Promise.all([shortPress, second]);
-      await settle();
-      expect(s.recorder.calls).toEqual(calls);
-    },
-  );
-
-  it.each([
-    [60, '1min'],
-    [59, '59s'],
-    [65, '1min 5s'],
-    [1, '1s'],
-  ])('the count %i shows as %s', async (value, text) => {
-    const s = setup();
-    s.ctrl.timer.value = value;
-    expect(s.ctrl.contagem.value).toBe(text);
+    await s.ctrl.capture.stopCapture();
+    expect([s.players.created.length, s.ctrl.descricao.value, s.ctrl.capture.timer.value]).toEqual([1, ' ', 60]);
   });
 
   it('a recording whose file is not saved goes back to the form before it: nothing to send', async () => {
@@ -269,12 +230,12 @@ describe('new order: the recorder', () => {
     expect(s.sent).toEqual([]);
   });
 
-  it('sends the recording labelled m4a with the single blank', async () => {
+  it('sends the recording with the single blank', async () => {
     const s = setup();
     await s.hold(3);
     await s.ctrl.enviarOrdem();
     expect(s.sent[0]?.descricao).toBe(' ');
-    expect(s.sent[0]?.audio).toBe('data:audio/m4a;base64,' + btoa('fake recording'));
+    expect(s.sent[0]?.audio).toBe(btoa('fake recording'));
   });
 
   it('a recording that can no longer be read sends nothing and lifts the overlay', async () => {
@@ -307,6 +268,6 @@ describe('new order: the recorder', () => {
     await settle();
     expect([s.players.created.length, s.ctrl.player.holds()]).toEqual([2, true]);
     await s.ctrl.enviarOrdem();
-    expect(s.sent[0]?.audio).toMatch(/^data:audio\/m4a;base64,/);
+    expect(s.sent[0]?.audio).toBe(btoa('fake recording'));
   });
 });

@@ -7,25 +7,21 @@ import type { LoadingOverlay, PlatformEvents } from '../platform/types';
 import type { AppEvents } from '../services/appEvents';
 import type { Messages } from '../services/messages';
 import type { NovaOrdem, OrdemService } from '../services/ordemService';
-import type { Cancel, Clock } from '../shell/clock';
+import type { Clock } from '../shell/clock';
 import type { Logger } from '../shell/logger';
 import { scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
 import { diaISO } from '../filters/dataHoraBR';
-import { humanizeDurationTimer } from '../filters/humanizeDurationTimer';
 import { recordingPlayer } from './recordingPlayer';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
+import { RECORDING_FILE, voiceCapture } from './voiceCapture';
 
 const STATE = 'app.novaOrdem';
 const LIST = 'app.listaOrdem';
-/** One file for every recording: a new one overwrites it. */
-export const RECORDING_FILE = 'myrecording.m4a';
 /** The longest description, in UTF-16 units of the text without leading and trailing blanks. */
 export const MAX_DESCRICAO = 500;
-/** The recording's time limit, in seconds. */
-export const TIME_FOR_TIMER = 60;
 /** The mark of an order told by voice. */
 const VOICE = ' ';
 
@@ -67,7 +63,9 @@ export function novaOrdemCtrl(deps: {
   const texto = signal('');
   /** The order is told by voice: its description is the single blank. */
   const voz = signal(false);
+  /** The photo's JPEG content in base64, or empty. */
   const imagem = signal('');
+  /** The recording's content in base64, once read for sending. */
   const audio = signal('');
   /** Counts refused edits, so the field is drawn back to the accepted text even when that text did not change. */
   const refused = signal(0);
@@ -76,19 +74,8 @@ export function novaOrdemCtrl(deps: {
 
   const descricao = computed(() => (voz.value ? VOICE : texto.value.trim()));
 
-  const gravadorAberto = signal(false);
   /** The photo button's two choices, Galeria and Câmera, are unfolded. */
   const fotoAberta = signal(false);
-  const preparado = signal(false);
-  const timer = signal(TIME_FOR_TIMER);
-  let tick: Cancel | undefined;
-  let capturing = false;
-  /** Counts the holds, so a hold let go while it waited for the recorder never starts it. */
-  let holds = 0;
-  /** The last stop, until the recorder has saved and let go of its recording. */
-  let stopping: Promise<void> | undefined;
-  /** The recorder was asked to start for the hold now on. */
-  let recorderAsked = false;
   let sending = false;
 
   function init() {
@@ -107,10 +94,14 @@ export function novaOrdemCtrl(deps: {
 
   deps.nav.clearHistory();
   init();
-  deps.platformEvents.whenReady(() => {
-    if (held.disposed) return;
-    timer.value = TIME_FOR_TIMER;
-    preparado.value = true;
+  const capture = voiceCapture({
+    recorder: deps.recorder,
+    files: deps.files,
+    player,
+    clock: deps.clock,
+    platformEvents: deps.platformEvents,
+    logger: deps.logger,
+    onVoz: (told) => void (voz.value = told),
   });
   held.add(
     deps.nav.onTransition((t) => {
@@ -118,7 +109,7 @@ export function novaOrdemCtrl(deps: {
         // A sheet left open on a hidden screen would keep the page behind it inert.
         batch(() => {
           fotoAberta.value = false;
-          gravadorAberto.value = false;
+          capture.fechar();
         });
         player.left();
       } else if (t.to.name === STATE && t.from?.name !== STATE) void player.shownAgain();
@@ -131,13 +122,10 @@ export function novaOrdemCtrl(deps: {
       if (askedBy === STATE) showPhoto(deps.camera.takeRestored(STATE));
     }),
   );
-  held.add(() => {
-    tick?.();
-    deps.recorder.release();
-  });
+  held.add(capture.dispose);
 
   function showPhoto(outcome: PictureOutcome | undefined) {
-    if (outcome?.kind === 'picked' && !held.disposed) imagem.value = 'data:image/jpeg;base64,' + outcome.base64;
+    if (outcome?.kind === 'picked' && !held.disposed) imagem.value = outcome.base64;
   }
 
   function getPicture(options: PictureOptions) {
@@ -148,72 +136,6 @@ export function novaOrdemCtrl(deps: {
     });
   }
 
-  function schedule() {
-    tick = deps.clock.after(1000, onTimeout);
-  }
-
-  function onTimeout() {
-    if (timer.value === 0) {
-      tick?.();
-      void stopCapture();
-      return;
-    }
-    timer.value--;
-    schedule();
-  }
-
-  async function startCapture(): Promise<void> {
-    if (!preparado.value || capturing) return;
-    capturing = true;
-    const hold = ++holds;
-    schedule();
-    // The recorder takes one recording at a time: a hold right after a release waits for that stop to finish.
-    await stopping;
-    if (hold !== holds || !capturing) return;
-    recorderAsked = true;
-    const started = await deps.recorder.start(RECORDING_FILE);
-    if (started.kind !== 'recording' && hold === holds) {
-      deps.logger.debug('recorder did not start:', started.kind);
-      tick?.();
-      capturing = false;
-      timer.value = TIME_FOR_TIMER;
-    }
-  }
-
-  async function stopRecorder(asked: boolean) {
-    const stop = asked ? await deps.recorder.stop() : undefined;
-    deps.recorder.release();
-    return stop;
-  }
-
-  async function stopCapture(): Promise<void> {
-    tick?.();
-    tick = undefined;
-    capturing = false;
-    const counted = timer.value !== TIME_FOR_TIMER;
-    if (counted) {
-      timer.value = TIME_FOR_TIMER;
-      voz.value = true;
-    }
-    const asked = recorderAsked;
-    recorderAsked = false;
-    // After the stop before it, so the recorder is let go of in the order it was held.
-    const before = stopping;
-    const stopped = before ? before.then(() => stopRecorder(asked)) : stopRecorder(asked);
-    stopping = stopped.then(() => undefined);
-    const stop = await stopped;
-    if (!counted || held.disposed) return;
-    if (stop?.kind !== 'saved') deps.logger.debug('recording not saved:', stop?.kind ?? 'not recording');
-    await showPlayer(stop?.kind === 'saved');
-  }
-
-  /** After a recording: its player, when its file is there; otherwise back to the form as it was before. */
-  async function showPlayer(saved: boolean) {
-    const found = saved && (await deps.files.exists(RECORDING_FILE)) && (await player.attach(RECORDING_FILE));
-    // No file, no recording to send: the single blank would send an empty order.
-    if (!found) voz.value = false;
-  }
-
   async function send(ordem: NovaOrdem): Promise<boolean> {
     if (!player.holds()) return deps.ordemService.enviar(ordem);
     const read = await deps.files.readDataUrl(RECORDING_FILE);
@@ -221,8 +143,8 @@ export function novaOrdemCtrl(deps: {
       deps.logger.debug('recording could not be read:', read.kind);
       return false;
     }
-    // Labelled m4a whatever container the platform recorded in, as the server expects.
-    audio.value = 'data:audio/m4a;base64,' + read.dataUrl.slice(read.dataUrl.indexOf(',') + 1);
+    // The content alone, whatever type the platform recorded in: the request labels it.
+    audio.value = read.dataUrl.slice(read.dataUrl.indexOf(',') + 1);
     return deps.ordemService.enviar({ ...ordem, audio: audio.value });
   }
 
@@ -235,12 +157,8 @@ export function novaOrdemCtrl(deps: {
     descricao,
     /** The recording's player and its controls. */
     player,
-    gravadorAberto,
-    preparado,
-    timer,
-    timeForTimer: TIME_FOR_TIMER,
-    /** The count as the sheet shows it. */
-    contagem: computed(() => humanizeDurationTimer(timer.value)),
+    /** The recorder sheet. */
+    capture,
     /** The microphone shows while the description is empty. */
     showMicrofone: computed(() => descricao.value === '' && !player.shown.value),
     canSend,
@@ -267,15 +185,8 @@ export function novaOrdemCtrl(deps: {
       texto.value = value;
       return true;
     },
-    btnMicrofone() {
-      if (preparado.value) gravadorAberto.value = true;
-    },
-    fecharGravador() {
-      gravadorAberto.value = false;
-    },
-    startCapture,
-    stopCapture,
-    onTimeout,
+    /** The microphone beside the description opens the recorder sheet. */
+    btnMicrofone: capture.abrir,
     deleteAudio() {
       deps.messages.msgDelRecord((button) => {
         if (button !== 1 || held.disposed) return;

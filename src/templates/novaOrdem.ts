@@ -10,9 +10,10 @@ import { playerControls } from './playerControls';
 import { wholeInView } from './wholeInView';
 
 function picture(ctrl: NovaOrdemCtrl) {
-  const src = ctrl.imagem.value;
-  return src
-    ? html`<img class="nova-foto-img" src=${src} alt="Foto da ocorrência" />`
+  const jpeg = ctrl.imagem.value;
+  // The camera and the gallery hand their pictures back as JPEG.
+  return jpeg
+    ? html`<img class="nova-foto-img" src=${'data:image/jpeg;base64,' + jpeg} alt="Foto da ocorrência" />`
     : html`<div class="nova-foto-vazia">
         ${icon('image', 'icon nova-foto-icon')}<span>Selecione ou tire uma foto</span>
       </div>`;

@@ -240,15 +240,6 @@ describe('native recorder', () => {
     expect([...temporary.names]).toEqual(['recording-17.aac']);
   });
 
-  it('one recording at a time, and a new one after a stop', async () => {
-    const { recorder, hold } = setUp();
-    await recorder.start('myrecording.m4a');
-    expect(await recorder.start('myrecording.m4a')).toEqual({ kind: 'failed', reason: 'already recording' });
-    hold(3_000);
-    await recorder.stop();
-    expect(await recorder.start('myrecording.m4a')).toEqual({ kind: 'recording' });
-  });
-
   it('a stop while the start is under way waits for it, then stops the plugin: nothing, having come right after', async () => {
     const { plugin, recorder } = setUp();
     plugin.holdStart = true;

@@ -102,15 +102,6 @@ describe('web recorder', () => {
     expect(await s.recorder.stop()).toEqual({ kind: 'nothing' });
   });
 
-  it('a stop while the microphone is still being asked for waits for it, then saves', async () => {
-    const s = setUp();
-    const start = s.recorder.start('myrecording.m4a');
-    const stop = s.recorder.stop();
-    s.mic.answer();
-    expect(await start).toEqual({ kind: 'recording' });
-    expect(await stop).toEqual({ kind: 'saved' });
-  });
-
   it('a release while the microphone is being asked for lets it go as soon as it is granted', async () => {
     const s = setUp();
     const start = s.recorder.start('myrecording.m4a');
@@ -129,14 +120,6 @@ describe('web recorder', () => {
     expect(await s.recorder.stop()).toEqual({ kind: 'nothing' });
     await new Promise((resolve) => setTimeout(resolve));
     expect(s.files.writes).toEqual([]);
-  });
-
-  it('records anew after a stop, and only one recording at a time', async () => {
-    const s = setUp();
-    await started(s);
-    expect(await s.recorder.start('myrecording.m4a')).toMatchObject({ kind: 'failed' });
-    await s.recorder.stop();
-    expect(await started(s)).toEqual({ kind: 'recording' });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { html, svg } from 'lit-html';
 import type { NovaOrdemCtrl } from '../../controllers/novaOrdemCtrl';
+import type { VoiceCapture } from '../../controllers/voiceCapture';
 import { attach } from '../../shell/widgets/directives';
 import { bindPressHold } from '../../shell/widgets/pressHold';
 import { bindSheet } from '../../shell/widgets/sheet';
@@ -31,15 +32,15 @@ function ring(value: number, max: number) {
   </svg>`;
 }
 
-function recorder(ctrl: NovaOrdemCtrl) {
-  return html`<p class="gravador-count" role="timer">${ctrl.contagem.value}</p>
+function recorder(capture: VoiceCapture) {
+  return html`<p class="gravador-count" role="timer">${capture.contagem.value}</p>
     <div class="gravador-dial">
-      ${ring(ctrl.timer.value, ctrl.timeForTimer)}
+      ${ring(capture.timer.value, capture.timeForTimer)}
       <button
         type="button"
         class="gravador-hold"
         aria-label="Segure para gravar"
-        ${attach((el) => bindPressHold(el as HTMLElement, { start: ctrl.startCapture, end: ctrl.stopCapture }))}
+        ${attach((el) => bindPressHold(el as HTMLElement, { start: capture.startCapture, end: capture.stopCapture }))}
       >
         ${icon('microphone', 'icon gravador-mic')}
       </button>
@@ -51,37 +52,28 @@ function recorder(ctrl: NovaOrdemCtrl) {
  * hold while speaking, or, once there is a recording, its player with the
  * dustbin. The button at the bottom only closes the sheet.
  */
-export function gravadorView(ctrl: NovaOrdemCtrl) {
+export function gravadorView(ctrl: Pick<NovaOrdemCtrl, 'capture' | 'player' | 'deleteAudio'>) {
+  const { capture } = ctrl;
   const recorded = ctrl.player.shown.value;
   return html`<dialog
     class="sheet"
     aria-label="Gravação"
     ${attach((el) =>
-      bindSheet(el as HTMLDialogElement, ctrl.gravadorAberto, (dialog) =>
+      bindSheet(el as HTMLDialogElement, capture.aberto, (dialog) =>
         // The microphone that opened the sheet is gone once there is a recording: its player took its place.
         dialog.parentElement?.querySelector<HTMLElement>('main .player-play, main .nova-microfone'),
       ),
     )}
   >
     <div class="sheet-panel gravador">
-      ${recorded ? playerControls(ctrl.player, ctrl.deleteAudio) : recorder(ctrl)}
+      ${recorded ? playerControls(ctrl.player, ctrl.deleteAudio) : recorder(capture)}
       <div class="sheet-foot">
         ${
           recorded
-            ? html`<button
-                type="button"
-                class="icon-button sheet-close"
-                aria-label="Concluir"
-                @click=${ctrl.fecharGravador}
-              >
+            ? html`<button type="button" class="icon-button sheet-close" aria-label="Concluir" @click=${capture.fechar}>
                 ${icon('check')}
               </button>`
-            : html`<button
-                type="button"
-                class="icon-button sheet-close"
-                aria-label="Voltar"
-                @click=${ctrl.fecharGravador}
-              >
+            : html`<button type="button" class="icon-button sheet-close" aria-label="Voltar" @click=${capture.fechar}>
                 ${icon('back')}
               </button>`
         }
