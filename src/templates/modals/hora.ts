@@ -10,7 +10,9 @@ import { icon } from '../icons';
  * in order, one row each; a tap chooses one and closes the sheet, "Cancelar"
  * closes it without change.
  */
-export function horaView(ctrl: NovaReservaCtrl) {
+export function horaView(
+  ctrl: Pick<NovaReservaCtrl, 'horario' | 'horarios' | 'modalHorario' | 'fecharHorario' | 'selecionarHorario'>,
+) {
   const chosen = ctrl.horario.value;
   return html`<dialog
     class="sheet hora-sheet"
