@@ -10,15 +10,8 @@ import { createLogger, type Logger } from './shell/logger';
 import { createNavigator, type Location } from './shell/navigator';
 import { openOutside } from './shell/external';
 import { countedOverlay, withLoading } from './shell/withLoading';
-import {
-  createAlterarService,
-  createForgetService,
-  type AlterarService,
-  type ForgetService,
-} from './services/accountServices';
 import type { AppEventMap, AppEvents } from './services/appEvents';
 import { createComunicadoService, type ComunicadoService } from './services/comunicadoService';
-import { createDocumentoService, type DocumentoService } from './services/documentoService';
 import { createAuthService, LOGGED_KEY, type AuthService } from './services/authService';
 import { createDispositivoService, DEVICE_KEY, type DispositivoService } from './services/dispositivoService';
 import { createHttp, type Http } from './services/http';
@@ -46,12 +39,9 @@ export interface AppContext {
   events: AppEvents;
   nav: AppNavigator;
   authService: AuthService;
-  alterarService: AlterarService;
-  forgetService: ForgetService;
   dispositivoService: DispositivoService;
   pushService: PushServiceApi;
   comunicadoService: ComunicadoService;
-  documentoService: DocumentoService;
   /** Opens an address in the system browser when it is http or https. */
   openExternal(url: string): boolean;
   /** The app-wide current profile picture. */
@@ -154,12 +144,9 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     events,
     nav,
     authService,
-    alterarService: createAlterarService({ http, session }),
-    forgetService: createForgetService({ http }),
     dispositivoService,
     pushService,
     comunicadoService,
-    documentoService: createDocumentoService({ http, logger }),
     openExternal: (url) => openOutside(platform.browser, url, logger),
     profileImage: signal(''),
   };

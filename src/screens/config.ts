@@ -5,11 +5,12 @@ import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { configView } from '../templates/config';
 import { menuButton } from './bar';
+import { alterarServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = configCtrl({
     session: ctx.session,
-    alterarService: ctx.alterarService,
+    alterarService: alterarServiceOf(ctx),
     nav: ctx.nav,
     camera: ctx.platform.camera,
     messages: ctx.messages,

@@ -3,10 +3,11 @@ import { forgetPassCtrl } from '../controllers/forgetPassCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../shell/screen';
 import { forgetPassView } from '../templates/forgetPass';
+import { forgetServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = forgetPassCtrl({
-    forgetService: ctx.forgetService,
+    forgetService: forgetServiceOf(ctx),
     messages: ctx.messages,
     loading: ctx.loading,
     nav: ctx.nav,

@@ -5,10 +5,11 @@ import { afterPaint } from '../shell/afterPaint';
 import type { ScreenFactory } from '../shell/screen';
 import { listaDocumentoView } from '../templates/documentos';
 import { menuButton } from './bar';
+import { documentoServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = listaDocumentoCtrl({
-    documentoService: ctx.documentoService,
+    documentoService: documentoServiceOf(ctx),
     nav: ctx.nav,
     events: ctx.events,
     loading: ctx.loading,

@@ -1,4 +1,6 @@
 import type { AppContext } from '../app';
+import { createAlterarService, createForgetService } from '../services/accountServices';
+import { createDocumentoService } from '../services/documentoService';
 import { createEspacoService } from '../services/espacoService';
 import { createOrdemService } from '../services/ordemService';
 import { createReservaService } from '../services/reservaService';
@@ -13,3 +15,9 @@ export const espacoServiceOf = (ctx: AppContext) => createEspacoService({ http: 
 
 export const reservaServiceOf = (ctx: AppContext) =>
   createReservaService({ http: ctx.http, toasts: ctx.platform.toasts, messages: ctx.messages, logger: ctx.logger });
+
+export const documentoServiceOf = (ctx: AppContext) => createDocumentoService({ http: ctx.http, logger: ctx.logger });
+
+export const alterarServiceOf = (ctx: AppContext) => createAlterarService({ http: ctx.http, session: ctx.session });
+
+export const forgetServiceOf = (ctx: AppContext) => createForgetService({ http: ctx.http });

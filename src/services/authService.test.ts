@@ -3,6 +3,7 @@ import { createApp } from '../app';
 import { defaultSettings } from '../config';
 import { createFakePlatform, reply, settle } from '../platform/fake';
 import { memoryLocation } from '../shell/navigator';
+import { createForgetService } from './accountServices';
 
 const SERVER_RECORD = { id: 7, token: 'tok-7', cpf: 'whatever', nome: 'Ana', condominio: 'Jardim' };
 
@@ -94,7 +95,7 @@ describe('signing out', () => {
     expect(ended).toEqual([true]);
     // A later request carries neither token header.
     s.platform.http.enqueue(reply.json(200, {}, 'OK'));
-    await s.forgetService.getPass({ cpf: '529.982.247-25' });
+    await createForgetService({ http: s.http }).getPass({ cpf: '529.982.247-25' });
     expect(s.platform.http.last?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
   });
 
