@@ -1,6 +1,5 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { bulkArea } from '../sandbox/resources/areas';
-import { TERMO_PATH } from '../sandbox/seed';
+import { bulkArea, TERMO_PATH } from '../sandbox/seed';
 import { ROW_STEP } from '../src/controllers/nameSearch';
 import { expect, test, type Page } from './fixtures';
 import {

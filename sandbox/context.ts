@@ -3,7 +3,7 @@
 import type { EventEmitter } from 'node:events';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import type { ComunicadoRecord } from './resources/comunicados';
+import type { SandboxEvents } from './events';
 import type { Sessions } from './sessions';
 
 declare module 'fastify' {
@@ -74,11 +74,6 @@ export interface SandboxOptions {
   reservaHorizonDays?: number;
   /** Most reservations from today on one resident may hold; default 20. */
   maxOpenReservas?: number;
-}
-
-export interface SandboxEvents {
-  /** A new announcement was published through the controls. */
-  comunicado: [ComunicadoRecord];
 }
 
 /** The resident behind a request that passed `withSession`. */

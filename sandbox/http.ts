@@ -126,6 +126,36 @@ export function pageParam(query: unknown): number {
   return page;
 }
 
+/** A whole number of at least 1 in a JSON body (an id, a count); 1.5, "1" and 0 are not. */
+export function isPositiveInteger(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 1;
+}
+
+/**
+ * Whether the text is a day of the calendar written "yyyy-MM-dd", from year
+ * 1000 on: no 30 February, a 29 February only in a leap year.
+ */
+export function isCalendarDay(text: string): boolean {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return false;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  if (year < 1000 || month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1]!;
+  return day <= days;
+}
+
+/**
+ * The "count" of a bulk control: a whole number from 1 to `max`, and no more
+ * than the `room` left for such records (`noun` names them in the refusal).
+ */
+export function bulkCount(body: unknown, max: number, room: number, noun: string): number {
+  const count = isRecord(body) ? body.count : undefined;
+  if (!isPositiveInteger(count) || count > max) throw new ApiError(400, `"count" deve ser um inteiro entre 1 e ${max}`);
+  if (count > room) throw new ApiError(400, `Cabem só mais ${Math.max(room, 0)} ${noun}`);
+  return count;
+}
+
 export interface Page<T> {
   items: T[];
   hasNext: boolean;

@@ -15,23 +15,25 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { Resource, SandboxContext, SandboxEvents, SandboxOptions, SignedIn } from './context';
+import type { Resource, SandboxContext, SandboxOptions, SignedIn } from './context';
 import { controlsPlugin, FRAME_DENIED } from './controls';
 import { SandboxDb } from './db';
+import type { SandboxEvents } from './events';
 import { ControlState, isApi } from './faults';
 import { ApiError, errorBody, headerValue, hostName, isLoopback, isRecord, mediaType, presentedToken } from './http';
 import { notBuiltPage } from './pages';
-import { areas } from './resources/areas';
-import { avisos } from './resources/avisos';
-import { comunicados } from './resources/comunicados';
-import { dispositivos } from './resources/dispositivos';
-import { moradores } from './resources/moradores';
-import { ordens } from './resources/ordens';
-import { push } from './resources/push';
-import { reservas } from './resources/reservas';
+import { areas } from './resources/areas/routes';
+import { avisos } from './resources/avisos/routes';
+import { comunicados } from './resources/comunicados/routes';
+import { dispositivos } from './resources/dispositivos/routes';
+import { moradores } from './resources/moradores/routes';
+import { ordens } from './resources/ordens/routes';
+import { push } from './resources/push/routes';
+import { reservas } from './resources/reservas/routes';
 import { DEFAULT_SESSION_IDLE_MS, DEFAULT_SESSION_MAX_MS, Sessions, sessoes } from './sessions';
 
-export type { SandboxEvents, SandboxOptions } from './context';
+export type { SandboxOptions } from './context';
+export type { SandboxEvents } from './events';
 
 export interface Sandbox {
   app: FastifyInstance;

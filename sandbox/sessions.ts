@@ -4,7 +4,6 @@
 // resident's password, which a password change asks for.
 import type Database from 'better-sqlite3';
 import { newSecret, sha256 } from './auth';
-import type { Resource } from './context';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** A phone app may stay unopened for weeks; a session outlives that. */
@@ -12,7 +11,8 @@ export const DEFAULT_SESSION_IDLE_MS = 30 * DAY_MS;
 /** However often it is used, a session ends this long after its sign-in. */
 export const DEFAULT_SESSION_MAX_MS = 180 * DAY_MS;
 
-export const sessoes: Resource = {
+/** The sessions' table, listed among the resources after the residents it refers to. */
+export const sessoes = {
   name: 'sessoes',
   schema: `
 CREATE TABLE IF NOT EXISTS sessoes (

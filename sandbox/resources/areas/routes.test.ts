@@ -1,8 +1,10 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { DEMO_RESIDENTS, SEED_AREAS } from '../seed';
-import { allPages, REMOTE, useSandbox, type TestSandbox } from '../testing';
-import { bulkArea, PHOTO_HEIGHT, PHOTO_WIDTH, type AreaRecord } from './areas';
+import { DEMO_RESIDENTS, SEED_AREAS } from '../../seed';
+import { allPages, REMOTE, useSandbox, type TestSandbox } from '../../testing';
+import { PHOTO_HEIGHT, PHOTO_WIDTH } from './pictures';
+import { bulkArea } from './seed';
+import type { AreaRecord } from './store';
 
 const [HELENA] = DEMO_RESIDENTS;
 const t = useSandbox();

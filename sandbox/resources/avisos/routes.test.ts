@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_RESIDENTS, SEED_AVISOS } from '../seed';
-import { allPages, useSandbox } from '../testing';
+import { DEMO_RESIDENTS, SEED_AVISOS } from '../../seed';
+import { allPages, useSandbox } from '../../testing';
 
 const [HELENA] = DEMO_RESIDENTS;
 const t = useSandbox();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_RESIDENTS, SEED_COMUNICADOS } from '../seed';
-import { allPages, useSandbox } from '../testing';
+import { DEMO_RESIDENTS, SEED_COMUNICADOS } from '../../seed';
+import { allPages, useSandbox } from '../../testing';
 
 const [HELENA, RAFAEL] = DEMO_RESIDENTS;
 const PAGE_SIZE = 10;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_RESIDENTS } from '../seed';
-import { lastResetLink, REMOTE, useSandbox, type TestSandbox } from '../testing';
+import { DEMO_RESIDENTS } from '../../seed';
+import { lastResetLink, REMOTE, useSandbox, type TestSandbox } from '../../testing';
 
 const [HELENA, RAFAEL] = DEMO_RESIDENTS;
 const t = useSandbox();

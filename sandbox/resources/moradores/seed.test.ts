@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_RESIDENTS } from './seed';
+import { DEMO_RESIDENTS } from '../../seed';
 
 function cpfCheckDigitsHold(cpf: string): boolean {
   const d = cpf.replace(/\D/g, '').split('').map(Number);

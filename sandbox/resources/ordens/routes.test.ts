@@ -1,20 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { LoggedRequest } from '../faults';
-import { makeJpeg, makePng } from '../media';
-import { DEMO_RESIDENTS } from '../seed';
-import { allPages, REMOTE, useSandbox, type Pagination, type TestSandbox } from '../testing';
-import { adminTimestamp, HOSTILE_MESSAGE } from './comunicados';
-import {
-  ADMIN,
-  HIDDEN,
-  LONG_DESCRIPTION,
-  OLD_REPLY_CREATED,
-  RESIDENT,
-  SEED_ORDENS,
-  type OrdemRecord,
-  type RespostaRecord,
-  type SeedOrdem,
-} from './ordens';
+import type { LoggedRequest } from '../../faults';
+import { makeJpeg, makePng } from '../../media';
+import { DEMO_RESIDENTS } from '../../seed';
+import { allPages, REMOTE, useSandbox, type Pagination, type TestSandbox } from '../../testing';
+import { adminTimestamp } from '../../adminTime';
+import { HOSTILE_MESSAGE } from '../comunicados/seed';
+import { LONG_DESCRIPTION, OLD_REPLY_CREATED, SEED_ORDENS, type SeedOrdem } from './seed';
+import { ADMIN, HIDDEN, RESIDENT, type OrdemRecord, type RespostaRecord } from './store';
 
 const [HELENA, RAFAEL] = DEMO_RESIDENTS;
 const PAGE_SIZE = 10;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_RESIDENTS } from '../seed';
-import { lastResetLink, useSandbox, type TestSandbox } from '../testing';
-import { announcementPush, announcementRecipients, plainExcerpt, type PushMessage } from './push';
+import { DEMO_RESIDENTS } from '../../seed';
+import { lastResetLink, useSandbox, type TestSandbox } from '../../testing';
+import { announcementPush, plainExcerpt } from './routes';
+import { announcementRecipients, type PushMessage } from './store';
 
 const [HELENA, RAFAEL] = DEMO_RESIDENTS;
 const t = useSandbox();

@@ -4,56 +4,27 @@
 // notifications on the phone, and a control pushes to one resident directly.
 // A stream lives as long as its registration, which lives as long as the
 // session that made it: when that session ends, the stream is closed.
-import type { ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { Resource, SandboxContext } from '../context';
-import { ApiError, errorBody, escapeHtml, isRecord, objectBody } from '../http';
-import type { ComunicadoRecord } from './comunicados';
-import { formatCpf, residentIdFromCpfField } from './moradores';
-
-/** A notification as a push service delivers it to the app. */
-export interface PushMessage {
-  title: string;
-  message: string;
-  additionalData: {
-    /** The announcement's id. */
-    notId: number;
-    /** Set only by the control: `false` stands for a notification the resident tapped. */
-    foreground?: boolean;
-  };
-}
+import type { Resource, SandboxContext } from '../../context';
+import { ApiError, errorBody, escapeHtml, isPositiveInteger, isRecord, objectBody } from '../../http';
+import { formatCpf, residentIdFromCpfField } from '../moradores/store';
+import {
+  announcementById,
+  announcementRecipients,
+  isRegistered,
+  registeredDevices,
+  residentDevices,
+  Streams,
+  type PushMessage,
+  type PushedAnnouncement,
+} from './store';
 
 /** Comment lines that keep idle streams open through proxies and the browser's own timeouts. */
 export const KEEP_ALIVE_MS = 15_000;
 /** How long the browser waits before it reconnects a dropped stream. */
 const RETRY_MS = 2_000;
 const EXCERPT_LENGTH = 140;
-
-// ---------------------------------------------------------------- who gets a push
-
-/** The registration ids that hear of a new announcement: the devices of every resident with phone notifications on. */
-export function announcementRecipients(db: Database.Database): string[] {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT d.token_dispositivo AS token FROM dispositivos d
-       JOIN moradores m ON m.id = d.morador_id WHERE m.notificacao_celular = 1`,
-    )
-    .all() as { token: string }[];
-  return rows.map((r) => r.token);
-}
-
-/** The registration ids of one resident's devices, whatever the resident's settings. */
-export function residentDevices(db: Database.Database, moradorId: number): string[] {
-  const rows = db
-    .prepare('SELECT DISTINCT token_dispositivo AS token FROM dispositivos WHERE morador_id = ?')
-    .all(moradorId) as { token: string }[];
-  return rows.map((r) => r.token);
-}
-
-function isRegistered(db: Database.Database, token: string): boolean {
-  return db.prepare('SELECT 1 FROM dispositivos WHERE token_dispositivo = ?').get(token) !== undefined;
-}
 
 /** The message's text without its markup, shortened: what a phone shows under the title. */
 export function plainExcerpt(html: string): string {
@@ -67,58 +38,13 @@ export function plainExcerpt(html: string): string {
   return text.length > EXCERPT_LENGTH ? `${text.slice(0, EXCERPT_LENGTH - 1)}…` : text;
 }
 
-export function announcementPush(
-  record: Pick<ComunicadoRecord, 'id' | 'assunto' | 'mensagem'>,
-  foreground?: boolean,
-): PushMessage {
+export function announcementPush(record: PushedAnnouncement, foreground?: boolean): PushMessage {
   return {
     title: record.assunto,
     message: plainExcerpt(record.mensagem),
     additionalData: { notId: record.id, ...(foreground !== undefined && { foreground }) },
   };
 }
-
-// ---------------------------------------------------------------- open streams
-
-class Streams {
-  private readonly open = new Map<string, Set<ServerResponse>>();
-
-  add(token: string, stream: ServerResponse): void {
-    let set = this.open.get(token);
-    if (!set) this.open.set(token, (set = new Set()));
-    set.add(stream);
-  }
-
-  remove(token: string, stream: ServerResponse): void {
-    const set = this.open.get(token);
-    set?.delete(stream);
-    if (set?.size === 0) this.open.delete(token);
-  }
-
-  count(token: string): number {
-    return this.open.get(token)?.size ?? 0;
-  }
-
-  /** Ends the streams of the devices `keep` refuses; each one's close handler then forgets it. */
-  closeExcept(keep: (token: string) => boolean): void {
-    for (const [token, set] of this.open) if (!keep(token)) for (const stream of set) stream.end();
-  }
-
-  /** Writes one event to every open stream of these devices; answers how many streams it reached. */
-  send(tokens: readonly string[], message: PushMessage): number {
-    const event = `data: ${JSON.stringify(message)}\n\n`;
-    let reached = 0;
-    for (const token of new Set(tokens)) {
-      for (const stream of this.open.get(token) ?? []) {
-        stream.write(event);
-        reached++;
-      }
-    }
-    return reached;
-  }
-}
-
-// ---------------------------------------------------------------- requests
 
 interface ResidentDevices {
   cpf: string;
@@ -134,8 +60,7 @@ function decodeControl(
 ): { residentId: number; notId: number; foreground?: boolean } {
   const residentId = residentIdFromCpfField(db, body.cpf);
   const { notId, foreground } = body;
-  if (typeof notId !== 'number' || !Number.isSafeInteger(notId) || notId < 1)
-    throw new ApiError(400, '"notId" deve ser um inteiro positivo');
+  if (!isPositiveInteger(notId)) throw new ApiError(400, '"notId" deve ser um inteiro positivo');
   if (foreground !== undefined && typeof foreground !== 'boolean')
     throw new ApiError(400, '"foreground" deve ser true ou false');
   return { residentId, notId, ...(foreground !== undefined && { foreground }) };
@@ -163,14 +88,8 @@ function routes(ctx: SandboxContext) {
   const streams = new Streams();
 
   function devicesByResident(): ResidentDevices[] {
-    const rows = ctx.db
-      .prepare(
-        `SELECT m.cpf, m.nome, m.notificacao_celular, d.token_dispositivo AS token FROM dispositivos d
-         JOIN moradores m ON m.id = d.morador_id ORDER BY m.id, d.id`,
-      )
-      .all() as { cpf: string; nome: string; notificacao_celular: number; token: string }[];
     const out = new Map<string, ResidentDevices>();
-    for (const row of rows) {
+    for (const row of registeredDevices(ctx.db)) {
       const cpf = formatCpf(row.cpf);
       const entry = out.get(cpf) ?? {
         cpf,
@@ -233,8 +152,7 @@ function routes(ctx: SandboxContext) {
   const controls = (controls: FastifyInstance): void => {
     controls.post('/push', async (request) => {
       const { residentId, notId, foreground } = decodeControl(ctx.db, objectBody(request));
-      const record = ctx.db.prepare('SELECT id, assunto, mensagem FROM comunicados WHERE id = ?').get(notId) as
-        Pick<ComunicadoRecord, 'id' | 'assunto' | 'mensagem'> | undefined;
+      const record = announcementById(ctx.db, notId);
       // An id the server doesn't know still goes out: the app must cope with it.
       const message = announcementPush(record ?? { id: notId, assunto: 'Comunicado', mensagem: '' }, foreground);
       ctx.sessions.prune();

@@ -2,12 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../src/config';
-import { DEMO_RESIDENTS, SEED_AREAS, SEED_RESERVAS, TERMO_PATH, type DemoResident } from '../seed';
-import { createSandbox } from '../server';
-import { allPages, REMOTE, useSandbox, type TestSandbox } from '../testing';
-import type { AreaRecord } from './areas';
-import { addDays, type ReservaRecord } from './reservas';
+import { defaultSettings } from '../../../src/config';
+import { DEMO_RESIDENTS, SEED_AREAS, SEED_RESERVAS, TERMO_PATH, type DemoResident } from '../../seed';
+import { createSandbox } from '../../server';
+import { allPages, REMOTE, useSandbox, type TestSandbox } from '../../testing';
+import { addDays } from '../../adminTime';
+import type { AreaRecord } from '../areas/store';
+import type { ReservaRecord } from './store';
 
 const [HELENA, RAFAEL] = DEMO_RESIDENTS;
 
