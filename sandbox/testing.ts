@@ -125,6 +125,12 @@ export async function allPages<T>(
   return { items, pages };
 }
 
+/** Registers a web device for push messages with the session `token`; gives the registration id. */
+export async function registerDevice(sb: TestSandbox, token: string, device: string): Promise<number> {
+  const answer = await sb.api('POST', 'dispositivos', token, { token_dispositivo: device, tipo: 'web' });
+  return (answer.json().data as { id: number }).id;
+}
+
 /** The reset link of the latest message in the outbox. */
 export async function lastResetLink(sb: TestSandbox): Promise<URL> {
   const outbox = (await sb.call('GET', '/sandbox/outbox')).json() as unknown as { link: string }[];

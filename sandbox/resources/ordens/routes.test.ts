@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { adminTimestamp } from '../../adminTime';
 import type { LoggedRequest } from '../../faults';
 import { makeJpeg, makePng } from '../../media';
 import { DEMO_RESIDENTS } from '../../seed';
 import { allPages, REMOTE, useSandbox, type Pagination, type TestSandbox } from '../../testing';
-import { adminTimestamp } from '../../adminTime';
 import { HOSTILE_MESSAGE } from '../comunicados/seed';
 import { LONG_DESCRIPTION, OLD_REPLY_CREATED, SEED_ORDENS, type SeedOrdem } from './seed';
 import { ADMIN, HIDDEN, RESIDENT, type OrdemRecord, type RespostaRecord } from './store';

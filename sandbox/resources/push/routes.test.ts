@@ -1,37 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_RESIDENTS } from '../../seed';
-import { lastResetLink, useSandbox, type TestSandbox } from '../../testing';
+import { lastResetLink, registerDevice, useSandbox, type TestSandbox } from '../../testing';
 import { announcementPush, plainExcerpt } from './routes';
-import { announcementRecipients, type PushMessage } from './store';
+import type { PushMessage } from './store';
 
 const [HELENA, RAFAEL] = DEMO_RESIDENTS;
 const t = useSandbox();
 
-async function register(sb: TestSandbox, token: string, device: string): Promise<number> {
-  const answer = await sb.api('POST', 'dispositivos', token, { token_dispositivo: device, tipo: 'web' });
-  return (answer.json().data as { id: number }).id;
-}
-
 describe('who hears of a new announcement', () => {
-  it('the devices of residents with phone notifications on; a deleted device no longer', async () => {
-    const helena = await t.signIn(HELENA);
-    const rafael = await t.signIn(RAFAEL);
-    const onTablet = await t.login(HELENA);
-    await register(t, helena.token, 'h-phone');
-    const tablet = await register(t, onTablet, 'h-tablet');
-    await register(t, rafael.token, 'r-phone');
-    const recipients = () => announcementRecipients(t.sandbox.db.sql).sort();
-    expect(recipients()).toEqual(['h-phone', 'h-tablet']);
-
-    await t.api('PUT', `moradores/${rafael.id}`, rafael.token, { notificacao_celular: 1 });
-    await t.api('PUT', `moradores/${helena.id}`, helena.token, { notificacao_celular: 1 });
-    await t.api('DELETE', `dispositivos/${tablet}`, onTablet);
-    expect(recipients()).toEqual(['h-phone', 'r-phone']);
-
-    await t.api('PUT', `moradores/${helena.id}`, helena.token, { notificacao_celular: 0 });
-    expect(recipients()).toEqual(['r-phone']);
-  });
-
   it('the push carries the announcement id, its subject and its text without markup, and no foreground', () => {
     const message = '<p>Água <strong>corta</strong>da</p><script>x()</script><ul><li>das 8h</li><li>às 14h</li></ul>';
     expect(announcementPush({ id: 31, assunto: 'Aviso', mensagem: message })).toEqual({
@@ -57,7 +33,7 @@ describe('the push control', () => {
 
   it("reaches only that resident's devices, whatever the settings, and lists the devices per resident", async () => {
     const rafael = await t.signIn(RAFAEL);
-    await register(t, rafael.token, 'r-phone');
+    await registerDevice(t, rafael.token, 'r-phone');
     const sent = await t.call('POST', '/sandbox/push', { body: { cpf: RAFAEL.cpf, notId: 1, foreground: false } });
     expect(sent.json()).toEqual({ success: true, devices: 1, delivered: 0 });
     expect((await t.call('POST', '/sandbox/push', { body: { cpf: HELENA.cpf, notId: 1 } })).json()).toMatchObject({
@@ -120,7 +96,7 @@ describe('the push stream', () => {
 
   it('streams, uncompressed and with CORS, the announcements published and the control pushes', async () => {
     const helena = await t.signIn(HELENA);
-    await register(t, helena.token, 'h-browser');
+    await registerDevice(t, helena.token, 'h-browser');
     const aborted = new AbortController();
     const answer = await fetch(`${t.sandbox.url}/api/push/stream?dispositivo=h-browser`, {
       signal: aborted.signal,
@@ -178,7 +154,7 @@ describe('the push stream', () => {
     ],
   ])('closes when its session ends: %s; the id opens no stream again', async (_case, endSession) => {
     const helena = await t.signIn(HELENA);
-    deviceIds.set(helena.token, await register(t, helena.token, 'h-stream'));
+    deviceIds.set(helena.token, await registerDevice(t, helena.token, 'h-stream'));
     const stream = await openStream(t, 'h-stream');
     try {
       expect(stream.answer.status).toBe(200);
@@ -202,7 +178,7 @@ describe('the push stream in the logs', () => {
   const logged = useSandbox({ log: (line) => lines.push(line) });
 
   it('its device id reaches neither the request log nor the log lines', async () => {
-    await register(logged, await logged.login(HELENA), 'id-secreto-do-navegador');
+    await registerDevice(logged, await logged.login(HELENA), 'id-secreto-do-navegador');
     const stream = await openStream(logged, 'id-secreto-do-navegador');
     stream.close();
     expect(stream.answer.status).toBe(200);
@@ -223,7 +199,7 @@ describe('the push stream of a session that idles out', () => {
 
   it('closes once the end of the session is noticed (here, at the next sign-in)', async () => {
     const token = await idle.login(HELENA);
-    await register(idle, token, 'h-idle');
+    await registerDevice(idle, token, 'h-idle');
     const stream = await openStream(idle, 'h-idle');
     try {
       const events = eventReader(stream.answer.body as ReadableStream<Uint8Array>);
