@@ -1,6 +1,6 @@
 // Local stand-in for the administration's server: the JSON interface under
 // /api/, the documents under /arquivos/, test controls under /sandbox/ and
-// the built app at /. Each resource (resources/*.ts) brings its tables, demo
+// the built app at /. Each resource (resources/<name>/) brings its tables, demo
 // data and routes; this file assembles them behind the shared rules.
 import { EventEmitter } from 'node:events';
 import { existsSync, mkdirSync } from 'node:fs';
