@@ -49,6 +49,27 @@ describe('signing in', () => {
     expect(s.authService.isAuthenticated()).toBe(false);
   });
 
+  it('a record the store refuses (over its quota) fails with the sign-in notice and leaves nothing stored', async () => {
+    const s = setup();
+    s.platform.store.quota = 1_000;
+    s.platform.http.enqueue(
+      reply.json(
+        200,
+        { success: true, data: { ...SERVER_RECORD, imagem: 'data:image/png;base64,' + 'A'.repeat(2_000) } },
+        'OK',
+      ),
+    );
+    expect(await s.authService.login({ cpf: '529.982.247-25', password: 'x' })).toBe(false);
+    expect(s.platform.dialogs.texts).toEqual(['Erro ao realizar o login!']);
+    expect([...s.platform.store.data.keys()]).toEqual([]);
+    expect([s.authService.isAuthenticated(), s.http.authToken, s.session.resident.value]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
+    expect(s.platform.push.starts).toEqual([]);
+  });
+
   it('a restart after a sign-in signs in without a request, and requests carry the token', () => {
     const s = setup({ user: JSON.stringify(SERVER_RECORD), isLogged: 'whatever', id_dispositivo: '1' });
     expect(s.authService.isAuthenticated()).toBe(true);

@@ -72,9 +72,14 @@ export function createAuthService(deps: AuthDeps): AuthService {
       // The record is the server's; a password field, should one ever come back, is not kept.
       delete record.password;
       const resident = deps.session.begin(record);
+      if (!resident) {
+        // The store refused the record (full): a session that would not survive a restart is no sign-in.
+        deps.messages.msgErrLogin();
+        return false;
+      }
       deps.store.set(LOGGED_KEY, 'whatever');
       deps.pushService.init(record);
-      if (resident) useToken(resident.token);
+      useToken(resident.token);
       for (const fn of signedInListeners) fn();
       return true;
     },

@@ -62,7 +62,11 @@ export interface Session {
    * (the password check sends it back whole). Empty when nothing usable is stored.
    */
   storedRecord(): JsonObject;
-  /** A sign-in: keeps the record under "user" and makes it the resident. */
+  /**
+   * A sign-in: keeps the record under "user" and makes it the resident.
+   * `undefined` when the store refused the record (a browser's storage over
+   * its quota): then nothing changes, and nobody new is signed in.
+   */
   begin(record: JsonObject): Morador | undefined;
   /** A sign-out: the record is removed. */
   end(): void;
@@ -94,7 +98,12 @@ export function createSession(store: KeyValueStore): Session {
     },
     storedRecord: () => readStored(store),
     begin(record) {
-      store.set(USER_KEY, JSON.stringify(record));
+      try {
+        store.set(USER_KEY, JSON.stringify(record));
+      } catch {
+        // QuotaExceededError: the record (a large picture in it) does not fit.
+        return undefined;
+      }
       number++;
       resident.value = decodeMorador(record);
       return resident.value;

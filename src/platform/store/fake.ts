@@ -1,7 +1,13 @@
 import type { KeyValueStore } from './types';
 
+/**
+ * A store in memory. `quota` models the browser's storage limit: the most
+ * characters its keys and values may hold together; a write past it throws
+ * as local storage does, and the key keeps its earlier value.
+ */
 export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  quota: number | undefined;
   constructor(initial: Record<string, string> = {}) {
     for (const [k, v] of Object.entries(initial)) this.data.set(k, v);
   }
@@ -9,9 +15,17 @@ export class FakeStore implements KeyValueStore {
     return this.data.get(key);
   }
   set(key: string, value: string): void {
+    if (this.quota !== undefined && this.sizeWith(key, value) > this.quota)
+      throw new DOMException('storage quota exceeded', 'QuotaExceededError');
     this.data.set(key, value);
   }
   remove(key: string): void {
     this.data.delete(key);
+  }
+
+  private sizeWith(key: string, value: string): number {
+    let size = key.length + value.length;
+    for (const [k, v] of this.data) if (k !== key) size += k.length + v.length;
+    return size;
   }
 }

@@ -5,6 +5,7 @@
  */
 export interface KeyValueStore {
   get(key: string): string | undefined;
+  /** Throws, as local storage does, when the browser's storage is over its quota; the key keeps its value. */
   set(key: string, value: string): void;
   remove(key: string): void;
 }
