@@ -33,6 +33,17 @@ async function waitForPushStream(request: APIRequestContext, resident: DemoResid
     .toBeGreaterThan(0);
 }
 
+/** The registrations and push streams the page asked for, in order (the log hides the ids). */
+async function pushRequests(request: APIRequestContext): Promise<string[]> {
+  return (await apiLog(request)).flatMap((r) => {
+    if (r.method === 'POST' && r.path === 'dispositivos') return ['registration'];
+    return r.method === 'GET' && r.path.startsWith('push/stream?') ? ['stream'] : [];
+  });
+}
+
+/** The push registration id the browser keeps for the signed-in resident. */
+const registrationId = (page: Page) => page.evaluate(() => localStorage.getItem('pushRegistrationId'));
+
 async function publish(request: APIRequestContext, assunto: string): Promise<number> {
   const r = await request.post('/sandbox/comunicados', { data: { assunto, mensagem: `<p>${assunto}.</p>` } });
   expect(r.ok()).toBe(true);
@@ -142,7 +153,7 @@ test('sign-out deletes the registration with the token still in place; later pus
   expect(await pushTo(request, HELENA, 1, false)).toMatchObject({ devices: 0, delivered: 0 });
 });
 
-test('a tapped push after a sign-out whose deletion failed ends on the login screen, asking nothing', async ({
+test('after a sign-out whose deletion failed the browser listens no more: a tapped push reaches no page, asking nothing', async ({
   page,
   request,
 }) => {
@@ -153,9 +164,44 @@ test('a tapped push after a sign-out whose deletion failed ends on the login scr
   const [unread] = await unreadList(request, HELENA);
   await request.delete('/sandbox/requests');
 
-  expect(await pushTo(request, HELENA, unread?.id ?? 1, false)).toMatchObject({ delivered: 1 });
+  // The registration stayed on the server, but its id went with the resident.
+  expect(await pushTo(request, HELENA, unread?.id ?? 1, false)).toMatchObject({ devices: 1, delivered: 0 });
   await page.waitForTimeout(500);
   await expect(page).toHaveURL(/#\/login$/);
   await expect(visible(page, 'button', 'Entrar')).toBeVisible();
   expect((await apiLog(request)).filter((r) => r.path.startsWith('comunicados'))).toEqual([]);
+});
+
+test('while the registration is unanswered, no push stream is asked for', async ({ page, request }) => {
+  await failNext(request, { path: 'dispositivos', method: 'POST', mode: 'hang' });
+  await signIn(page, HELENA);
+  await expect.poll(() => pushRequests(request)).toEqual(['registration']);
+  await page.waitForTimeout(1_500);
+  expect(await pushRequests(request)).toEqual(['registration']);
+});
+
+test("the browser's registration id goes with the resident: the next one registers another, and the old one hears nothing", async ({
+  page,
+  request,
+}) => {
+  await signIn(page, HELENA);
+  await waitForPushStream(request, HELENA);
+  const helenasId = await registrationId(page);
+  expect(helenasId).toMatch(/^[0-9a-f]{32}$/);
+
+  await signOut(page);
+  expect(await page.evaluate(() => Object.values(localStorage).join(' '))).not.toContain(helenasId);
+  await request.delete('/sandbox/requests');
+  await signIn(page, RAFAEL);
+  await waitForPushStream(request, RAFAEL);
+  const rafaelsId = await registrationId(page);
+  expect(rafaelsId).toMatch(/^[0-9a-f]{32}$/);
+  expect(rafaelsId).not.toBe(helenasId);
+  // Registered first, then listened to.
+  expect(await pushRequests(request)).toEqual(['registration', 'stream']);
+
+  // Whoever learnt Helena's id is refused the stream: the server knows it no more.
+  const stream = await request.get(`/api/push/stream?dispositivo=${helenasId}`, { timeout: 3_000 });
+  expect(stream.status()).toBe(404);
+  expect(await pushTo(request, RAFAEL, 1, true)).toMatchObject({ devices: 1, delivered: 1 });
 });

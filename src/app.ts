@@ -21,7 +21,7 @@ import { createSession, type Session } from './services/session';
 
 export const FIRST_TIME_KEY = 'isFirstTime';
 
-const NO_PUSH: PushService = { supported: false, start() {} };
+const NO_PUSH: PushService = { supported: false, start() {}, forgetRegistration() {} };
 
 /** Everything a screen may be given: the services, the shell's parts and the platform. */
 export interface AppContext {
@@ -84,9 +84,10 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     platformName: platform.name,
     logger,
   });
+  const push = settings.push ? platform.push : NO_PUSH;
   const pushService = createPushService({
     // A build made without push (APP_PUSH=off) never starts the push service, so it never registers.
-    push: settings.push ? platform.push : NO_PUSH,
+    push,
     dispositivoService,
     logger,
     onNotification: (n) => events.emit('notificacao', n),
@@ -100,6 +101,8 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     internetConnected,
     dispositivoService,
     pushService,
+    push,
+    files: platform.files,
   });
   const comunicadoService = createComunicadoService({ http, events, logger });
   // Notifications are handled for the life of the app, signed in or not.

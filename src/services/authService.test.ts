@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { defaultSettings } from '../config';
 import { createFakePlatform, reply, settle } from '../platform/fake';
@@ -67,7 +67,17 @@ describe('signing in', () => {
       undefined,
       undefined,
     ]);
-    expect(s.platform.push.starts).toEqual([]);
+    expect([s.platform.push.starts, s.platform.push.forgotten]).toEqual([[], 0]);
+  });
+
+  it("every sign-in drops a registration id that is the resident's (the browser's) before push starts", async () => {
+    const s = setup();
+    const calls: string[] = [];
+    vi.spyOn(s.platform.push, 'forgetRegistration').mockImplementation(() => void calls.push('forget'));
+    vi.spyOn(s.platform.push, 'start').mockImplementation(() => void calls.push('start'));
+    s.platform.http.enqueue(reply.json(200, { success: true, data: SERVER_RECORD }, 'OK'));
+    await s.authService.login({ cpf: '529.982.247-25', password: 'x' });
+    expect(calls).toEqual(['forget', 'start']);
   });
 
   it('a restart after a sign-in signs in without a request, and requests carry the token', () => {
@@ -118,6 +128,17 @@ describe('signing out', () => {
     s.platform.http.enqueue(reply.json(200, {}, 'OK'));
     await createForgetService({ http: s.http }).getPass({ cpf: '529.982.247-25' });
     expect(s.platform.http.last?.headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+  });
+
+  it("removes the resident's recordings and drops the browser's registration id, the deletion already built", async () => {
+    const s = setup(signedIn);
+    s.platform.files.put('myrecording.m4a', 'gravação', 'audio/mp4').put('audiofile-3.wav', 'recebida', 'audio/wav');
+    expect(s.authService.logout()).toBe(true);
+    expect(s.platform.http.sent.map((r) => r.url.split('/api/')[1])).toEqual(['dispositivos/12']);
+    expect(s.platform.push.forgotten).toBe(1);
+    await settle();
+    expect([...s.platform.files.files.keys()]).toEqual([]);
+    expect(s.platform.store.get('42')).toBe('rascunho');
   });
 
   it('with no registration stored still signs out and sends no deletion', async () => {

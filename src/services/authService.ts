@@ -1,5 +1,5 @@
 import type { ReadonlySignal } from '@preact/signals-core';
-import type { KeyValueStore } from '../platform/types';
+import type { AppFiles, KeyValueStore, PushService } from '../platform/types';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
 import { DEVICE_KEY, type DispositivoService } from './dispositivoService';
 import { isObject, type JsonObject } from './envelope';
@@ -34,6 +34,10 @@ export interface AuthDeps {
   internetConnected: ReadonlySignal<boolean | undefined>;
   dispositivoService: DispositivoService;
   pushService: PushServiceApi;
+  /** The platform's push: the browser's registration id is the resident's, a phone's token the installation's. */
+  push: Pick<PushService, 'forgetRegistration'>;
+  /** Every file the app keeps is the resident's: the new order's recording and the received ones. */
+  files: Pick<AppFiles, 'list' | 'remove'>;
 }
 
 export function createAuthService(deps: AuthDeps): AuthService {
@@ -78,6 +82,8 @@ export function createAuthService(deps: AuthDeps): AuthService {
         return false;
       }
       deps.store.set(LOGGED_KEY, 'whatever');
+      // A browser's registration id is the resident's: this sign-in registers one of its own.
+      deps.push.forgetRegistration();
       deps.pushService.init(record);
       useToken(resident.token);
       for (const fn of signedInListeners) fn();
@@ -92,6 +98,12 @@ export function createAuthService(deps: AuthDeps): AuthService {
       // Built now, while the registration id and the token are still there.
       deps.dispositivoService.deletar();
       deps.store.remove(DEVICE_KEY);
+      // What is the resident's goes with the session: the browser's push id, so whoever learnt it hears
+      // nothing of the next resident, and the recordings, removed behind the sign-out, which does not wait.
+      deps.push.forgetRegistration();
+      void deps.files.list().then((names) => {
+        for (const name of names) void deps.files.remove(name);
+      });
       signedIn = false;
       deps.http.setAuthToken(undefined);
       deps.session.end();

@@ -56,6 +56,17 @@ describe('starting push handling', () => {
     expect(s.platform.http.last?.headers['X-Auth-Token']).toBe('tok-7');
   });
 
+  it('a registration report settles once the server has answered the registration, at once without a record', async () => {
+    const s = setup();
+    s.platform.http.enqueue(reply.json(200, { success: true, data: { id: 12 } }, 'OK'));
+    s.service.init({ token: 'tok-7' });
+    await s.push.handlers?.onRegistration({ registrationId: 'reg-1' });
+    expect(s.store.get(DEVICE_KEY)).toBe('12');
+    s.service.init();
+    await s.push.handlers?.onRegistration({ registrationId: 'reg-1' });
+    expect(s.platform.http.sent).toHaveLength(1);
+  });
+
   it('an error of the push service is written to the debug log only', () => {
     const s = setup();
     s.service.init();

@@ -26,9 +26,9 @@ export function createPushService(deps: {
       if (!deps.push.supported) return;
       const token = typeof record?.token === 'string' ? record.token : undefined;
       deps.push.start(PUSH_OPTIONS, {
-        onRegistration({ registrationId }) {
+        async onRegistration({ registrationId }) {
           deps.logger.debug('push registration received');
-          if (token) void deps.dispositivoService.registrar(token, registrationId);
+          if (token) await deps.dispositivoService.registrar(token, registrationId);
         },
         onNotification: deps.onNotification,
         onError: (message) => deps.logger.debug('push error:', message),

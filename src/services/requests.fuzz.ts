@@ -506,6 +506,8 @@ function authHarness(online: Connectivity, store: Record<string, string> = {}) {
     internetConnected: h.internetConnected,
     dispositivoService,
     pushService,
+    push: h.platform.push,
+    files: h.platform.files,
   });
   return { ...h, auth };
 }

@@ -3,8 +3,13 @@ import type { PushHandlers, PushNotification, PushOptions, PushService } from '.
 export class FakePush implements PushService {
   supported = true;
   starts: { options: PushOptions; handlers: PushHandlers }[] = [];
+  /** How many times the registration id was forgotten. */
+  forgotten = 0;
   start(options: PushOptions, handlers: PushHandlers): void {
     this.starts.push({ options, handlers });
+  }
+  forgetRegistration(): void {
+    this.forgotten++;
   }
   get handlers(): PushHandlers | undefined {
     return this.starts.at(-1)?.handlers;
@@ -17,7 +22,7 @@ export function recordingPushHandlers() {
   const delivered: PushNotification[] = [];
   const errors: string[] = [];
   const handlers: PushHandlers = {
-    onRegistration: (r) => void registrations.push(r.registrationId),
+    onRegistration: async (r) => void registrations.push(r.registrationId),
     onNotification: (n) => void delivered.push(n),
     onError: (m) => void errors.push(m),
   };

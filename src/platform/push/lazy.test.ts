@@ -6,10 +6,14 @@ import type { PushService } from './types';
 
 const options = { android: { icon: 'i', iconColor: 'c' }, ios: { alert: '', badge: '', sound: '' }, windows: {} };
 
-/** The real push, recording the icon each start was given. */
+/** The real push, recording the icon each start was given, and each forgetting as "forget". */
 function recordingPush() {
   const starts: string[] = [];
-  const real: PushService = { supported: true, start: (o) => void starts.push(o.android.icon) };
+  const real: PushService = {
+    supported: true,
+    start: (o) => void starts.push(o.android.icon),
+    forgetRegistration: () => void starts.push('forget'),
+  };
   return { starts, real };
 }
 
@@ -48,5 +52,18 @@ describe('the browser push, loaded when it starts', () => {
     push.start(options, handlers);
     await vi.waitFor(() => expect(starts).toEqual(['i']));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('forgetting loads the code when it must, and reaches the push in turn with its starts', async () => {
+    const { starts, real } = recordingPush();
+    const load = vi.fn(async () => ({ createWebPush: () => real }));
+    const push = createLazyWebPush({ enabled: true, apiRoot: 'https://x/api/', store: new FakeStore() }, load);
+    const { handlers } = recordingPushHandlers();
+    push.forgetRegistration();
+    push.start(options, handlers);
+    push.forgetRegistration();
+    push.start(options, handlers);
+    await vi.waitFor(() => expect(starts).toEqual(['forget', 'i', 'forget', 'i']));
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

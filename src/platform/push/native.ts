@@ -30,7 +30,7 @@ async function listen(plugin: PushCalls, handlers: PushHandlers): Promise<void> 
   await plugin.removeAllListeners();
   await Promise.all([
     plugin.addListener('registration', ({ value }) => {
-      if (typeof value === 'string' && value !== '') handlers.onRegistration({ registrationId: value });
+      if (typeof value === 'string' && value !== '') void handlers.onRegistration({ registrationId: value });
       else handlers.onError('registration without a token');
     }),
     plugin.addListener('registrationError', ({ error }) => handlers.onError(error)),
@@ -94,5 +94,8 @@ export function createNativePush(
     start(_options, handlers) {
       previous = previous.then(() => run(handlers));
     },
+    // The token is the installation's: the phone's push service delivers to it whoever is signed in,
+    // and the server sends only to the registrations it keeps.
+    forgetRegistration() {},
   };
 }

@@ -8,7 +8,13 @@ export interface PushNotification {
 }
 
 export interface PushHandlers {
-  onRegistration(registration: PushRegistration): void;
+  /**
+   * The registration id to register with the server. The promise settles once
+   * the server has answered that registration (at once when there is none to
+   * send): a push service that the server only serves for a registered id
+   * (the browser's stream) listens from then on.
+   */
+  onRegistration(registration: PushRegistration): Promise<unknown>;
   onNotification(notification: PushNotification): void;
   onError(message: string): void;
 }
@@ -23,4 +29,11 @@ export interface PushOptions {
 export interface PushService {
   readonly supported: boolean;
   start(options: PushOptions, handlers: PushHandlers): void;
+  /**
+   * Drops a registration id that belongs to the resident rather than to the
+   * installation: the browser's, which the app makes itself. Its stream
+   * closes and the next start makes a new id. A phone's push token belongs to
+   * the installation and stays: there this does nothing.
+   */
+  forgetRegistration(): void;
 }

@@ -3,9 +3,11 @@ import { supportsWebPush, type WebPushOptions } from './supportsWebPush';
 import type { PushHandlers, PushService } from './types';
 
 /**
- * Where this installation keeps its push registration id. It is not
- * "id_dispositivo": that one is the server's id of the registration, which
- * comes and goes with each sign-in; this one lasts as long as the installation.
+ * Where the browser keeps its push registration id. It is not
+ * "id_dispositivo": that one is the server's id of the registration. This one
+ * the app makes itself, and it belongs to the resident: made anew at each
+ * sign-in, forgotten at sign-out, so that nobody who learnt it hears the next
+ * resident's notifications.
  */
 export const REGISTRATION_KEY = 'pushRegistrationId';
 
@@ -133,10 +135,18 @@ function showSystemNotification(push: StreamedPush, onTap: () => void, onError: 
  * or EventSource there is no push, as in a plain browser.
  */
 export function createWebPush(options: WebPushOptions): PushService {
-  if (!supportsWebPush(options)) return { supported: false, start() {} };
+  if (!supportsWebPush(options)) return { supported: false, start() {}, forgetRegistration() {} };
   const { apiRoot, store } = options;
   let stream: { close(): void } | undefined;
   let handlers: PushHandlers | undefined;
+  /** Moves on at every start and every forgetting, so a registration answered late opens no stale stream. */
+  let generation = 0;
+
+  function stop() {
+    generation++;
+    stream?.close();
+    stream = undefined;
+  }
 
   function deliver(push: StreamedPush, foreground: boolean) {
     const extra = push.additionalData;
@@ -163,17 +173,27 @@ export function createWebPush(options: WebPushOptions): PushService {
   return {
     supported: true,
     start(_options, next) {
-      // One stream per installation: a new start replaces the earlier one and its handlers.
-      stream?.close();
+      // One stream at a time: a new start replaces the earlier one and its handlers.
+      stop();
+      const current = generation;
       handlers = next;
       const id = registrationId(store);
-      // Reported after this turn, as a phone's push service reports it later:
-      // a sign-in puts its token in use right after starting push.
-      queueMicrotask(() => {
-        if (handlers === next) next.onRegistration({ registrationId: id });
-      });
       const url = `${apiRoot}push/stream?dispositivo=${encodeURIComponent(id)}`;
-      stream = openStream(url, receive, (ms) => next.onError(`push stream refused; asking again in ${ms} ms`));
+      const listen = () => {
+        if (generation !== current) return;
+        stream = openStream(url, receive, (ms) => next.onError(`push stream refused; asking again in ${ms} ms`));
+      };
+      // Reported after this turn, as a phone's push service reports it later:
+      // a sign-in puts its token in use right after starting push. The server
+      // refuses the stream of an id it does not know, so the stream opens
+      // once the registration has been answered.
+      queueMicrotask(() => {
+        if (generation === current) void next.onRegistration({ registrationId: id }).then(listen, listen);
+      });
+    },
+    forgetRegistration() {
+      stop();
+      store.remove(REGISTRATION_KEY);
     },
   };
 }
