@@ -35,4 +35,14 @@ describe('the stored resident', () => {
     session.end();
     expect([store.get('user'), session.resident.value, session.number]).toEqual([undefined, undefined, 2]);
   });
+
+  it('an update whose record is over the storage quota keeps the stored record and shows the change', () => {
+    const store = new FakeStore();
+    const session = createSession(store);
+    session.begin({ id: 3, token: 't', imagem: '' });
+    store.quota = 100;
+    expect(() => session.update({ imagem: 'data:image/jpeg;base64,' + 'A'.repeat(200) })).not.toThrow();
+    expect(JSON.parse(store.get('user') ?? '')).toEqual({ id: 3, token: 't', imagem: '' });
+    expect(session.resident.value?.imagem).toMatch(/^data:image\/jpeg/);
+  });
 });

@@ -98,12 +98,8 @@ export function createSession(store: KeyValueStore): Session {
     },
     storedRecord: () => readStored(store),
     begin(record) {
-      try {
-        store.set(USER_KEY, JSON.stringify(record));
-      } catch {
-        // QuotaExceededError: the record (a large picture in it) does not fit.
-        return undefined;
-      }
+      // Over the storage quota (a large picture in the record) nobody is signed in.
+      if (!store.set(USER_KEY, JSON.stringify(record))) return undefined;
       number++;
       resident.value = decodeMorador(record);
       return resident.value;
@@ -116,6 +112,8 @@ export function createSession(store: KeyValueStore): Session {
     update(changes) {
       const record = readStored(store);
       for (const [key, value] of Object.entries(changes)) if (value !== undefined) record[key] = value;
+      // A record over the storage quota stays as it was stored; the server holds the change,
+      // and the resident shows it for the rest of this session.
       store.set(USER_KEY, JSON.stringify(record));
       resident.value = decodeMorador(record);
     },

@@ -2,8 +2,8 @@ import type { KeyValueStore } from './types';
 
 /**
  * A store in memory. `quota` models the browser's storage limit: the most
- * characters its keys and values may hold together; a write past it throws
- * as local storage does, and the key keeps its earlier value.
+ * characters its keys and values may hold together; a write past it is
+ * refused, and the key keeps its earlier value.
  */
 export class FakeStore implements KeyValueStore {
   readonly data = new Map<string, string>();
@@ -14,10 +14,10 @@ export class FakeStore implements KeyValueStore {
   get(key: string): string | undefined {
     return this.data.get(key);
   }
-  set(key: string, value: string): void {
-    if (this.quota !== undefined && this.sizeWith(key, value) > this.quota)
-      throw new DOMException('storage quota exceeded', 'QuotaExceededError');
+  set(key: string, value: string): boolean {
+    if (this.quota !== undefined && this.sizeWith(key, value) > this.quota) return false;
     this.data.set(key, value);
+    return true;
   }
   remove(key: string): void {
     this.data.delete(key);

@@ -38,9 +38,11 @@ export async function openNativeStore(preferences: PreferencesStorage, debug: De
 
   return {
     get: (key) => memory.get(key),
+    // The phone's preferences have no quota to speak of; a write that fails later is logged.
     set(key, value) {
       memory.set(key, value);
       writeThrough('saving', key, () => preferences.set({ key, value }));
+      return true;
     },
     remove(key) {
       memory.delete(key);

@@ -5,7 +5,10 @@
  */
 export interface KeyValueStore {
   get(key: string): string | undefined;
-  /** Throws, as local storage does, when the browser's storage is over its quota; the key keeps its value. */
-  set(key: string, value: string): void;
+  /**
+   * Whether the value was kept: false when the browser's storage is over its
+   * quota, and then the key keeps its earlier value.
+   */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
 }

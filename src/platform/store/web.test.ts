@@ -52,4 +52,15 @@ describe('web store', () => {
     store.remove('user');
     expect(store.get('user')).toBeUndefined();
   });
+
+  it('refuses a value over the quota without throwing, and the key keeps its earlier value', () => {
+    const storage = new MapStorage();
+    const store = createWebStore(storage);
+    expect(store.set('user', 'maria')).toBe(true);
+    storage.setItem = () => {
+      throw new DOMException('quota exceeded', 'QuotaExceededError');
+    };
+    expect(store.set('user', 'x'.repeat(10))).toBe(false);
+    expect(store.get('user')).toBe('maria');
+  });
 });

@@ -15,13 +15,21 @@ export function createWebStore(storage: Storage | undefined = globalThis.localSt
   if (!usable || !storage) {
     return {
       get: (k) => memory.get(k),
-      set: (k, v) => void memory.set(k, v),
+      set: (k, v) => (memory.set(k, v), true),
       remove: (k) => void memory.delete(k),
     };
   }
   return {
     get: (k) => storage.getItem(k) ?? undefined,
-    set: (k, v) => storage.setItem(k, v),
+    set(k, v) {
+      try {
+        storage.setItem(k, v);
+        return true;
+      } catch {
+        // QuotaExceededError: local storage leaves the key as it was.
+        return false;
+      }
+    },
     remove: (k) => storage.removeItem(k),
   };
 }
