@@ -48,8 +48,9 @@ const DOM_PACKAGES = {
 };
 
 /**
- * What each folder of src/ may not import. A group names modules or folders of src/ (`names`), or
- * everything of src/ but a few (`allBut`); `typesOnly` lets `import type` through.
+ * What each folder of src/ may not import. A group names modules or folders of src/ (`names`),
+ * everything of src/ but a few (`allBut`), or modules beside the file in its own folder (`siblings`);
+ * `typesOnly` lets `import type` through.
  */
 const LAYERS = [
   {
@@ -108,6 +109,11 @@ const LAYERS = [
         message:
           'shell/widgets and shell/screenHost work on the DOM: a controller exposes signals, its template binds the widget.',
       },
+      {
+        siblings: ['*Ctrl'],
+        message:
+          "A controller imports no other screen's controller: what two of them share lives in a module of its own (controllers/, filters/).",
+      },
     ],
   },
   {
@@ -144,10 +150,12 @@ const up = (depth) => '../'.repeat(depth);
 // The patterns are anchored at src/ from the file's own depth, so `../app` from src/platform/web/
 // (a sibling capability) and a package such as `@scope/app` are not mistaken for src/app.ts.
 // A name covers the module with any extension (`../app.ts`) and a folder with everything in it.
-function importPattern(depth, { names, allBut, typesOnly, message }) {
-  const group = names
-    ? names.flatMap((name) => [up(depth) + name, `${up(depth)}${name}.*`])
-    : [`${up(depth)}*`, ...allBut.flatMap((name) => [`!${up(depth)}${name}`, `!${up(depth)}${name}.*`])];
+function importPattern(depth, { names, allBut, siblings, typesOnly, message }) {
+  const group = siblings
+    ? siblings.flatMap((name) => [`./${name}`, `./${name}.*`])
+    : names
+      ? names.flatMap((name) => [up(depth) + name, `${up(depth)}${name}.*`])
+      : [`${up(depth)}*`, ...allBut.flatMap((name) => [`!${up(depth)}${name}`, `!${up(depth)}${name}.*`])];
   return { group, message, ...(typesOnly ? { allowTypeImports: true } : {}) };
 }
 
@@ -169,7 +177,10 @@ function layerConfig({ folder, groups, dom = true }, depth) {
     ignores: LAYER_EXEMPT,
     rules: {
       'no-restricted-imports': ['error', { patterns }],
-      'no-restricted-syntax': ['error', ...groups.map((group) => dynamicImportSelector(depth, group))],
+      'no-restricted-syntax': [
+        'error',
+        ...groups.filter((group) => !group.siblings).map((group) => dynamicImportSelector(depth, group)),
+      ],
       ...(dom
         ? {}
         : {

@@ -173,10 +173,16 @@ const cases: Case[] = [
     flags: [IMPORTS, IMPORTS],
   },
   {
-    name: 'a controller uses the navigator, the events, services, filters and other controllers',
+    name: "a controller uses the navigator, the events, services, filters and the controllers' shared modules",
     file: 'src/controllers/x.ts',
     code: `import type { Navigator } from '../shell/navigator';\nimport { events } from '../shell/events';\nimport { load } from '../services/paging';\nimport { dataBR } from '../filters/dataBR';\nimport { slots } from './slots';\nexport type N = Navigator;\nexport const x = [events, load, dataBR, slots];`,
     flags: [],
+  },
+  {
+    name: "a controller cannot borrow another screen's controller, not even a helper of it",
+    file: 'src/controllers/x.ts',
+    code: `import { cpfFieldValue } from './loginCtrl';\nimport type { MenuCtrl } from './menuCtrl.ts';\nexport type M = MenuCtrl;\nexport const c = cpfFieldValue;`,
+    flags: [IMPORTS, IMPORTS],
   },
   {
     name: 'a controller takes narrowed dependencies, not the app type',

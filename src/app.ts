@@ -2,6 +2,8 @@ import { signal, type Signal } from '@preact/signals-core';
 import type { AppSettings } from './config';
 import type { LoadingOverlay, Platform, PushService } from './platform/types';
 import { notificacoesCtrl } from './controllers/notificacoesCtrl';
+import { createProfileImage, type ProfileImage } from './controllers/profileImage';
+import type { ScreenEventMap, ScreenEvents } from './controllers/screenEvents';
 import { createSlots, type Slots } from './controllers/slots';
 import { DEFAULT_STATE, PUBLIC_STATES, STATES, type AppNavigator } from './controllers/states';
 import { systemClock, type Clock } from './shell/clock';
@@ -10,7 +12,6 @@ import { createLogger, type Logger } from './shell/logger';
 import { createNavigator, type Location } from './shell/navigator';
 import { openOutside } from './shell/external';
 import { countedOverlay, withLoading } from './shell/withLoading';
-import type { AppEventMap, AppEvents } from './services/appEvents';
 import { createComunicadoService, type ComunicadoService } from './services/comunicadoService';
 import { createAuthService, LOGGED_KEY, type AuthService } from './services/authService';
 import { createDispositivoService, DEVICE_KEY, type DispositivoService } from './services/dispositivoService';
@@ -36,7 +37,7 @@ export interface AppContext {
   http: Http;
   session: Session;
   slots: Slots;
-  events: AppEvents;
+  events: ScreenEvents;
   nav: AppNavigator;
   authService: AuthService;
   dispositivoService: DispositivoService;
@@ -44,8 +45,7 @@ export interface AppContext {
   comunicadoService: ComunicadoService;
   /** Opens an address in the system browser when it is http or https. */
   openExternal(url: string): boolean;
-  /** The app-wide current profile picture. */
-  profileImage: Signal<string>;
+  profileImage: ProfileImage;
 }
 
 /** What the app asks of the screen host when a session begins or ends. */
@@ -76,7 +76,7 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     session,
   });
   const slots = createSlots();
-  const events = createEventBus<AppEventMap>();
+  const events = createEventBus<ScreenEventMap>();
   const nav = createNavigator(STATES, DEFAULT_STATE, location);
   const dispositivoService = createDispositivoService({
     http,
@@ -122,8 +122,7 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
   authService.onSignedOut(() => {
     comunicadoService.reset();
     screens?.discardAll();
-    nav.clearHistory();
-    nav.go('login', undefined, { root: true });
+    nav.go('login');
   });
   // A sign-in made while a shell is kept (a signed-in resident back on the
   // login screen) enters a new shell too, never the previous one.
@@ -151,7 +150,7 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
     pushService,
     comunicadoService,
     openExternal: (url) => openOutside(platform.browser, url, logger),
-    profileImage: signal(''),
+    profileImage: createProfileImage(),
   };
 
   function onReady() {

@@ -1,10 +1,10 @@
 import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
 import { onceBuilt, scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
+import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -15,7 +15,7 @@ export function abreComunicadoCtrl(deps: {
   slots: Pick<Slots, 'Comunicado'>;
   nav: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
-  events: Pick<AppEvents, 'emit'>;
+  events: Pick<ScreenEvents, 'emit'>;
 }) {
   const held = scope();
   const record = signal<Comunicado | undefined>(undefined);

@@ -1,6 +1,6 @@
-import type { AppEvents } from '../services/appEvents';
 import type { Espaco } from '../services/espacoService';
 import { moeda } from '../filters/moeda';
+import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -11,7 +11,7 @@ export function temValor(valor: Espaco['valor']): boolean {
 
 export function abreEspacoCtrl(deps: {
   slots: Pick<Slots, 'Espaco'>;
-  events: Pick<AppEvents, 'emit'>;
+  events: Pick<ScreenEvents, 'emit'>;
   nav: Pick<AppNavigator, 'go'>;
 }) {
   const espaco = deps.slots.Espaco.get();

@@ -5,7 +5,7 @@ import type { Reserva, ReservaService } from '../services/reservaService';
 import { onceBuilt, scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
-import { diaDaReserva } from './listaReservaCtrl';
+import { diaDaReserva } from '../filters/diaDaReserva';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -15,7 +15,7 @@ export function abreReservaCtrl(deps: {
   reservaService: Pick<ReservaService, 'getReserva' | 'cancelReserva'>;
   slots: Pick<Slots, 'Reserva' | 'ParamReserva'>;
   messages: Pick<Messages, 'msgCancelReserva'>;
-  nav: Pick<AppNavigator, 'go' | 'clearHistory'>;
+  nav: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
 }) {
   const held = scope();
@@ -48,7 +48,6 @@ export function abreReservaCtrl(deps: {
         if (button !== 1) return;
         void withLoading(deps.loading, () => deps.reservaService.cancelReserva(handed.id)).then((ok) => {
           if (!ok || held.disposed) return;
-          deps.nav.clearHistory();
           deps.slots.ParamReserva.set(true);
           deps.nav.go(LIST);
         });

@@ -1,18 +1,18 @@
 import { computed } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { Espaco, EspacoService } from '../services/espacoService';
 import type { AfterPaint } from '../shell/afterPaint';
 import { scope } from '../shell/scope';
 import { createNameSearch } from './nameSearch';
 import { createPagedList } from './pagedList';
+import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
 export function buscaEspacoCtrl(deps: {
   espacoService: Pick<EspacoService, 'getListaEspaco'>;
   slots: Pick<Slots, 'Espaco'>;
-  events: Pick<AppEvents, 'on'>;
+  events: Pick<ScreenEvents, 'on'>;
   nav: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
   /** When a search's rows are drawn: after the frame that echoes the keystroke. */

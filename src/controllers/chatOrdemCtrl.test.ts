@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { FakeLoading, FakeStore, FakeToasts, settle } from '../platform/fake';
 import type { Ordem, Resposta } from '../services/ordemService';
 import type { Page } from '../services/paging';
-import type { AppEventMap, AppEvents } from '../services/appEvents';
 import { FakeClock } from '../shell/clock';
 import { createEventBus } from '../shell/events';
 import { chatOrdemCtrl, footerHeight } from './chatOrdemCtrl';
+import type { ScreenEventMap, ScreenEvents } from './screenEvents';
 import { createSlots } from './slots';
 
 const ORDEM: Ordem = { id: 17, data: '2026-03-01', descricao: 'x', imagem: '', audio: '', status: 0, respostas: 2 };
@@ -21,7 +21,7 @@ interface Options {
   choice?: number;
   noOrdem?: boolean;
   /** The store and the app's events of an earlier conversation screen, as on the phone. */
-  shared?: { store: FakeStore; events: AppEvents };
+  shared?: { store: FakeStore; events: ScreenEvents };
 }
 
 function setup(options: Options = {}) {
@@ -30,7 +30,7 @@ function setup(options: Options = {}) {
   const slots = createSlots();
   if (!options.noOrdem) slots.Ordem.set(ORDEM);
   const store = options.shared?.store ?? new FakeStore(options.store);
-  const events = options.shared?.events ?? createEventBus<AppEventMap>();
+  const events = options.shared?.events ?? createEventBus<ScreenEventMap>();
   const toasts = new FakeToasts();
   const loading = new FakeLoading();
   const clock = new FakeClock('2026-03-10T14:05:00');

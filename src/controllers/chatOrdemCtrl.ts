@@ -3,12 +3,12 @@ import type { ActionSheet } from '../platform/actionSheet/types';
 import type { TextClipboard } from '../platform/clipboard/types';
 import type { InAppBrowser } from '../platform/inAppBrowser/types';
 import type { KeyValueStore, LoadingOverlay, Toasts } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { OrdemService, Resposta } from '../services/ordemService';
 import type { Clock } from '../shell/clock';
 import { onceBuilt, scope } from '../shell/scope';
 import { carimbo } from '../filters/dataHoraBR';
 import { createPagedList } from './pagedList';
+import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -43,7 +43,7 @@ export function chatOrdemCtrl(deps: {
   loading: LoadingOverlay;
   clock: Pick<Clock, 'now' | 'after'>;
   nav: Pick<AppNavigator, 'go' | 'back' | 'canGoBack'>;
-  events: Pick<AppEvents, 'on' | 'emit'>;
+  events: Pick<ScreenEvents, 'on' | 'emit'>;
 }) {
   const held = scope();
   const ordem = deps.slots.Ordem.get();

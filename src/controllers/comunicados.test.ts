@@ -1,12 +1,12 @@
-import { effect } from '@preact/signals-core';
+import { effect, signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { FakeLoading, settle } from '../platform/fake';
-import type { AppEventMap } from '../services/appEvents';
 import type { Comunicado, ComunicadoRef, ComunicadoResponse } from '../services/comunicadoService';
 import type { Page } from '../services/paging';
 import { createEventBus } from '../shell/events';
 import { abreComunicadoCtrl } from './abreComunicadoCtrl';
 import { listaComunicadoCtrl } from './listaComunicadoCtrl';
+import type { ScreenEventMap } from './screenEvents';
 import { createSlot } from './slots';
 
 const rec = (id: number, status: 0 | 1, assunto = `A${id}`): Comunicado => ({
@@ -33,28 +33,26 @@ function deferredPages() {
 
 function list() {
   const service = deferredPages();
-  const events = createEventBus<AppEventMap>();
+  const events = createEventBus<ScreenEventMap>();
   const menu: string[] = [];
   events.on('menuItem', (s) => menu.push(s));
   const went: string[] = [];
-  let cleared = 0;
   const slots = { Comunicado: createSlot<ComunicadoRef>() };
   const ctrl = listaComunicadoCtrl({
     comunicadoService: service,
     slots,
     events,
-    nav: { go: (s) => void went.push(s), clearHistory: () => void cleared++ },
+    nav: { go: (s) => void went.push(s), current: signal({ name: 'app.listaComunicado', params: {} }) },
   });
   const ids = () => ctrl.entries.value.map((e) => e.id);
-  return { ctrl, service, menu, went, cleared: () => cleared, slots, ids, events };
+  return { ctrl, service, menu, went, slots, ids, events };
 }
 
 describe('announcement list', () => {
-  it('is created without a request, marks its menu entry and clears the history', () => {
+  it('is created without a request and marks its menu entry', () => {
     const l = list();
     expect(l.service.asked).toEqual([]);
     expect(l.menu).toEqual(['app.listaComunicado']);
-    expect(l.cleared()).toBe(1);
   });
 
   it('sorts each page by status on its own: unread first, server order kept', async () => {
@@ -168,7 +166,7 @@ function detail(
   response?: ComunicadoResponse,
   shared: {
     slots?: { Comunicado: ReturnType<typeof createSlot<ComunicadoRef>> };
-    events?: ReturnType<typeof createEventBus<AppEventMap>>;
+    events?: ReturnType<typeof createEventBus<ScreenEventMap>>;
     mark?: Promise<undefined>;
   } = {},
 ) {
@@ -186,7 +184,7 @@ function detail(
     slots,
     nav: { go: (s) => void went.push(s) },
     loading,
-    events: shared.events ?? createEventBus<AppEventMap>(),
+    events: shared.events ?? createEventBus<ScreenEventMap>(),
   });
   return { ctrl, slots, marks, fetches, went, loading };
 }

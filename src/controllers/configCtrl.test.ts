@@ -1,4 +1,3 @@
-import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import type { PictureOutcome } from '../platform/camera/types';
 import { reply, settle } from '../platform/fake';
@@ -8,6 +7,7 @@ import { createSession } from '../services/session';
 import type { Transition } from '../shell/navigator';
 import { makeHttp } from '../testkit';
 import { configCtrl, PROFILE_PICTURE, type SwitchIndex } from './configCtrl';
+import { createProfileImage } from './profileImage';
 import type { StateName } from './states';
 
 const PNG = 'data:image/png;base64,iVBORw0KGgo=';
@@ -47,13 +47,13 @@ function setup(beforeBuilt: (platform: ReturnType<typeof makeHttp>['platform']) 
   beforeBuilt(platform);
   platform.store.set('user', JSON.stringify(STORED));
   const session = createSession(platform.store);
-  const profileImage = signal(PNG);
+  const profileImage = createProfileImage();
+  profileImage.begin(PNG);
   const transitions: ((t: Transition<StateName>) => void)[] = [];
-  let cleared = 0;
   const ctrl = configCtrl({
     session,
     alterarService: createAlterarService({ http: h.http, session }),
-    nav: { clearHistory: () => void cleared++, onTransition: (fn) => (transitions.push(fn), () => {}) },
+    nav: { onTransition: (fn) => (transitions.push(fn), () => {}) },
     camera: platform.camera,
     messages: h.messages,
     loading: platform.loading,
@@ -69,7 +69,7 @@ function setup(beforeBuilt: (platform: ReturnType<typeof makeHttp>['platform']) 
     transitions.forEach((fn) =>
       fn({ from: { name: 'app.config', params: {} }, to: { name: 'app.dashboard', params: {} }, kind: 'forward' }),
     );
-  return { ...h, ctrl, profileImage, sent, bodies, stored, leave, cleared: () => cleared };
+  return { ...h, ctrl, profileImage, sent, bodies, stored, leave };
 }
 
 type Setup = ReturnType<typeof setup>;
@@ -87,10 +87,9 @@ async function pickPicture(s: Setup, outcome: PictureOutcome = { kind: 'picked',
 }
 
 describe('settings: the screen as it opens', () => {
-  it("clears the history and shows the resident's name, address, switches and picture", () => {
+  it("shows the resident's name, address, switches and picture", () => {
     const s = setup();
     expect({
-      cleared: s.cleared(),
       nome: s.ctrl.nome,
       email: s.ctrl.email.value,
       texto: s.ctrl.emailSheet.texto.value,
@@ -104,7 +103,6 @@ describe('settings: the screen as it opens', () => {
       ],
       sheets: [s.ctrl.emailSheet.aberto.value, s.ctrl.senhaSheet.aberto.value],
     }).toEqual({
-      cleared: 1,
       nome: 'Helena Duarte Marques',
       email: 'helena@example.com',
       texto: 'helena@example.com',
@@ -118,8 +116,8 @@ describe('settings: the screen as it opens', () => {
 
   it('follows the app-wide picture, keeping its own when the new value is empty', () => {
     const s = setup();
-    s.profileImage.value = PICTURE;
-    s.profileImage.value = '';
+    s.profileImage.change(PICTURE);
+    s.profileImage.change('');
     expect(s.ctrl.imageData.value).toBe(PICTURE);
   });
 
@@ -141,7 +139,7 @@ describe('settings: the picture', () => {
     await settle();
     expect(s.platform.camera.requests).toEqual([]);
     expect(s.bodies()).toEqual([{ ...BASE, imagem: PICTURE }]);
-    expect(s.profileImage.value).toBe(PICTURE);
+    expect(s.profileImage.shown.value).toBe(PICTURE);
   });
 
   it('asks the gallery for a square of 105 × 105; the new picture shows once the server has it', async () => {
@@ -153,7 +151,11 @@ describe('settings: the picture', () => {
     ]);
     expect(PROFILE_PICTURE).toEqual(s.platform.camera.requests[0]);
     expect(s.bodies()).toEqual([{ ...BASE, imagem: PICTURE }]);
-    expect([s.profileImage.value, s.ctrl.imageData.value, s.stored().imagem]).toEqual([PICTURE, PICTURE, PICTURE]);
+    expect([s.profileImage.shown.value, s.ctrl.imageData.value, s.stored().imagem]).toEqual([
+      PICTURE,
+      PICTURE,
+      PICTURE,
+    ]);
     expect([s.platform.loading.shows, s.platform.loading.visible]).toEqual([1, false]);
   });
 
@@ -162,7 +164,7 @@ describe('settings: the picture', () => {
     async (outcome) => {
       const s = setup();
       await pickPicture(s, outcome);
-      expect([s.sent(), s.platform.loading.shows, s.profileImage.value]).toEqual([[], 0, PNG]);
+      expect([s.sent(), s.platform.loading.shows, s.profileImage.shown.value]).toEqual([[], 0, PNG]);
       expect(s.platform.debugLines.join('\n')).toContain(outcome.kind);
     },
   );
@@ -171,7 +173,7 @@ describe('settings: the picture', () => {
     const s = setup();
     s.platform.http.enqueue(FAIL);
     await pickPicture(s);
-    expect([s.profileImage.value, s.ctrl.imageData.value, s.platform.loading.visible]).toEqual([PNG, PNG, false]);
+    expect([s.profileImage.shown.value, s.ctrl.imageData.value, s.platform.loading.visible]).toEqual([PNG, PNG, false]);
     expect(s.platform.dialogs.texts).toEqual([NO_EDIT]);
   });
 });
@@ -419,7 +421,7 @@ describe('settings: the update record', () => {
     const s = setup();
     await change(s, 'foto', FAIL);
     await change(s, 'email on', OK);
-    expect([s.stored().imagem, s.ctrl.imageData.value, s.profileImage.value]).toEqual([PICTURE, PNG, PNG]);
+    expect([s.stored().imagem, s.ctrl.imageData.value, s.profileImage.shown.value]).toEqual([PICTURE, PNG, PNG]);
   });
 });
 

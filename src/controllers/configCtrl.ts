@@ -8,7 +8,7 @@ import type { Logger } from '../shell/logger';
 import { scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { emailSheet } from './emailSheet';
-import { followPicture } from './menuCtrl';
+import type { ProfileImage } from './profileImage';
 import { senhaSheet } from './senhaSheet';
 import type { AppNavigator } from './states';
 
@@ -31,16 +31,15 @@ const SWITCHES: readonly SwitchIndex[] = [0, 1];
 export function configCtrl(deps: {
   session: Pick<Session, 'resident' | 'storedRecord'>;
   alterarService: AlterarService;
-  nav: Pick<AppNavigator, 'clearHistory' | 'onTransition'>;
+  nav: Pick<AppNavigator, 'onTransition'>;
   camera: Pick<Camera, 'getPicture' | 'takeRestored' | 'onRestored'>;
   messages: Pick<Messages, 'msgSmallPass' | 'msgPassNoEquals' | 'msgSuccessEdit'>;
   loading: LoadingOverlay;
   platformEvents: Pick<PlatformEvents, 'whenReady'>;
-  profileImage: Signal<string>;
+  profileImage: Pick<ProfileImage, 'shown' | 'change'>;
   logger: Pick<Logger, 'debug'>;
 }) {
   const held = scope();
-  deps.nav.clearHistory();
 
   // The screen's resident record, taken once: the rows show it and the switches write into it.
   const user = deps.session.resident.value;
@@ -64,9 +63,6 @@ export function configCtrl(deps: {
   const send = (password?: string) =>
     deps.alterarService.alterar(password === undefined ? { ...update } : { ...update, password });
 
-  const imageData = signal('');
-  held.add(followPicture(deps.profileImage, imageData));
-
   /** The picture the resident picked becomes the profile picture, once the server has it. */
   async function fotoEscolhida(outcome: PictureOutcome): Promise<void> {
     if (outcome.kind !== 'picked') {
@@ -78,7 +74,7 @@ export function configCtrl(deps: {
     const ok = await withLoading(deps.loading, () => send());
     // The picture as the server now keeps it: the update has written it into the resident record.
     const kept = deps.session.resident.value?.imagem;
-    if (ok && !held.disposed && kept) deps.profileImage.value = kept;
+    if (ok && !held.disposed && kept) deps.profileImage.change(kept);
   }
 
   // A picture picked before the phone closed the app is handed over here after the restart.
@@ -176,7 +172,7 @@ export function configCtrl(deps: {
     nome,
     /** The resident record's e-mail address, as the row shows it. */
     email,
-    imageData,
+    imageData: deps.profileImage.shown,
     /** The e-mail sheet. */
     emailSheet: emailVm,
     /** The password sheet. */

@@ -1,28 +1,26 @@
-import { batch, effect, signal, type Signal } from '@preact/signals-core';
-import type { AppEvents } from '../services/appEvents';
+import { batch, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Session } from '../services/session';
 import { scope } from '../shell/scope';
-import { badge, followPicture } from './menuCtrl';
+import type { ProfileImage } from './profileImage';
+import type { ScreenEvents } from './screenEvents';
+import { openSection } from './sections';
 import type { AppNavigator, StateName } from './states';
+import { unreadBadge } from './unreadBadge';
 
 export function dashboardCtrl(deps: {
   session: Pick<Session, 'resident'>;
-  events: AppEvents;
-  nav: Pick<AppNavigator, 'clearHistory' | 'current'>;
+  events: ScreenEvents;
+  nav: Pick<AppNavigator, 'go' | 'current'>;
   countUnread: () => void;
-  profileImage: Signal<string>;
+  contComun: ReadonlySignal<number | undefined>;
+  profileImage: Pick<ProfileImage, 'shown'>;
 }) {
   const held = scope();
-  const qtd = signal<number | undefined>(undefined);
-  const imageData = signal('');
   /** Which floating menu is open: 1 the orders', 2 the reservations', 0 none. */
   const floatMenu = signal<0 | 1 | 2>(0);
   const showBackdrop = signal(false);
 
   held.add(deps.events.on('online', () => deps.countUnread()));
-  held.add(deps.events.on('qtd', (n) => (qtd.value = badge(n))));
-  deps.nav.clearHistory();
-  held.add(followPicture(deps.profileImage, imageData));
   deps.countUnread();
   const user = deps.session.resident.value;
 
@@ -45,15 +43,16 @@ export function dashboardCtrl(deps: {
   /** Every action closes the open floating menu before it leaves the dashboard. */
   const send = (state: StateName) => () => {
     setFloatMenu(0);
-    deps.events.emit('menuItem', state);
+    openSection(deps, state);
   };
 
   return {
     /** The title and the greeting, as read when the dashboard was built. */
     condominio: user?.condominio ?? '',
     nome: user?.nome ?? '',
-    qtd,
-    imageData,
+    /** The unread badge, read from the counter itself. */
+    qtd: unreadBadge(deps.contComun),
+    imageData: deps.profileImage.shown,
     floatMenu,
     showBackdrop,
     clickFloatMenu(n: 1 | 2) {

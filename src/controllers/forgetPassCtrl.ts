@@ -1,10 +1,10 @@
 import { computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
+import { cpfFieldValue } from '../filters/cpfFieldValue';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
 import type { ForgetService } from '../services/accountServices';
 import type { Messages } from '../services/messages';
 import { withLoading } from '../shell/withLoading';
-import { cpfFieldValue } from './loginCtrl';
 import type { AppNavigator } from './states';
 
 export function forgetPassCtrl(deps: {

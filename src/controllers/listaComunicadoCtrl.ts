@@ -1,8 +1,9 @@
 import { computed, signal } from '@preact/signals-core';
-import type { AppEvents } from '../services/appEvents';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
 import { scope } from '../shell/scope';
 import { createPagedList } from './pagedList';
+import type { ScreenEvents } from './screenEvents';
+import { openSection } from './sections';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -14,8 +15,8 @@ export function sortByStatus(page: readonly Comunicado[]): Comunicado[] {
 export function listaComunicadoCtrl(deps: {
   comunicadoService: Pick<ComunicadoService, 'getListaComunicado'>;
   slots: Pick<Slots, 'Comunicado'>;
-  events: AppEvents;
-  nav: Pick<AppNavigator, 'go' | 'clearHistory'>;
+  events: ScreenEvents;
+  nav: Pick<AppNavigator, 'go' | 'current'>;
 }) {
   const held = scope();
   const list = createPagedList<Comunicado>({
@@ -28,13 +29,12 @@ export function listaComunicadoCtrl(deps: {
   // possibly after the list is shown again).
   const redraw = signal(0);
 
-  deps.events.emit('menuItem', 'app.listaComunicado');
+  openSection(deps, 'app.listaComunicado');
   held.add(
     deps.events.on('online', () => {
       if (list.items.value.length === 0) void list.reload();
     }),
   );
-  deps.nav.clearHistory();
   held.add(deps.events.on('comunicadoLido', () => redraw.value++));
   // A push of a new announcement while the app is in front, whether the list is shown or kept behind.
   held.add(deps.events.on('comunicadosNovos', () => void list.reload()));

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLoading, settle } from '../platform/fake';
-import type { AppEventMap } from '../services/appEvents';
 import type { Documento } from '../services/documentoService';
 import type { Page } from '../services/paging';
 import { FakeFrames } from '../shell/afterPaint';
 import { createEventBus } from '../shell/events';
 import { isPDF, listaDocumentoCtrl } from './listaDocumentoCtrl';
 import { ROW_STEP } from './nameSearch';
+import type { ScreenEventMap } from './screenEvents';
 
 const doc = (
   titulo: string,
@@ -20,12 +20,11 @@ const page = (data: Documento[] | undefined, current: number, next: boolean): Pa
 function setup() {
   const asked: { page: number; answer: (p: Page<Documento> | undefined) => void }[] = [];
   const loading = new FakeLoading();
-  const events = createEventBus<AppEventMap>();
+  const events = createEventBus<ScreenEventMap>();
   const opened: string[] = [];
   const frames = new FakeFrames();
   const ctrl = listaDocumentoCtrl({
     documentoService: { getListaDocumento: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
-    nav: { clearHistory() {} },
     events,
     loading,
     openExternal: (url) => (opened.push(url), true),

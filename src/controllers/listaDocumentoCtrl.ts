@@ -1,12 +1,11 @@
 import type { LoadingOverlay } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { Documento, DocumentoService } from '../services/documentoService';
 import type { AfterPaint } from '../shell/afterPaint';
 import { scope } from '../shell/scope';
 import { encodeAddress } from '../filters/encodeAddress';
 import { createNameSearch } from './nameSearch';
 import { createPagedList } from './pagedList';
-import type { AppNavigator } from './states';
+import type { ScreenEvents } from './screenEvents';
 
 /** A PDF's address ends in exactly "pdf", in lower case; nothing else is looked at. */
 export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
@@ -15,8 +14,7 @@ export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
 
 export function listaDocumentoCtrl(deps: {
   documentoService: Pick<DocumentoService, 'getListaDocumento'>;
-  nav: Pick<AppNavigator, 'clearHistory'>;
-  events: Pick<AppEvents, 'on'>;
+  events: Pick<ScreenEvents, 'on'>;
   loading: LoadingOverlay;
   openExternal: (url: string) => boolean;
   /** When a search's rows are drawn: after the frame that echoes the keystroke. */
@@ -57,7 +55,6 @@ export function listaDocumentoCtrl(deps: {
       if (list.items.value.length === 0) void reload();
     }),
   );
-  deps.nav.clearHistory();
   const loading = reload();
 
   return {

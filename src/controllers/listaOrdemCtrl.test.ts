@@ -1,11 +1,14 @@
+import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fake';
-import type { AppEventMap } from '../services/appEvents';
-import type { Ordem } from '../services/ordemService';
+import type { NovaOrdem, Ordem } from '../services/ordemService';
 import type { Page } from '../services/paging';
 import { createEventBus } from '../shell/events';
+import type { Entry } from '../shell/navigator';
 import { listaOrdemCtrl } from './listaOrdemCtrl';
+import type { ScreenEventMap } from './screenEvents';
 import { createSlots } from './slots';
+import type { StateName } from './states';
 
 const ordem = (id: number, status = 0): Ordem => ({
   id,
@@ -21,36 +24,40 @@ const page = (ids: number[], current: number, next: boolean): Page<Ordem> => ({
   pagination: { has_next_page: next, current_page: current },
 });
 
+/** The flag a sent order raises: the blank form the new-order screen reset to. */
+const SENT: NovaOrdem = { data: '2026-03-02', descricao: '', imagem: '', audio: '' };
+
 /** The order list; `flag` is raised before it is built, as a first order sent before the list was opened. */
-function setup(flag?: unknown) {
+function setup(flag?: NovaOrdem) {
   const asked: { page: number; answer: (p: Page<Ordem> | undefined) => void }[] = [];
-  const events = createEventBus<AppEventMap>();
+  const events = createEventBus<ScreenEventMap>();
   const slots = createSlots();
   if (flag) slots.ParamOrdem.set(flag);
+  const current = signal<Entry<StateName> | undefined>({ name: 'app.listaOrdem', params: {} });
+  // The side menu goes where it is asked.
   const menu: string[] = [];
-  events.on('menuItem', (s) => menu.push(s));
+  events.on('menuItem', (s) => (menu.push(s), (current.value = { name: s, params: {} })));
   const went: [string, unknown][] = [];
   const beforeEnter: (() => void)[] = [];
-  let cleared = 0;
   const ctrl = listaOrdemCtrl({
     ordemService: { getListaOrdem: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
     slots,
     events,
     nav: {
       go: (name, params) => void went.push([name, params?.ordem]),
-      clearHistory: () => void cleared++,
+      current,
       onBeforeEnter: (_, fn) => (beforeEnter.push(() => fn({ name: 'app.listaOrdem', params: {} })), () => {}),
     },
   });
   const ids = () => ctrl.ordens.value.map((o) => o.id);
   const show = () => beforeEnter.forEach((fn) => fn());
-  return { ctrl, asked, events, slots, menu, went, ids, show, cleared: () => cleared };
+  return { ctrl, asked, events, slots, menu, went, ids, show };
 }
 
 describe('order list', () => {
-  it('is created without a request and clears the history; pages come as the end comes into view', async () => {
+  it('is created without a request; pages come as the end comes into view', async () => {
     const s = setup();
-    expect([s.asked.length, s.cleared()]).toEqual([0, 1]);
+    expect(s.asked.length).toBe(0);
     const first = s.ctrl.loadMore();
     s.asked[0]?.answer(page([3, 2], 1, true));
     await first;
@@ -80,7 +87,7 @@ describe('order list', () => {
     await first;
     s.show();
     expect(s.asked).toHaveLength(1);
-    s.slots.ParamOrdem.set({ data: '2026-03-02' });
+    s.slots.ParamOrdem.set(SENT);
     s.show();
     expect([s.asked.at(-1)?.page, s.slots.ParamOrdem.get(), s.ids()]).toEqual([1, undefined, []]);
     s.asked.at(-1)?.answer(page([9], 1, false));
@@ -89,7 +96,7 @@ describe('order list', () => {
   });
 
   it('a flag raised before the list was ever built is taken by its first entry; the next entry asks for nothing', async () => {
-    const s = setup({ data: '2026-03-02' });
+    const s = setup(SENT);
     // The load-on-scroll control, in view at once on the empty list, asks as well.
     void s.ctrl.loadMore();
     s.asked[0]?.answer(page([9], 1, false));
@@ -102,7 +109,7 @@ describe('order list', () => {
     const s = setup();
     void s.ctrl.loadMore();
     expect(s.ctrl.pageOnItsWay.value).toBe(true);
-    s.slots.ParamOrdem.set({ data: '2026-03-02' });
+    s.slots.ParamOrdem.set(SENT);
     s.show();
     s.asked[0]?.answer(page([1], 1, true));
     await settle();

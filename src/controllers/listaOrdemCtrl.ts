@@ -1,8 +1,9 @@
-import type { AppEvents } from '../services/appEvents';
 import type { Ordem, OrdemService } from '../services/ordemService';
 import { scope } from '../shell/scope';
 import { createPagedList } from './pagedList';
 import { reloadOnFlag } from './reloadOnFlag';
+import type { ScreenEvents } from './screenEvents';
+import { openSection } from './sections';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -11,8 +12,8 @@ const LIST = 'app.listaOrdem';
 export function listaOrdemCtrl(deps: {
   ordemService: Pick<OrdemService, 'getListaOrdem'>;
   slots: Pick<Slots, 'Ordem' | 'ParamOrdem'>;
-  events: AppEvents;
-  nav: Pick<AppNavigator, 'go' | 'clearHistory' | 'onBeforeEnter'>;
+  events: ScreenEvents;
+  nav: Pick<AppNavigator, 'go' | 'current' | 'onBeforeEnter'>;
 }) {
   const held = scope();
   const list = createPagedList<Ordem>({
@@ -26,7 +27,6 @@ export function listaOrdemCtrl(deps: {
       if (list.items.value.length === 0) void list.reload();
     }),
   );
-  deps.nav.clearHistory();
   // A new order was sent: the list starts again from page 1 when it is shown.
   held.add(reloadOnFlag(deps.nav, LIST, deps.slots.ParamOrdem, () => void list.reload()));
 
@@ -40,7 +40,7 @@ export function listaOrdemCtrl(deps: {
     /** Resolves when loading is complete, whatever the outcome. */
     loadMore: list.loadMore,
     btnNovaOrdem() {
-      deps.events.emit('menuItem', 'app.novaOrdem');
+      openSection(deps, 'app.novaOrdem');
     },
     mostrarOrdem(record: Ordem) {
       deps.nav.go('app.listaOrdem.abreOrdem', { ordem: record });

@@ -1,18 +1,17 @@
 import { computed, signal } from '@preact/signals-core';
 import { diaISO } from '../filters/dataHoraBR';
-import type { AppEvents } from '../services/appEvents';
+import { diaDaReserva } from '../filters/diaDaReserva';
 import type { Reserva, ReservaService } from '../services/reservaService';
 import type { Clock } from '../shell/clock';
 import { scope } from '../shell/scope';
 import { createPagedList } from './pagedList';
 import { reloadOnFlag } from './reloadOnFlag';
+import type { ScreenEvents } from './screenEvents';
+import { openSection } from './sections';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
 const LIST = 'app.listaReserva';
-
-/** The reserved day: the first ten characters of `data` ("yyyy-MM-dd"), whatever follows them. */
-export const diaDaReserva = (data: string) => data.slice(0, 10);
 
 /** Latest day first, comparing the day texts; reservations of one day keep the order they came in. */
 export function sortReservas(reservas: readonly Reserva[]): Reserva[] {
@@ -53,12 +52,11 @@ function untilAfterMidnight(now: Date): number {
 export function listaReservaCtrl(deps: {
   reservaService: Pick<ReservaService, 'getListaReserva'>;
   slots: Pick<Slots, 'Reserva' | 'ParamReserva'>;
-  events: AppEvents;
-  nav: Pick<AppNavigator, 'go' | 'clearHistory' | 'onBeforeEnter'>;
+  events: ScreenEvents;
+  nav: Pick<AppNavigator, 'go' | 'current' | 'onBeforeEnter'>;
   clock: Pick<Clock, 'now' | 'after'>;
 }) {
   const held = scope();
-  deps.nav.clearHistory();
   const list = createPagedList<Reserva>({
     mode: 'scroll',
     fetchPage: (page) => deps.reservaService.getListaReserva(page),
@@ -107,7 +105,7 @@ export function listaReservaCtrl(deps: {
     /** What an entry says besides its day and space: to come, today, or ended. */
     situacao: (data: string) => situacao(data, agora.value),
     btnNovaReserva() {
-      deps.events.emit('menuItem', 'app.novaReserva');
+      openSection(deps, 'app.novaReserva');
     },
     mostrarReserva(reserva: Reserva) {
       deps.slots.Reserva.set(reserva);

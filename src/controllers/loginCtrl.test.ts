@@ -7,7 +7,7 @@ import { createLogger } from '../shell/logger';
 import { openOutside } from '../shell/external';
 import { makeHttp } from '../testkit';
 import { forgetPassCtrl } from './forgetPassCtrl';
-import { cpfFieldValue, loginCtrl } from './loginCtrl';
+import { loginCtrl } from './loginCtrl';
 
 function fakeAuth(results: boolean[]) {
   const forms: LoginForm[] = [];
@@ -22,14 +22,6 @@ function fakeAuth(results: boolean[]) {
 }
 
 describe('login screen', () => {
-  it.each([
-    ['529.982.247-2', ''],
-    ['529.982.247-25', '52998224725'],
-    ['', ''],
-  ])('the CPF field showing "%s" has the value "%s"', (shown, value) => {
-    expect(cpfFieldValue(shown)).toBe(value);
-  });
-
   it('enables "Entrar" only with eleven digits and a password', () => {
     const ctrl = loginCtrl({ authService: fakeAuth([]).auth, nav: { go: () => {} }, loading: new FakeLoading() });
     ctrl.setCpf('529.982.247-2');

@@ -1,15 +1,10 @@
 import { batch, computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
+import { cpfFieldValue } from '../filters/cpfFieldValue';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
 import type { AuthService } from '../services/authService';
 import { withLoading } from '../shell/withLoading';
 import type { AppNavigator } from './states';
-
-/** The CPF field's value as the screens see it: the eleven digits once complete, otherwise empty. */
-export function cpfFieldValue(shown: string): string {
-  const digits = shown.replace(/\D/g, '');
-  return digits.length === 11 ? digits : '';
-}
 
 export function loginCtrl(deps: {
   authService: Pick<AuthService, 'login'>;

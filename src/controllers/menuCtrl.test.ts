@@ -1,13 +1,14 @@
-import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
+import { signal } from '@preact/signals-core';
 import { createFakePlatform } from '../platform/fake';
-import type { AppEventMap } from '../services/appEvents';
 import { createMessages } from '../services/messages';
 import { createSession } from '../services/session';
 import { createEventBus } from '../shell/events';
 import type { Entry } from '../shell/navigator';
 import { dashboardCtrl } from './dashboardCtrl';
 import { GROUPS, menuCtrl, type Group, type SubGroup } from './menuCtrl';
+import { createProfileImage } from './profileImage';
+import type { ScreenEventMap } from './screenEvents';
 import type { StateName } from './states';
 
 const group = (name: string) => GROUPS.find((g) => g.name === name) as Group;
@@ -20,29 +21,32 @@ function setup(
   platform.events.fireReady();
   platform.store.set('user', JSON.stringify(user));
   const session = createSession(platform.store);
-  const events = createEventBus<AppEventMap>();
-  const profileImage = signal('');
+  const events = createEventBus<ScreenEventMap>();
+  const contComun = signal<number | undefined>(undefined);
+  const profileImage = createProfileImage();
   const current = signal<Entry<StateName> | undefined>({ name: 'app.dashboard', params: {} });
   const went: string[] = [];
+  const go = (name: StateName) => void (went.push(name), (current.value = { name, params: {} }));
   let logouts = 0;
   let counts = 0;
-  let cleared = 0;
   const menu = menuCtrl({
     session,
     events,
-    nav: { go: (name) => void (went.push(name), (current.value = { name, params: {} })), current },
+    nav: { go, current },
     authService: { logout: () => (logouts++, true) } as never,
     messages: createMessages(platform.dialogs, platform.events),
     loading: platform.loading,
     profileImage,
+    contComun,
     clock: { now: () => new Date(2026, 0, 1, 19, 0) },
     camera: platform.camera,
   });
   const dashboard = dashboardCtrl({
     session,
     events,
-    nav: { clearHistory: () => void cleared++, current },
+    nav: { go, current },
     countUnread: () => void counts++,
+    contComun,
     profileImage,
   });
   /** The names of the entries and sub-entries for which the menu answers yes. */
@@ -55,6 +59,7 @@ function setup(
   return {
     platform,
     events,
+    contComun,
     profileImage,
     current,
     menu,
@@ -64,7 +69,6 @@ function setup(
     marked,
     logouts: () => logouts,
     counts: () => counts,
-    cleared: () => cleared,
   };
 }
 
@@ -121,10 +125,10 @@ describe('side menu', () => {
     expect(s.marked()).toEqual(where);
   });
 
-  it('follows "menuItem" as a tap would, and ignores an unknown state', () => {
+  it('follows "menuItem" as a tap would, and ignores a state that no entry leads to', () => {
     const s = setup();
     s.events.emit('menuItem', 'app.novaOrdem');
-    s.events.emit('menuItem', 'app.nowhere');
+    s.events.emit('menuItem', 'app.listaOrdem.abreOrdem');
     s.menu.openMenu();
     expect([s.went, s.shown()]).toEqual([['app.novaOrdem'], ['Ocorrências', 'Abrir Ocorrência']]);
     s.events.emit('menuItem', 'app.listaDocumento');
@@ -178,8 +182,8 @@ describe('side menu', () => {
       'data:image/png;base64,AA',
       'data:image/png;base64,AA',
     ]);
-    s.profileImage.value = 'data:image/jpeg;base64,BB';
-    s.profileImage.value = '';
+    s.profileImage.change('data:image/jpeg;base64,BB');
+    s.profileImage.change('');
     expect([s.menu.imageData.value, s.dashboard.imageData.value]).toEqual([
       'data:image/jpeg;base64,BB',
       'data:image/jpeg;base64,BB',
@@ -188,10 +192,10 @@ describe('side menu', () => {
 });
 
 describe('dashboard', () => {
-  it('counts when built and at every reconnection, and clears the history', () => {
+  it('counts when built and at every reconnection', () => {
     const s = setup();
     s.events.emit('online', undefined);
-    expect([s.counts(), s.cleared()]).toEqual([2, 1]);
+    expect(s.counts()).toBe(2);
   });
 
   it.each([
@@ -199,10 +203,10 @@ describe('dashboard', () => {
     [0, undefined],
     [-1, undefined],
     [undefined, undefined],
-  ])('"qtd" %s shows %s on both badges', (count, shown) => {
+  ])('an unread counter of %s shows %s on both badges', (count, shown) => {
     const s = setup();
-    s.events.emit('qtd', 5);
-    s.events.emit('qtd', count);
+    s.contComun.value = 5;
+    s.contComun.value = count;
     expect([s.menu.cont.value, s.dashboard.qtd.value]).toEqual([shown, shown]);
   });
 

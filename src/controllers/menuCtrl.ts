@@ -1,6 +1,5 @@
-import { effect, signal, type ReadonlySignal, type Signal } from '@preact/signals-core';
+import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Camera, LoadingOverlay } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { AuthService } from '../services/authService';
 import type { Messages } from '../services/messages';
 import type { Session } from '../services/session';
@@ -8,7 +7,10 @@ import type { Clock } from '../shell/clock';
 import { scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { verificarPeriodo } from '../filters/verificarPeriodo';
-import type { AppNavigator, StateName } from './states';
+import type { ProfileImage } from './profileImage';
+import type { ScreenEvents } from './screenEvents';
+import { isWithin, type AppNavigator, type StateName } from './states';
+import { unreadBadge } from './unreadBadge';
 
 /** The icon each entry shows; the template draws it. */
 export type MenuIcon = 'house' | 'envelope' | 'hammer' | 'calendar' | 'chart' | 'cog' | 'plus' | 'list';
@@ -50,29 +52,17 @@ export const GROUPS: readonly Group[] = [
 ];
 
 /** The screens that ask the camera for a photo. */
-const PHOTO_SCREENS: ReadonlySet<string> = new Set<StateName>(['app.novaOrdem', 'app.config']);
-
-/** A badge shows only a count above zero. */
-export function badge(count: number | undefined): number | undefined {
-  return count !== undefined && count > 0 ? count : undefined;
-}
-
-/** The picture to show: every non-empty new value replaces the old one. */
-export function followPicture(profileImage: ReadonlySignal<string>, imageData: Signal<string>): () => void {
-  return effect(() => {
-    const next = profileImage.value;
-    if (next) imageData.value = next;
-  });
-}
+const PHOTO_SCREENS: readonly StateName[] = ['app.novaOrdem', 'app.config'];
 
 export function menuCtrl(deps: {
   session: Pick<Session, 'resident'>;
-  events: AppEvents;
+  events: ScreenEvents;
   nav: Pick<AppNavigator, 'go' | 'current'>;
   authService: Pick<AuthService, 'logout'>;
   messages: Pick<Messages, 'msgLogout'>;
   loading: LoadingOverlay;
-  profileImage: Signal<string>;
+  profileImage: Pick<ProfileImage, 'shown' | 'begin'>;
+  contComun: ReadonlySignal<number | undefined>;
   clock: Pick<Clock, 'now'>;
   camera: Pick<Camera, 'onRestored'>;
 }) {
@@ -84,17 +74,13 @@ export function menuCtrl(deps: {
   const active = signal<{ group: Group; sub?: SubGroup }>({ group: GROUPS[0] as Group });
   /** Whether the side menu is open. */
   const open = signal(false);
-  const cont = signal<number | undefined>(undefined);
-  const imageData = signal('');
 
-  deps.profileImage.value = user?.imagem ?? '';
-  held.add(followPicture(deps.profileImage, imageData));
+  deps.profileImage.begin(user?.imagem ?? '');
 
   function goTo(view: StateName) {
     // Choosing the section already shown only closes the menu: its screen, or
     // a screen inside it (a list built under the detail that a notification opened).
-    const current = deps.nav.current.value?.name;
-    if (current !== view && !current?.startsWith(view + '.')) deps.nav.go(view);
+    if (!isWithin(deps.nav.current.value?.name, view)) deps.nav.go(view);
     open.value = false;
   }
 
@@ -134,21 +120,22 @@ export function menuCtrl(deps: {
     open.value = true;
   }
 
-  held.add(
-    deps.events.on('menuItem', (state) => {
-      for (const group of GROUPS) {
-        if (group.view === state) return toggleGroup(group);
-        const sub = group.subgroups?.find((s) => s.view === state);
-        if (sub) return toggleGroup(group, sub);
-      }
-    }),
-  );
-  held.add(deps.events.on('qtd', (n) => (cont.value = badge(n))));
+  /** Selects the entry or sub-entry that leads to `state`, as a tap would; a state no entry leads to changes nothing. */
+  function select(state: StateName) {
+    for (const group of GROUPS) {
+      if (group.view === state) return toggleGroup(group);
+      const sub = group.subgroups?.find((s) => s.view === state);
+      if (sub) return toggleGroup(group, sub);
+    }
+  }
+
+  held.add(deps.events.on('menuItem', select));
   // A photo the phone delivered after it closed the app under its camera: the section whose screen
   // asked for it opens, and that screen takes the photo from the camera.
   held.add(
     deps.camera.onRestored((askedBy) => {
-      if (PHOTO_SCREENS.has(askedBy)) deps.events.emit('menuItem', askedBy);
+      const section = PHOTO_SCREENS.find((name) => name === askedBy);
+      if (section) select(section);
     }),
   );
   held.add(deps.events.on('abrirMenu', openMenu));
@@ -158,8 +145,9 @@ export function menuCtrl(deps: {
     /** The resident's name, as read when the shell was built. */
     nome: user?.nome ?? '',
     msgDia: verificarPeriodo(deps.clock.now()),
-    imageData,
-    cont,
+    imageData: deps.profileImage.shown,
+    /** The unread badge, read from the counter itself. */
+    cont: unreadBadge(deps.contComun),
     open,
     shownGroup,
     shownSubGroup,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { signal } from '@preact/signals-core';
 import { createApp } from '../app';
 import { defaultSettings } from '../config';
 import { createFakePlatform, reply, settle } from '../platform/fake';
-import type { AppEventMap } from '../services/appEvents';
 import { createComunicadoService, type Comunicado } from '../services/comunicadoService';
 import type { Page } from '../services/paging';
 import { createEventBus } from '../shell/events';
@@ -10,6 +10,7 @@ import { memoryLocation } from '../shell/navigator';
 import { makeHttp } from '../testkit';
 import { listaComunicadoCtrl } from './listaComunicadoCtrl';
 import { NOVO_COMUNICADO, notificacoesCtrl } from './notificacoesCtrl';
+import type { ScreenEventMap } from './screenEvents';
 import { createSlots } from './slots';
 
 const unread = (n: number) =>
@@ -19,7 +20,7 @@ function setup() {
   const h = makeHttp();
   h.http.setAuthToken('tok');
   h.platform.http.responder = (r) => (r.url.endsWith('comunicados?status=0') ? unread(3) : reply.none());
-  const events = createEventBus<AppEventMap>();
+  const events = createEventBus<ScreenEventMap>();
   const qtd: (number | undefined)[] = [];
   events.on('qtd', (n) => qtd.push(n));
   let reloads = 0;
@@ -34,7 +35,8 @@ function setup() {
     comunicadoService,
     platformEvents: h.platform.events,
     slots,
-    nav: { go: (name, params) => void went.push([name, params]) },
+    // As the navigator reads it: `go(name)` is `go(name, {})`.
+    nav: { go: (name, params = {}) => void went.push([name, params]) },
     isAuthenticated: () => signedIn,
   });
   const push = (additionalData?: Record<string, unknown>) => events.emit('notificacao', { additionalData });
@@ -94,7 +96,7 @@ describe('a push notification', () => {
     const s = setup();
     s.push({ foreground: false });
     expect(s.slots.Comunicado.get()).toBeUndefined();
-    expect(s.went).toEqual([['app.listaComunicado', undefined]]);
+    expect(s.went).toEqual([['app.listaComunicado', {}]]);
   });
 
   it('resumes count only after a tap, and once per resume however many were tapped', async () => {
@@ -131,7 +133,7 @@ describe('the announcement list and foreground pushes', () => {
         comunicadoService: { getListaComunicado: (n) => (asked.push(n), Promise.resolve(emptyPage)) },
         slots: s.slots,
         events: s.events,
-        nav: { go: () => {}, clearHistory: () => {} },
+        nav: { go: () => {}, current: signal({ name: 'app.listaComunicado', params: {} }) },
       });
     s.push({ foreground: true });
     expect(asked).toEqual([]);

@@ -1,8 +1,8 @@
 import type { PlatformEvents, Toasts } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { ComunicadoService } from '../services/comunicadoService';
 import { isRecordId } from '../services/envelope';
 import { scope } from '../shell/scope';
+import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -18,7 +18,7 @@ const LIST = 'app.listaComunicado';
  * announcement. Only the notification's extra data counts.
  */
 export function notificacoesCtrl(deps: {
-  events: Pick<AppEvents, 'on' | 'emit'>;
+  events: Pick<ScreenEvents, 'on' | 'emit'>;
   toasts: Toasts;
   comunicadoService: Pick<ComunicadoService, 'raise' | 'getComunicadosNLidos'>;
   platformEvents: Pick<PlatformEvents, 'onResume'>;
@@ -53,11 +53,10 @@ export function notificacoesCtrl(deps: {
       return;
     }
     deps.slots.Comunicado.set({ id: notId });
-    // Given parameters (there are none to give), going to the state already
-    // current enters it anew rather than reloading it: a detail already shown
-    // is built again from the record just put into the slot. Without a session
-    // the guard leads to the login screen instead.
-    deps.nav.go(DETAIL, {});
+    // Going to the state already current enters it anew: a detail already
+    // shown is built again from the record just put into the slot. Without a
+    // session the guard leads to the login screen instead.
+    deps.nav.go(DETAIL);
   }
 
   held.add(

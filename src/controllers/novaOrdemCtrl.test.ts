@@ -29,13 +29,11 @@ function setup(options: { start?: string; sendResults?: boolean[]; camera?: Fake
   const menu: string[] = [];
   const went: string[] = [];
   const transitions: ((t: Transition<StateName>) => void)[] = [];
-  let cleared = 0;
   const ctrl = novaOrdemCtrl({
     ordemService: { enviar: async (o) => (sent.push({ ...o }), results.shift() ?? true) },
     slots,
     events: { emit: (_, state) => void menu.push(String(state)) },
     nav: {
-      clearHistory: () => void cleared++,
       go: (n) => void went.push(n),
       current: signal({ name: 'app.novaOrdem', params: {} }),
       onTransition: (fn) => (transitions.push(fn), () => {}),
@@ -78,15 +76,13 @@ function setup(options: { start?: string; sendResults?: boolean[]; camera?: Fake
     went,
     hold,
     move,
-    cleared,
   };
 }
 
 describe('new order: the form', () => {
-  it('a fresh screen clears the history, can not be sent and offers the microphone', () => {
+  it('a fresh screen can not be sent and offers the microphone', () => {
     const s = setup();
-    expect([s.cleared, s.ctrl.canSend.value, s.ctrl.showMicrofone.value, s.ctrl.dataShown.value]).toEqual([
-      1,
+    expect([s.ctrl.canSend.value, s.ctrl.showMicrofone.value, s.ctrl.dataShown.value]).toEqual([
       false,
       true,
       '10/03/2026',

@@ -4,7 +4,6 @@ import type { AppFiles } from '../platform/files/types';
 import type { AudioPlayers } from '../platform/player/types';
 import type { AudioRecorder } from '../platform/recorder/types';
 import type { LoadingOverlay, PlatformEvents } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { Messages } from '../services/messages';
 import type { NovaOrdem, OrdemService } from '../services/ordemService';
 import type { Clock } from '../shell/clock';
@@ -14,6 +13,8 @@ import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
 import { diaISO } from '../filters/dataHoraBR';
 import { recordingPlayer } from './recordingPlayer';
+import type { ScreenEvents } from './screenEvents';
+import { openSection } from './sections';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 import { RECORDING_FILE, voiceCapture } from './voiceCapture';
@@ -40,8 +41,8 @@ export const GALLERY: PictureOptions = { askedBy: STATE, source: 'gallery', widt
 export function novaOrdemCtrl(deps: {
   ordemService: Pick<OrdemService, 'enviar'>;
   slots: Pick<Slots, 'ParamOrdem'>;
-  events: Pick<AppEvents, 'emit'>;
-  nav: Pick<AppNavigator, 'clearHistory' | 'go' | 'current' | 'onTransition'>;
+  events: Pick<ScreenEvents, 'emit'>;
+  nav: Pick<AppNavigator, 'go' | 'current' | 'onTransition'>;
   camera: Camera;
   files: AppFiles;
   recorder: AudioRecorder;
@@ -92,7 +93,6 @@ export function novaOrdemCtrl(deps: {
     });
   }
 
-  deps.nav.clearHistory();
   init();
   const capture = voiceCapture({
     recorder: deps.recorder,
@@ -214,8 +214,7 @@ export function novaOrdemCtrl(deps: {
         init();
         // Only the flag's presence counts: the form as it now stands, fresh.
         deps.slots.ParamOrdem.set({ data, descricao: '', imagem: '', audio: '' });
-        deps.events.emit('menuItem', LIST);
-        if (deps.nav.current.value?.name !== LIST) deps.nav.go(LIST);
+        openSection(deps, LIST);
       } finally {
         sending = false;
       }

@@ -1,6 +1,5 @@
 import { batch, computed, signal } from '@preact/signals-core';
 import type { DatePicker, DatePickerOptions, LoadingOverlay, PlatformEvents } from '../platform/types';
-import type { AppEvents } from '../services/appEvents';
 import type { Espaco, Horario } from '../services/espacoService';
 import type { Messages } from '../services/messages';
 import type { PedidoReserva, ReservaService } from '../services/reservaService';
@@ -9,6 +8,8 @@ import { scope } from '../shell/scope';
 import { withLoading } from '../shell/withLoading';
 import { dataBR } from '../filters/dataBR';
 import { diaISO } from '../filters/dataHoraBR';
+import type { ScreenEvents } from './screenEvents';
+import { openSection } from './sections';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
@@ -20,8 +21,8 @@ const sameDay = (a: Date, b: Date) =>
 export function novaReservaCtrl(deps: {
   reservaService: Pick<ReservaService, 'enviar'>;
   slots: Pick<Slots, 'ParamReserva'>;
-  events: Pick<AppEvents, 'on' | 'emit'>;
-  nav: Pick<AppNavigator, 'clearHistory' | 'go' | 'current'>;
+  events: Pick<ScreenEvents, 'on' | 'emit'>;
+  nav: Pick<AppNavigator, 'go' | 'current'>;
   datePicker: Pick<DatePicker, 'pick'>;
   messages: Pick<Messages, 'msgInvDate'>;
   loading: LoadingOverlay;
@@ -50,7 +51,6 @@ export function novaReservaCtrl(deps: {
     });
   }
 
-  deps.nav.clearHistory();
   reset();
   held.add(
     deps.events.on('espaco', (record) => {
@@ -135,8 +135,7 @@ export function novaReservaCtrl(deps: {
       if (!ok || held.disposed) return;
       reset();
       deps.slots.ParamReserva.set(pedido);
-      deps.events.emit('menuItem', LIST);
-      if (deps.nav.current.value?.name !== LIST) deps.nav.go(LIST);
+      openSection(deps, LIST);
     },
     dispose: held.dispose,
   };

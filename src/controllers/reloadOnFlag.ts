@@ -12,7 +12,7 @@ import type { AppNavigator, StateName } from './states';
 export function reloadOnFlag(
   nav: Pick<AppNavigator, 'onBeforeEnter'>,
   list: StateName,
-  flag: FlagSlot<unknown>,
+  flag: Pick<FlagSlot<unknown>, 'get' | 'remove'>,
   reload: () => void,
 ): Unsubscribe {
   const take = () => {

@@ -2,7 +2,6 @@ import { computed, signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { FakeDialogs, FakeEvents, FakeLoading, settle } from '../platform/fake';
 import type { DatePickerOptions, DatePickerOutcome } from '../platform/types';
-import type { AppEventMap } from '../services/appEvents';
 import type { Espaco } from '../services/espacoService';
 import { createMessages } from '../services/messages';
 import type { Page } from '../services/paging';
@@ -16,6 +15,7 @@ import { buscaEspacoCtrl } from './buscaEspacoCtrl';
 import { checkDate, listaReservaCtrl, situacao, sortReservas } from './listaReservaCtrl';
 import { ROW_STEP } from './nameSearch';
 import { novaReservaCtrl } from './novaReservaCtrl';
+import type { ScreenEventMap } from './screenEvents';
 import { createSlots } from './slots';
 
 const espaco = (id: number, nome: string, slots = 2): Espaco => ({
@@ -30,7 +30,7 @@ const reserva = (id: number, data: string): Reserva => ({ id, data, area: 'Salã
 
 function novaReserva(sendResults: boolean[] = [true]) {
   const clock = new FakeClock('2026-05-10T15:00:00');
-  const events = createEventBus<AppEventMap>();
+  const events = createEventBus<ScreenEventMap>();
   const platformEvents = new FakeEvents();
   platformEvents.fireReady();
   const dialogs = new FakeDialogs();
@@ -46,7 +46,7 @@ function novaReserva(sendResults: boolean[] = [true]) {
     reservaService: { enviar: async (p) => (sent.push(p), sendResults.shift() ?? true) },
     slots,
     events,
-    nav: { clearHistory() {}, go: (n) => void went.push(n), current: signal({ name: 'app.novaReserva', params: {} }) },
+    nav: { go: (n) => void went.push(n), current: signal({ name: 'app.novaReserva', params: {} }) },
     datePicker: { pick: async (o) => (picks.push(o), answer) },
     messages: createMessages(dialogs, platformEvents),
     loading: new FakeLoading(),
@@ -141,7 +141,7 @@ describe('new reservation', () => {
 describe('space search and detail', () => {
   function busca() {
     const asked: { page: number; answer: (p: Page<Espaco> | undefined) => void }[] = [];
-    const events = createEventBus<AppEventMap>();
+    const events = createEventBus<ScreenEventMap>();
     const loading = new FakeLoading();
     const slots = createSlots();
     const frames = new FakeFrames();
@@ -333,10 +333,10 @@ describe('reservation list and detail', () => {
     const ctrl = listaReservaCtrl({
       reservaService: { getListaReserva },
       slots,
-      events: createEventBus<AppEventMap>(),
+      events: createEventBus<ScreenEventMap>(),
       nav: {
         go() {},
-        clearHistory() {},
+        current: signal({ name: 'app.listaReserva', params: {} }),
         onBeforeEnter: (_, fn) => (hooks.push(() => fn({ name: 'app.listaReserva', params: {} })), () => {}),
       },
       clock,
@@ -419,7 +419,7 @@ describe('reservation list and detail', () => {
       },
       slots,
       messages: createMessages(dialogs, platformEvents),
-      nav: { go: (n) => void log.push(n), clearHistory: () => void log.push('clear') },
+      nav: { go: (n) => void log.push(n) },
       loading: new FakeLoading(),
     });
     return { ctrl, slots, dialogs, log };
@@ -437,7 +437,7 @@ describe('reservation list and detail', () => {
     expect(s.dialogs.texts.at(-1)).toBe('Deseja realmente cancelar a reserva?');
     s.dialogs.answerLast(1);
     await settle();
-    expect([s.log, s.slots.ParamReserva.get()]).toEqual([['get 7', 'cancel 7', 'clear', 'app.listaReserva'], true]);
+    expect([s.log, s.slots.ParamReserva.get()]).toEqual([['get 7', 'cancel 7', 'app.listaReserva'], true]);
   });
 
   it('a refused cancellation stays on the detail; reached with nothing handed over, it returns to the list', async () => {

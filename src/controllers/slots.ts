@@ -1,7 +1,7 @@
 import type { ComunicadoRef } from '../services/comunicadoService';
-import type { Ordem } from '../services/ordemService';
+import type { NovaOrdem, Ordem } from '../services/ordemService';
 import type { Espaco } from '../services/espacoService';
-import type { Reserva } from '../services/reservaService';
+import type { PedidoReserva, Reserva } from '../services/reservaService';
 
 /** Holds the very record put into it (not a copy), until the next `set`. */
 export interface Slot<T> {
@@ -22,12 +22,18 @@ export function createSlot<T>(): FlagSlot<T> {
   };
 }
 
-/** Records handed from the screen that opens a screen to the screen it opens, and the lists' reload flags. */
+/**
+ * Records handed from the screen that opens a screen to the screen it opens,
+ * and the lists' reload flags, each typed by what is put into it. A flag's
+ * presence is what counts: the form just sent, or the result of a cancellation.
+ */
 export interface Slots {
   Ordem: Slot<Ordem>;
-  ParamOrdem: FlagSlot<unknown>;
+  /** The blank form the new-order screen has just reset to. */
+  ParamOrdem: FlagSlot<NovaOrdem>;
   Reserva: Slot<Reserva>;
-  ParamReserva: FlagSlot<unknown>;
+  /** The reservation request just sent, or `true` for one just cancelled. */
+  ParamReserva: FlagSlot<PedidoReserva | true>;
   Espaco: Slot<Espaco>;
   Comunicado: FlagSlot<ComunicadoRef>;
 }

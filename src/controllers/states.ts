@@ -1,16 +1,21 @@
 import type { Navigator, StateDef } from '../shell/navigator';
 
-/** Every screen of the app as a named navigation state. */
+/**
+ * Every screen of the app as a named navigation state. The top-level screens
+ * (`root`: the login screen, which a sign-out leads to, and the sections of
+ * the side menu) are entered with an empty back history: nothing leads back
+ * from them.
+ */
 export const STATES = [
-  { name: 'login', url: '/login', cache: true },
+  { name: 'login', url: '/login', cache: true, root: true },
   { name: 'forgetPass', url: '/forgetPass', cache: true },
   { name: 'app', url: '/app', abstract: true, cache: true },
-  { name: 'app.dashboard', url: '/dashboard', cache: true },
-  { name: 'app.novaOrdem', url: '/novaOrdem', cache: true },
-  { name: 'app.listaOrdem', url: '/listaOrdem', cache: true },
+  { name: 'app.dashboard', url: '/dashboard', cache: true, root: true },
+  { name: 'app.novaOrdem', url: '/novaOrdem', cache: true, root: true },
+  { name: 'app.listaOrdem', url: '/listaOrdem', cache: true, root: true },
   { name: 'app.listaOrdem.abreOrdem', url: '/abreOrdem', cache: true, params: { ordem: undefined } },
   { name: 'app.listaOrdem.chatOrdem', url: '/chatOrdem', cache: false },
-  { name: 'app.novaReserva', url: '/novaReserva', cache: true },
+  { name: 'app.novaReserva', url: '/novaReserva', cache: true, root: true },
   { name: 'app.novaReserva.buscaEspaco', url: '/buscaEspaco', cache: true },
   {
     name: 'app.novaReserva.buscaEspaco.abreEspaco',
@@ -18,12 +23,12 @@ export const STATES = [
     cache: false,
     params: { espaco: undefined },
   },
-  { name: 'app.listaReserva', url: '/listaReserva', cache: true },
+  { name: 'app.listaReserva', url: '/listaReserva', cache: true, root: true },
   { name: 'app.listaReserva.abreReserva', url: '/abreReserva', cache: true },
-  { name: 'app.listaComunicado', url: '/listaComunicado', cache: true },
+  { name: 'app.listaComunicado', url: '/listaComunicado', cache: true, root: true },
   { name: 'app.listaComunicado.abreComunicado', url: '/abreComunicado', cache: true },
-  { name: 'app.listaDocumento', url: '/listaDocumento', cache: true },
-  { name: 'app.config', url: '/config', cache: true },
+  { name: 'app.listaDocumento', url: '/listaDocumento', cache: true, root: true },
+  { name: 'app.config', url: '/config', cache: true, root: true },
 ] as const satisfies readonly StateDef[];
 
 /** The name of a navigation state; a name outside the table does not compile. */
@@ -42,4 +47,9 @@ export function parentState(name: StateName): StateName | undefined {
   const i = name.lastIndexOf('.');
   const parent = i < 0 ? undefined : name.slice(0, i);
   return STATES.some((s) => s.name === parent && !('abstract' in s)) ? (parent as StateName) : undefined;
+}
+
+/** Whether `current` is `section` or a screen inside it (a detail over its list). */
+export function isWithin(current: StateName | undefined, section: StateName): boolean {
+  return current === section || current?.startsWith(section + '.') === true;
 }

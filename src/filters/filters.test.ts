@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { cpfFieldValue } from './cpfFieldValue';
 import { dataBR } from './dataBR';
 import { carimbo, dataHoraBR, diaISO } from './dataHoraBR';
 import { encodeAddress } from './encodeAddress';
@@ -13,6 +14,14 @@ describe('text formatters', () => {
     ['529.982.247-25', '529.982.247-25'],
   ])('insertMaskCPF(%s) = %s', (input, expected) => {
     expect(insertMaskCPF(input)).toBe(expected);
+  });
+
+  it.each([
+    ['529.982.247-2', ''],
+    ['529.982.247-25', '52998224725'],
+    ['', ''],
+  ])('the CPF field showing "%s" has the value "%s"', (shown, value) => {
+    expect(cpfFieldValue(shown)).toBe(value);
   });
 
   it.each([

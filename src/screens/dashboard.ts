@@ -11,6 +11,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     events: ctx.events,
     nav: ctx.nav,
     countUnread: () => void ctx.comunicadoService.getComunicadosNLidos(),
+    contComun: ctx.comunicadoService.contComun,
     profileImage: ctx.profileImage,
   });
   const button = menuButton(ctx);

@@ -10,7 +10,6 @@ import { documentoServiceOf } from './services';
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = listaDocumentoCtrl({
     documentoService: documentoServiceOf(ctx),
-    nav: ctx.nav,
     events: ctx.events,
     loading: ctx.loading,
     openExternal: ctx.openExternal,

@@ -17,6 +17,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     messages: ctx.messages,
     loading: ctx.loading,
     profileImage: ctx.profileImage,
+    contComun: ctx.comunicadoService.contComun,
     clock: ctx.clock,
     camera: ctx.platform.camera,
   });

@@ -86,13 +86,14 @@ describe('the unread counter', () => {
     expect(s.platform.http.last?.url).toMatch(/\/comunicados\/a%2Fb$/);
   });
 
-  it('a sign-out forgets it', async () => {
+  it('a sign-out forgets it, and says so', async () => {
     const s = setup();
     s.platform.http.enqueue(unread(4));
     await s.service.getComunicadosNLidos();
     s.service.reset();
     s.service.raise();
     expect(s.service.contComun.value).toBeUndefined();
+    expect(s.qtd).toEqual([4, undefined, undefined]);
   });
 });
 

@@ -68,6 +68,9 @@ export function createComunicadoService(deps: {
 }): ComunicadoService {
   const contComun = signal<number | undefined>(undefined);
 
+  // The counter's one writer. Every write is announced, a change or not (a
+  // count that finds the same number, a step from no number), so "qtd" never
+  // tells another number than `contComun` holds.
   function setCount(value: number | undefined) {
     contComun.value = value;
     deps.events.emit('qtd', value);
@@ -140,7 +143,7 @@ export function createComunicadoService(deps: {
     },
     raise: () => shift(1),
     reset() {
-      contComun.value = undefined;
+      if (contComun.value !== undefined) setCount(undefined);
     },
   };
 }

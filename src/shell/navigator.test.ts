@@ -52,7 +52,7 @@ describe('navigation', () => {
     expect(nav.current.value?.name).toBe('login');
   });
 
-  it('keeps a back history that going to the previous screen pops, and clearing it drops the back button', () => {
+  it('keeps a back history that going to the previous screen pops, and a top-level screen drops the back button', () => {
     const { nav, transitions } = setup(true);
     nav.go('app.listaComunicado');
     nav.go('app.listaComunicado.abreComunicado');
@@ -60,9 +60,32 @@ describe('navigation', () => {
     nav.go('app.listaComunicado');
     expect(transitions.at(-1)?.kind).toBe('back');
     expect(nav.current.value?.name).toBe('app.listaComunicado');
-    nav.clearHistory();
+    nav.go('app.listaComunicado.abreComunicado');
+    nav.go('app.config');
     expect(nav.canGoBack.value).toBe(false);
   });
+
+  const TOP_LEVEL: readonly StateName[] = [
+    'login',
+    'app.dashboard',
+    'app.novaOrdem',
+    'app.listaOrdem',
+    'app.novaReserva',
+    'app.listaReserva',
+    'app.listaComunicado',
+    'app.listaDocumento',
+    'app.config',
+  ];
+  it.each(STATES.filter((s) => !('abstract' in s)).map((s) => s.name))(
+    'entered from a detail, %s has a way back only when it is not a top-level screen',
+    (name) => {
+      const { nav } = setup(true);
+      nav.go('app.listaReserva');
+      nav.go('app.listaReserva.abreReserva');
+      nav.go(name);
+      expect([nav.current.value?.name, nav.canGoBack.value]).toEqual([name, !TOP_LEVEL.includes(name)]);
+    },
+  );
 
   it('passes parameters and runs entry hooks at every entry, reloads included', () => {
     const { nav } = setup(true);
@@ -94,20 +117,34 @@ describe('going to a state by name', () => {
     expect(nav.current.value?.name).toBe('app.listaDocumento');
   });
 
-  it('the current state is reloaded without parameters and entered forward again with them, the history unchanged', () => {
+  it('the current state, named with or without parameters, is entered forward again, the history unchanged; only reload() reloads', () => {
     const { nav, transitions } = setup(true);
     nav.go('app.listaComunicado');
     nav.go('app.listaComunicado.abreComunicado');
     nav.go('app.listaComunicado.abreComunicado');
     nav.go('app.listaComunicado.abreComunicado', {});
-    expect(transitions.slice(-2).map((t) => [t.kind, t.from?.name, t.to.name])).toEqual([
-      ['reload', 'app.listaComunicado.abreComunicado', 'app.listaComunicado.abreComunicado'],
+    nav.reload();
+    expect(transitions.slice(-3).map((t) => [t.kind, t.from?.name, t.to.name])).toEqual([
       ['forward', 'app.listaComunicado.abreComunicado', 'app.listaComunicado.abreComunicado'],
+      ['forward', 'app.listaComunicado.abreComunicado', 'app.listaComunicado.abreComunicado'],
+      ['reload', 'app.listaComunicado.abreComunicado', 'app.listaComunicado.abreComunicado'],
     ]);
     nav.back();
-    expect(nav.current.value?.name).toBe('app.listaComunicado');
-    nav.back();
-    expect([nav.current.value?.name, nav.canGoBack.value]).toEqual(['app.dashboard', false]);
+    expect([nav.current.value?.name, nav.canGoBack.value]).toEqual(['app.listaComunicado', false]);
+  });
+
+  it('an ancestor, named with or without parameters, is reached by going up', () => {
+    const { nav, transitions } = setup(true);
+    nav.go('app.novaReserva');
+    nav.go('app.novaReserva.buscaEspaco');
+    nav.go('app.novaReserva.buscaEspaco.abreEspaco');
+    nav.go('app.novaReserva.buscaEspaco', {});
+    nav.go('app.novaReserva');
+    expect(transitions.slice(-2).map((t) => [t.kind, t.to.name])).toEqual([
+      ['back', 'app.novaReserva.buscaEspaco'],
+      ['back', 'app.novaReserva'],
+    ]);
+    expect(nav.canGoBack.value).toBe(false);
   });
 
   it("a detail's parent is reached by going up, with or without a history", () => {

@@ -12,7 +12,9 @@ export interface StateDef<N extends string = string> {
   abstract?: boolean;
   /** Whether a built screen is kept alive when the resident moves on. */
   cache: boolean;
-  /** Parameters the state takes, with their defaults. */
+  /** A top-level screen: it is entered with an empty back history, so it has no way back. */
+  root?: boolean;
+  /** Parameters the state takes, with their defaults; an entry that names none takes these. */
   params?: Params;
 }
 
@@ -44,19 +46,18 @@ export interface Navigator<N extends string = string> {
   /** Whether there is a screen to go back to. */
   readonly canGoBack: ReadonlySignal<boolean>;
   /**
-   * Enters a state. Going to the current state without parameters reloads
-   * it; with parameters (even none: `{}`) it is a forward entry again, so a
-   * detail already shown is built anew from its new record. Going to one of
-   * its ancestors goes up to it (the screens below are left as by "back");
-   * any other state is a forward entry, even the one just behind in the
-   * history, so a detail opened by name is always built from its new record.
-   * With `root`, the new screen starts a fresh history.
+   * Enters a state, with `params` over its defaults (`go(name)` is
+   * `go(name, {})`: the defaults alone). Going to an ancestor of the current
+   * state goes up to it, as it was at its last visit (the screens below are
+   * left as by "back"); any other state, the current one and the one just
+   * behind in the history included, is a forward entry, so a detail opened by
+   * name is always built anew from the record just handed over. A state of
+   * the table marked `root` is entered with an empty back history.
    */
-  go(name: N, params?: Params, options?: { root?: boolean }): void;
+  go(name: N, params?: Params): void;
   back(): void;
   /** Enters the current state again with its current parameters; the guard runs again. */
   reload(): void;
-  clearHistory(): void;
   /** Starts following the address; the first navigation comes from the address as it stands. */
   start(): void;
   setGuard(guard: Guard<N>): void;
@@ -143,7 +144,7 @@ export function createNavigator<N extends string>(
     }
   }
 
-  function enter(target: Entry<N>, kind: TransitionKind, replaceAddress = false, asRoot = false) {
+  function enter(target: Entry<N>, kind: TransitionKind, replaceAddress = false) {
     const verdict = guard(target);
     if (verdict !== true) {
       // A refused change is cancelled and the app goes where the guard says instead.
@@ -152,7 +153,8 @@ export function createNavigator<N extends string>(
       return;
     }
     const from = current.value;
-    if (kind === 'forward' && !asRoot && from && from.name !== target.name) history.push(from);
+    if (state(target.name).root) history.length = 0;
+    else if (kind === 'forward' && from && from.name !== target.name) history.push(from);
     syncCanGoBack();
     for (const fn of [...(hooks.get(target.name) ?? [])]) fn(target);
     current.value = target;
@@ -169,20 +171,11 @@ export function createNavigator<N extends string>(
     enter(entry, 'back');
   }
 
-  function go(name: N, params?: Params, options?: { root?: boolean }) {
+  function go(name: N, params: Params = {}) {
     const s = state(name);
-    if (options?.root) {
-      history.length = 0;
-      enter({ name, params: { ...s.params, ...params } }, 'forward', false, true);
-      return;
-    }
     if (s.abstract) throw new Error(`state ${name} is abstract`);
     const now = current.value;
-    if (now?.name === name && params === undefined) {
-      enter(now, 'reload');
-      return;
-    }
-    if (now && params === undefined && chain(now.name).slice(0, -1).includes(name)) {
+    if (now && chain(now.name).slice(0, -1).includes(name)) {
       up(name);
       return;
     }
@@ -219,10 +212,6 @@ export function createNavigator<N extends string>(
     back,
     reload() {
       if (current.value) enter(current.value, 'reload');
-    },
-    clearHistory() {
-      history.length = 0;
-      syncCanGoBack();
     },
     start() {
       location.onChange(followAddress);

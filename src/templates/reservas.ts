@@ -1,7 +1,8 @@
 import { html } from 'lit-html';
 import type { AbreReservaCtrl } from '../controllers/abreReservaCtrl';
-import { diaDaReserva, type ListaReservaCtrl, type Situacao } from '../controllers/listaReservaCtrl';
+import type { ListaReservaCtrl, Situacao } from '../controllers/listaReservaCtrl';
 import { dataBR } from '../filters/dataBR';
+import { diaDaReserva } from '../filters/diaDaReserva';
 import type { Reserva } from '../services/reservaService';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
