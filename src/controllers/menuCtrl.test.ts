@@ -16,13 +16,14 @@ const sub = (g: string, name: string) => group(g).subgroups?.find((s) => s.name 
 
 function setup(
   user: object = { token: 't', nome: 'Helena', condominio: 'Jardim', imagem: 'data:image/png;base64,AA' },
+  counted?: number,
 ) {
   const platform = createFakePlatform();
   platform.events.fireReady();
   platform.store.set('user', JSON.stringify(user));
   const session = createSession(platform.store);
   const events = createEventBus<ScreenEventMap>();
-  const contComun = signal<number | undefined>(undefined);
+  const contComun = signal<number | undefined>(counted);
   const profileImage = createProfileImage();
   const current = signal<Entry<StateName> | undefined>({ name: 'app.dashboard', params: {} });
   const went: string[] = [];
@@ -208,6 +209,11 @@ describe('dashboard', () => {
     s.contComun.value = 5;
     s.contComun.value = count;
     expect([s.menu.cont.value, s.dashboard.qtd.value]).toEqual([shown, shown]);
+  });
+
+  it('a menu and a dashboard built after a count show it at once, as the counter holds it', () => {
+    const s = setup(undefined, 4);
+    expect([s.menu.cont.value, s.dashboard.qtd.value]).toEqual([4, 4]);
   });
 
   it('a round button opens its floating menu and a second tap closes it', () => {
