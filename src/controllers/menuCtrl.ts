@@ -9,7 +9,8 @@ import { withLoading } from '../shell/withLoading';
 import { verificarPeriodo } from '../filters/verificarPeriodo';
 import type { ProfileImage } from './profileImage';
 import type { ScreenEvents } from './screenEvents';
-import { isWithin, type AppNavigator, type StateName } from './states';
+import { isWithin } from './sections';
+import type { AppNavigator, StateName } from './states';
 import { unreadBadge } from './unreadBadge';
 
 /** The icon each entry shows; the template draws it. */

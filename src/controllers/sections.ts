@@ -1,5 +1,13 @@
 import type { ScreenEvents } from './screenEvents';
-import { isWithin, type AppNavigator, type StateName } from './states';
+import type { AppNavigator, StateName } from './states';
+
+// The state table stays out of this module, so the screens that open sections
+// do not pull it out of the first screen's chunk.
+
+/** Whether `current` is `section` or a screen inside it (a detail over its list). */
+export function isWithin(current: StateName | undefined, section: StateName): boolean {
+  return current === section || current?.startsWith(section + '.') === true;
+}
 
 /**
  * Opens a section as its side-menu entry does: the menu marks the entry and

@@ -48,8 +48,3 @@ export function parentState(name: StateName): StateName | undefined {
   const parent = i < 0 ? undefined : name.slice(0, i);
   return STATES.some((s) => s.name === parent && !('abstract' in s)) ? (parent as StateName) : undefined;
 }
-
-/** Whether `current` is `section` or a screen inside it (a detail over its list). */
-export function isWithin(current: StateName | undefined, section: StateName): boolean {
-  return current === section || current?.startsWith(section + '.') === true;
-}
