@@ -64,7 +64,8 @@ export async function fixedFontSizes(page: Page): Promise<string[]> {
 /**
  * Texts shown now that are not shown whole: cut by their box or a box around
  * it (an ellipsis, a hidden overflow), outside the viewport's width, running
- * into another text, or a field's placeholder wider than the field. Text under
+ * into another text, broken in the middle of a word that would fit its line,
+ * or a field's placeholder wider than the field. Text under
  * a layer drawn over it on purpose (a modal's backdrop, the dashboard's dark
  * layer) is left out of the overlap test, and so are visually hidden texts.
  * A page that scrolls sideways fails too (reflow).
@@ -94,11 +95,17 @@ export async function textProblems(page: Page): Promise<string[]> {
     };
 
     interface Piece {
+      node: Text;
       el: Element;
       text: string;
       rects: DOMRect[];
     }
     const pieces: Piece[] = [];
+    const blockOf = (el: Element) => {
+      let own: Element | null = el;
+      while (own && ['inline', 'contents'].includes(getComputedStyle(own).display)) own = own.parentElement;
+      return own;
+    };
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent ?? '';
@@ -108,7 +115,7 @@ export async function textProblems(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
-      if (rects.length > 0) pieces.push({ el, text, rects });
+      if (rects.length > 0) pieces.push({ node: node as Text, el, text, rects });
     }
 
     for (const { el, text, rects } of pieces) {
@@ -122,8 +129,7 @@ export async function textProblems(page: Page): Promise<string[]> {
           break;
         }
         // The text stays inside the box it is set in (the nearest one that is not inline).
-        let own: Element | null = el;
-        while (own && ['inline', 'contents'].includes(getComputedStyle(own).display)) own = own.parentElement;
+        const own = blockOf(el);
         if (own) {
           const b = own.getBoundingClientRect();
           const out =
@@ -193,6 +199,58 @@ export async function textProblems(page: Page): Promise<string[]> {
           }),
         );
         if (hit) problems.push(`${describe(a.el, a.text)} runs into ${describe(b.el, b.text)}`);
+      }
+    }
+
+    // A word broken in the middle: only one longer than the line it could have
+    // may break. The engine tells: the word's box is laid out again with no
+    // break inside words, and if the word then lies whole within it, the break
+    // was not needed.
+    const lines = (range: Range) => {
+      const tops: number[] = [];
+      for (const r of range.getClientRects()) {
+        if (r.width > 0 && r.height > 0 && !tops.some((t) => Math.abs(t - r.top) < r.height / 2)) tops.push(r.top);
+      }
+      return tops.length;
+    };
+    for (const { node, el, text } of pieces) {
+      const own = blockOf(el);
+      if (!(own instanceof HTMLElement)) continue;
+      for (const m of text.matchAll(/[^\s\-‐–—/\u00ad\u200b]{2,}/g)) {
+        const range = document.createRange();
+        range.setStart(node, m.index);
+        range.setEnd(node, m.index + m[0].length);
+        if (lines(range) < 2) continue;
+        // Where it breaks: the first letter on another line than the first.
+        const first = range.getClientRects()[0] as DOMRect;
+        let at = 1;
+        for (; at < m[0].length; at++) {
+          const letter = document.createRange();
+          letter.setStart(node, m.index + at);
+          letter.setEnd(node, m.index + at + 1);
+          const r = letter.getBoundingClientRect();
+          if (Math.abs(r.top - first.top) >= first.height / 2) break;
+        }
+        const styled = [...new Set([el, own])] as HTMLElement[];
+        const saved = styled.map((e) => e.getAttribute('style'));
+        for (const e of styled) {
+          e.style.setProperty('overflow-wrap', 'normal', 'important');
+          e.style.setProperty('word-break', 'normal', 'important');
+          e.style.setProperty('hyphens', 'manual', 'important');
+        }
+        const whole = range.getBoundingClientRect();
+        const box = own.getBoundingClientRect();
+        const style = getComputedStyle(own);
+        const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
+        const right = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
+        // Strict: the engine breaks a word that overflows its line by a fraction of a pixel.
+        const fits = lines(range) === 1 && whole.left >= left - 0.1 && whole.right <= right + 0.1;
+        styled.forEach((e, i) => {
+          const before = saved[i];
+          if (before === null || before === undefined) e.removeAttribute('style');
+          else e.setAttribute('style', before);
+        });
+        if (fits) problems.push(`${describe(el, text)} breaks "${m[0].slice(0, at)}/${m[0].slice(at)}" in the middle`);
       }
     }
 

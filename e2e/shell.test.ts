@@ -265,3 +265,38 @@ test('a title that does not fit wraps, then is set a step smaller, and is never 
   expect(twice.size).toBeLessThan(normal.size * 2);
   expect((await textProblems(page)).filter((p) => p.includes('bar-title'))).toEqual([]);
 });
+
+test('at 200% text words wrap whole on the dashboard, its floating menus, the side menu and the announcements, also 320 px wide', async ({
+  page,
+}) => {
+  test.slow();
+  const problems: string[] = [];
+  const look = async (where: string) => {
+    await setTextScale(page, 200);
+    for (const problem of await textProblems(page)) problems.push(`${where}: ${problem}`);
+  };
+  await signIn(page);
+  for (const width of [390, 320]) {
+    await page.setViewportSize({ width, height: 844 });
+    if (width !== 390) await (await openMenu(page)).getByRole('button', { name: 'Início' }).click();
+    await expect(visible(page, 'button', 'Documentos')).toBeVisible();
+    await look(`${width} dashboard`);
+    for (const [round, item] of [
+      ['Ocorrência', 'Minhas Ocorrências'],
+      ['Reservas', 'Minhas Reservas'],
+    ] as const) {
+      await visible(page, 'button', round).click();
+      await expect(visible(page, 'button', item)).toBeVisible();
+      await look(`${width} ${round} menu`);
+      await visible(page, 'button', round).click();
+    }
+    const menu = await openMenu(page);
+    await menu.getByRole('button', { name: 'Ocorrências', exact: true }).click();
+    await look(`${width} side menu`);
+    await menu.getByRole('button', { name: /^Comunicados/ }).click();
+    await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
+    await look(`${width} announcements`);
+    await setTextScale(page, 100);
+  }
+  expect(problems).toEqual([]);
+});
