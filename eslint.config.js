@@ -3,9 +3,12 @@ import tseslint from 'typescript-eslint';
 
 // The layers of src/, top to bottom: main.ts and app.ts (composition root) → screens → templates →
 // controllers → services → platform. shell and filters serve all of them; config.ts is a leaf.
-// Each folder below says what it may not import. Tests and the test kit wire fakes across layers,
-// so the layer rules leave them out; the rules further down still apply to them.
-const LAYER_EXEMPT = ['src/**/*.test.ts', 'src/testkit.ts'];
+// Each folder below says what it may not import. Tests and the test support in src/testing/ wire
+// fakes across layers, so the layer rules leave them out; the rules further down still apply to them.
+const LAYER_EXEMPT = ['src/**/*.test.ts', 'src/testing/**'];
+
+/** Test support is for tests and scripts: nothing the app ships imports it. */
+const TESTING = { names: ['testing'], message: 'src/testing/ is test support: nothing the app ships imports it.' };
 
 /** The deepest a file may sit below its layer folder and still be checked (src/platform/a/b/c/d/x.ts). */
 const MAX_DEPTH = 5;
@@ -167,7 +170,9 @@ function dynamicImportSelector(depth, { names, allBut, message }) {
   return { selector: `ImportExpression[source.value=/^(?:\\.\\.\\x2F){${depth}}${target}/]`, message };
 }
 
-function layerConfig({ folder, groups, dom = true }, depth) {
+function layerConfig({ folder, groups: own, dom = true }, depth) {
+  // A layer that names what it may import leaves the test support out already.
+  const groups = own.some((group) => group.allBut) ? own : [...own, TESTING];
   const patterns = groups.map((group) => importPattern(depth, group));
   if (!dom)
     patterns.push({ group: DOM_PACKAGES.names.flatMap((name) => [name, `${name}/**`]), message: DOM_PACKAGES.message });
@@ -222,6 +227,21 @@ export default defineConfig(
     },
   },
   ...LAYERS.flatMap((layer) => depths.map((depth) => layerConfig(layer, depth))),
+  {
+    name: 'layers/root',
+    files: ['src/*.ts'],
+    ignores: [...LAYER_EXEMPT, 'src/config.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['./testing', './testing.*'], message: TESTING.message }] },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/^\\.\\x2Ftesting\\b/]', message: TESTING.message },
+      ],
+    },
+  },
   {
     name: 'layers/config',
     files: ['src/config.ts'],

@@ -18,7 +18,7 @@ import {
   type Figures,
   type FuzzResult,
   type RequestProperty,
-} from '../src/services/requests.fuzz';
+} from '../src/testing/fuzz';
 
 const { values, positionals } = parseArgs({
   options: { runs: { type: 'string', default: '10000' }, seed: { type: 'string' } },

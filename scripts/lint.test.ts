@@ -53,7 +53,7 @@ const cases: Case[] = [
   {
     name: 'platform cannot lean on the test kit either',
     file: 'src/platform/types.ts',
-    code: `import { kit } from '../testkit';\nexport const k = kit;`,
+    code: `import { makeHttp } from '../testing/testkit';\nexport const k = makeHttp;`,
     flags: [IMPORTS],
   },
   {
@@ -277,9 +277,41 @@ const cases: Case[] = [
     flags: ['@typescript-eslint/no-explicit-any', GLOBALS],
   },
   {
-    name: 'the test kit wires the app together',
-    file: 'src/testkit.ts',
-    code: `import { createApp } from './app';\nimport { slots } from './controllers/slots';\nexport const x = [createApp, slots];`,
+    name: 'the test support wires the app together',
+    file: 'src/testing/testkit.ts',
+    code: `import { createApp } from '../app';\nimport { slots } from '../controllers/slots';\nexport const x = [createApp, slots];`,
+    flags: [],
+  },
+
+  // nothing shipped imports the test support
+  {
+    name: 'a controller cannot lean on the test kit',
+    file: 'src/controllers/x.ts',
+    code: `import { makeHttp } from '../testing/testkit';\nexport const h = makeHttp;`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'a widget cannot borrow the dialogs made for jsdom',
+    file: 'src/shell/widgets/sheet.ts',
+    code: `import { modalDialogsForJsdom } from '../../testing/jsdomDialogs.ts';\nexport const m = modalDialogsForJsdom;`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'a screen cannot load the property tests lazily',
+    file: 'src/screens/x.ts',
+    code: `export const load = () => import('../testing/fuzz');`,
+    flags: [DYNAMIC],
+  },
+  {
+    name: 'the composition root imports no test support, statically or lazily',
+    file: 'src/main.ts',
+    code: `import { makeHttp } from './testing/testkit';\nexport const x = [makeHttp, import('./testing/fuzz/index.ts')];`,
+    flags: [IMPORTS, DYNAMIC],
+  },
+  {
+    name: 'a module named like the test support is not it',
+    file: 'src/services/x.ts',
+    code: `import { testingKeys } from './testingKeys';\nexport const t = testingKeys;`,
     flags: [],
   },
 

@@ -5,7 +5,7 @@ import type { HttpOutcome } from '../platform/http/types';
 import { createAlterarService } from '../services/accountServices';
 import { createSession } from '../services/session';
 import type { Transition } from '../shell/navigator';
-import { makeHttp } from '../testkit';
+import { makeHttp } from '../testing/testkit';
 import { configCtrl, PROFILE_PICTURE, type SwitchIndex } from './configCtrl';
 import { createProfileImage } from './profileImage';
 import type { StateName } from './states';

@@ -5,7 +5,7 @@ import { createForgetService } from '../services/accountServices';
 import type { AuthService, LoginForm } from '../services/authService';
 import { createLogger } from '../shell/logger';
 import { openOutside } from '../shell/external';
-import { makeHttp } from '../testkit';
+import { makeHttp } from '../testing/testkit';
 import { forgetPassCtrl } from './forgetPassCtrl';
 import { loginCtrl } from './loginCtrl';
 

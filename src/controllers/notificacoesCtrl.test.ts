@@ -7,7 +7,7 @@ import { createComunicadoService, type Comunicado } from '../services/comunicado
 import type { Page } from '../services/paging';
 import { createEventBus } from '../shell/events';
 import { memoryLocation } from '../shell/navigator';
-import { makeHttp } from '../testkit';
+import { makeHttp } from '../testing/testkit';
 import { listaComunicadoCtrl } from './listaComunicadoCtrl';
 import { NOVO_COMUNICADO, notificacoesCtrl } from './notificacoesCtrl';
 import type { ScreenEventMap } from './screenEvents';

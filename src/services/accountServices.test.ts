@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../platform/fake';
-import { makeHttp } from '../testkit';
+import { makeHttp } from '../testing/testkit';
 import { createAlterarService, createForgetService } from './accountServices';
 import { createSession } from './session';
 

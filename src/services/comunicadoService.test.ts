@@ -3,7 +3,7 @@ import { reply } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
 import { createEventBus } from '../shell/events';
 import type { AppEventMap } from './appEvents';
-import { makeHttp } from '../testkit';
+import { makeHttp } from '../testing/testkit';
 import { createComunicadoService } from './comunicadoService';
 import { createDocumentoService } from './documentoService';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../platform/fake';
-import { ROOT, makeHttp } from '../testkit';
+import { ROOT, makeHttp } from '../testing/testkit';
 import type { RequestSpec } from './http';
 
 const page: RequestSpec<unknown> = {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
-import { makeHttp, ROOT } from '../testkit';
+import { makeHttp, ROOT } from '../testing/testkit';
 import { createOrdemService, decodeOrdem, decodeResposta, ordemId } from './ordemService';
 
 function setup(online = true) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePush, reply, settle } from '../platform/fake';
 import type { HttpOutcome, PushNotification } from '../platform/types';
-import { makeHttp } from '../testkit';
+import { makeHttp } from '../testing/testkit';
 import { createDispositivoService, DEVICE_KEY } from './dispositivoService';
 import { createPushService, PUSH_OPTIONS } from './pushService';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { requestProperties, surrogateIdProperties, type RequestProperty } from './requests.fuzz';
+import { requestProperties, surrogateIdProperties, type RequestProperty } from '../testing/fuzz';
 
 // A few hundred arbitrary replies per operation keep the suite fast; `npm run fuzz` runs many more.
 const NUM_RUNS = 250;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeToasts, reply } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
-import { makeHttp, ROOT } from '../testkit';
+import { makeHttp, ROOT } from '../testing/testkit';
 import { createEspacoService, decodeEspaco } from './espacoService';
 import { createReservaService, decodeReserva } from './reservaService';
 

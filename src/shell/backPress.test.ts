@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { signal } from '@preact/signals-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { modalDialogsForJsdom } from '../platform/jsdomDialogs';
+import { modalDialogsForJsdom } from '../testing/jsdomDialogs';
 import { closeTopLayer, onBackPress, type BackPressDeps } from './backPress';
 import { bindFloatMenus } from './widgets/floatMenu';
 import { bindSheet } from './widgets/sheet';

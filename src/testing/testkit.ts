@@ -1,9 +1,9 @@
 /** Shared wiring for unit tests: the request path over a fake platform. */
 import { signal } from '@preact/signals-core';
-import { createFakePlatform, type FakePlatform } from './platform/fake';
-import { createHttp } from './services/http';
-import { createMessages } from './services/messages';
-import { createLogger } from './shell/logger';
+import { createFakePlatform, type FakePlatform } from '../platform/fake';
+import { createHttp } from '../services/http';
+import { createMessages } from '../services/messages';
+import { createLogger } from '../shell/logger';
 
 export const ROOT = 'https://adm.example.com/api/';
 

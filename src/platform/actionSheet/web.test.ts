@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { modalDialogsForJsdom } from '../jsdomDialogs';
+import { modalDialogsForJsdom } from '../../testing/jsdomDialogs';
 import { UNTITLED_LABEL, createWebActionSheet } from './web';
 
 beforeAll(modalDialogsForJsdom);

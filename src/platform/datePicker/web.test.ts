@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { modalDialogsForJsdom } from '../jsdomDialogs';
+import { modalDialogsForJsdom } from '../../testing/jsdomDialogs';
 import type { DatePickerOptions } from './types';
 import { createWebDatePicker, dayValue, languageTag, readDay } from './web';
 

@@ -2,7 +2,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createWebActionSheet } from '../../platform/actionSheet/web';
-import { modalDialogsForJsdom } from '../../platform/jsdomDialogs';
+import { modalDialogsForJsdom } from '../../testing/jsdomDialogs';
 import { bindDrawer } from './drawer';
 import { bindSheet } from './sheet';
 

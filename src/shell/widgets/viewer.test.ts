@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { modalDialogsForJsdom } from '../../platform/jsdomDialogs';
+import { modalDialogsForJsdom } from '../../testing/jsdomDialogs';
 import { SWIPE_MIN } from './pager';
 import { openViewer } from './viewer';
 
