@@ -1,9 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import { parseSettings } from './src/config.ts';
-import { assetCheckPlugin } from './scripts/assetCheckPlugin.ts';
-import { firstScreenPlugin } from './scripts/firstScreen.ts';
-import { serviceWorkerPlugin } from './scripts/serviceWorkerPlugin.ts';
+import { assetCheckPlugin } from './build/assetCheckPlugin.ts';
+import { inCoreChunk } from './build/chunks.ts';
+import { firstScreenPlugin } from './build/firstScreen.ts';
+import { serviceWorkerPlugin } from './build/serviceWorkerPlugin.ts';
 
 export default defineConfig(() => {
   const settings = parseSettings(process.env);
@@ -21,22 +22,15 @@ export default defineConfig(() => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // What the first screen and later ones share, in one file: the template and signal
-            // libraries' core, and the app's own small pieces that both use. Split by who imports
-            // what, they came as seven small files, each with its own request and overhead.
-            groups: [
-              {
-                name: 'core',
-                test: /node_modules[\\/](lit-html[\\/](lit-html|directive|async-directive|directive-helpers)\.js|@preact[\\/]signals-core[\\/])|src[\\/](shell[\\/](scope|withLoading)|platform[\\/]push[\\/]supportsWebPush)\.ts$/,
-              },
-            ],
+            // What the first screen and later ones share, in one file (see build/chunks.ts).
+            groups: [{ name: 'core', test: inCoreChunk }],
           },
         },
       },
     },
     server: { host: '127.0.0.1', port: 5173 },
     test: {
-      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'build/**/*.test.ts'],
       environment: 'node',
     },
   };

@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { filesUnder, WORKER_FILE, workerBuild, workerScript } from '../scripts/serviceWorkerPlugin';
+import { filesUnder, WORKER_FILE, workerBuild, workerScript } from '../build/serviceWorkerPlugin';
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { expect, test, type Page } from './fixtures';
