@@ -2,7 +2,8 @@ import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
 // The layers of src/, top to bottom: main.ts and app.ts (composition root) → screens → templates →
-// controllers → services → platform. shell and filters serve all of them; config.ts is a leaf.
+// controllers → services → platform. core (DOM-free) and filters serve all of them; ui, the kit the
+// views are drawn with, serves only templates, screens and the root; config.ts is a leaf.
 // Each folder below says what it may not import. Tests and the test support in src/testing/ wire
 // fakes across layers, so the layer rules leave them out; the rules further down still apply to them.
 const LAYER_EXEMPT = ['src/**/*.test.ts', 'src/testing/**'];
@@ -18,7 +19,7 @@ const NOTICE_GLOBALS = [
   { name: 'confirm', message: 'Use the notice service.' },
 ];
 
-const NO_DOM = 'Controllers and services run without a DOM: reach the device through a platform interface.';
+const NO_DOM = 'core/, services/ and controllers/ run without a DOM: reach the device through a platform interface.';
 const DOM_GLOBALS = [
   'document',
   'window',
@@ -47,7 +48,7 @@ const DOM_GLOBALS = [
 const DOM_OBJECTS = ['document', 'window', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage'];
 const DOM_PACKAGES = {
   names: ['lit-html', 'dompurify'],
-  message: 'lit-html and dompurify work on the DOM: rendering belongs in templates/, sanitising in shell/safeHtml.',
+  message: 'lit-html and dompurify work on the DOM: rendering belongs in templates/, sanitising in ui/safeHtml.',
 };
 
 /**
@@ -80,11 +81,23 @@ const LAYERS = [
     ],
   },
   {
-    folder: 'shell',
+    folder: 'core',
+    dom: false,
     groups: [
       {
-        names: ['services', 'controllers', 'templates', 'screens', 'app', 'main'],
-        message: 'shell/ serves every layer, so it imports none of them: only platform, filters and config.',
+        allBut: ['core', 'platform'],
+        message:
+          'core/ serves every layer and runs without a DOM: it imports only platform, other core files and packages.',
+      },
+    ],
+  },
+  {
+    folder: 'ui',
+    groups: [
+      {
+        allBut: ['ui', 'core', 'platform'],
+        message:
+          'ui/ is the kit the views are drawn with: it imports only core, platform, other ui files and packages.',
       },
     ],
   },
@@ -95,6 +108,10 @@ const LAYERS = [
       {
         names: ['controllers', 'templates', 'screens', 'app', 'main'],
         message: 'services/ sit below controllers, templates and screens: take what a service needs as an argument.',
+      },
+      {
+        names: ['ui'],
+        message: 'ui/ works on the DOM and serves only templates, screens and the root: a service draws nothing.',
       },
     ],
   },
@@ -108,9 +125,9 @@ const LAYERS = [
           'controllers/ sit below templates and screens, and take narrowed dependencies instead of the app (not even its types).',
       },
       {
-        names: ['shell/widgets', 'shell/screenHost'],
+        names: ['ui'],
         message:
-          'shell/widgets and shell/screenHost work on the DOM: a controller exposes signals, its template binds the widget.',
+          'ui/ works on the DOM and serves only templates, screens and the root: a controller exposes signals, its template binds the widget.',
       },
       {
         siblings: ['*Ctrl'],

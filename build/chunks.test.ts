@@ -14,13 +14,13 @@ describe('the shared chunk', () => {
   });
 
   it.each([
-    ['/app/src/shell/scope.ts', true],
-    ['C:\\app\\src\\shell\\withLoading.ts', true],
+    ['/app/src/core/scope.ts', true],
+    ['C:\\app\\src\\core\\withLoading.ts', true],
     ['/app/node_modules/lit-html/lit-html.js', true],
     ['/app/node_modules/@preact/signals-core/dist/signals-core.mjs', true],
     ['/app/node_modules/lit-html/directives/ref.js', false],
     ['/app/node_modules/lit-html/development/lit-html.js', false],
-    ['/app/src/shell/scopes.ts', false],
+    ['/app/src/core/scopes.ts', false],
     ['/app/src/controllers/loginCtrl.ts', false],
   ])('takes %s: %s', (id, taken) => {
     expect(inCoreChunk(id)).toBe(taken);

@@ -21,9 +21,9 @@ interface Case {
 const cases: Case[] = [
   // platform: packages and other platform files only
   {
-    name: 'a nested platform file cannot reach the shell',
+    name: 'a nested platform file cannot reach core',
     file: 'src/platform/http/web.ts',
-    code: `import { createLogger } from '../../shell/logger';\nexport const log = createLogger;`,
+    code: `import { createLogger } from '../../core/logger';\nexport const log = createLogger;`,
     flags: [IMPORTS],
   },
   {
@@ -63,30 +63,88 @@ const cases: Case[] = [
     flags: [IMPORTS],
   },
 
-  // shell: platform, filters and config only
+  // core: DOM-free, serves every layer; platform and other core files only
   {
-    name: 'the shell uses platform, filters and config',
-    file: 'src/shell/navigator.ts',
-    code: `import type { Store } from '../platform/types';\nimport { dataBR } from '../filters/dataBR';\nimport { settings } from '../config';\nexport type S = Store;\nexport const x = [dataBR, settings];`,
+    name: 'core uses the platform, other core files and packages',
+    file: 'src/core/navigator.ts',
+    code: `import { signal } from '@preact/signals-core';\nimport type { Store } from '../platform/types';\nimport { scope } from './scope';\nexport type S = Store;\nexport const x = [signal, scope];`,
     flags: [],
   },
   {
-    name: 'a shell widget cannot reach a controller',
-    file: 'src/shell/widgets/drawer.ts',
+    name: 'core cannot reach a service, a controller or the UI kit',
+    file: 'src/core/events.ts',
+    code: `import { notices } from '../services/messages';\nimport { slots } from '../controllers/slots';\nimport type { Screen } from '../ui/screen';\nexport type S = Screen;\nexport const x = [notices, slots];`,
+    flags: [IMPORTS, IMPORTS, IMPORTS],
+  },
+  {
+    name: 'core reads no build setting and formats no text',
+    file: 'src/core/logger.ts',
+    code: `import { settings } from '../config';\nimport { dataBR } from '../filters/dataBR';\nexport const x = [settings, dataBR];`,
+    flags: [IMPORTS, IMPORTS],
+  },
+  {
+    name: 'core runs without a DOM and renders nothing',
+    file: 'src/core/clock.ts',
+    code: `import { html } from 'lit-html';\nexport const x = [html, requestAnimationFrame];`,
+    flags: [IMPORTS, GLOBALS],
+  },
+
+  // ui: the kit the views are drawn with; core, platform and other ui files only
+  {
+    name: 'the UI kit draws on the DOM with core and platform',
+    file: 'src/ui/screenHost.ts',
+    code: `import { render } from 'lit-html';\nimport type { Navigator } from '../core/navigator';\nimport { canTakeFocus } from '../platform/rendered';\nimport type { Screen } from './screen';\nexport type N = Navigator | Screen;\nexport const x = [render, canTakeFocus, document.title];`,
+    flags: [],
+  },
+  {
+    name: 'a widget cannot reach a controller',
+    file: 'src/ui/widgets/drawer.ts',
     code: `import type { MenuCtrl } from '../../controllers/menuCtrl';\nexport type M = MenuCtrl;`,
     flags: [IMPORTS],
   },
   {
-    name: 'the shell cannot call a service',
-    file: 'src/shell/events.ts',
-    code: `import { notices } from '../services/messages';\nexport const n = notices;`,
-    flags: [IMPORTS],
+    name: 'the UI kit cannot call a service or draw a template',
+    file: 'src/ui/safeHtml.ts',
+    code: `import { notices } from '../services/messages';\nimport { icons } from '../templates/icons';\nexport const n = [notices, icons];`,
+    flags: [IMPORTS, IMPORTS],
   },
   {
     name: 'the screen host cannot import the screens, as a module or a folder',
-    file: 'src/shell/screenHost.ts',
+    file: 'src/ui/screenHost.ts',
     code: `import { screens } from '../screens';\nimport { login } from '../screens/login';\nexport const s = [screens, login];`,
     flags: [IMPORTS, IMPORTS],
+  },
+
+  // who may use the UI kit: templates, screens and the root, no one below them
+  {
+    name: 'a screen and the root use the UI kit',
+    file: 'src/screens/x.ts',
+    code: `import type { ScreenFactory } from '../ui/screen';\nimport { afterPaint } from '../ui/afterPaint';\nexport type F = ScreenFactory<unknown>;\nexport const a = afterPaint;`,
+    flags: [],
+  },
+  {
+    name: 'the root starts the screen host on the hash address',
+    file: 'src/start.ts',
+    code: `import { createScreenHost } from './ui/screenHost';\nimport { hashLocation } from './ui/hashLocation';\nexport const x = [createScreenHost, hashLocation];`,
+    flags: [],
+  },
+  {
+    name: 'a service cannot reach the UI kit',
+    file: 'src/services/x.ts',
+    code: `import { safeHtml } from '../ui/safeHtml';\nexport const s = safeHtml;`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'a filter cannot reach the UI kit',
+    file: 'src/filters/x.ts',
+    code: `import { linkifyNodes } from '../ui/linkify';\nexport const l = linkifyNodes;`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'platform cannot reach the UI kit',
+    file: 'src/platform/camera/web.ts',
+    code: `import { afterPaint } from '../../ui/afterPaint';\nexport const a = afterPaint;`,
+    flags: [IMPORTS],
   },
 
   // filters: packages and other filters, platform types
@@ -97,9 +155,9 @@ const cases: Case[] = [
     flags: [],
   },
   {
-    name: 'a filter cannot use a platform implementation or the shell',
+    name: 'a filter cannot use a platform implementation or core',
     file: 'src/filters/dataBR.ts',
-    code: `import { fakeClock } from '../platform/fake';\nimport { log } from '../shell/logger';\nexport const x = [fakeClock, log];`,
+    code: `import { fakeClock } from '../platform/fake';\nimport { log } from '../core/logger';\nexport const x = [fakeClock, log];`,
     flags: [IMPORTS, IMPORTS],
   },
 
@@ -117,9 +175,9 @@ const cases: Case[] = [
     flags: [IMPORTS],
   },
   {
-    name: 'a service uses the platform, the shell and other services',
+    name: 'a service uses the platform, core and other services',
     file: 'src/services/http.ts',
-    code: `import type { Transport } from '../platform/types';\nimport { log } from '../shell/logger';\nimport { decode } from './envelope';\nexport type T = Transport;\nexport const x = [log, decode];`,
+    code: `import type { Transport } from '../platform/types';\nimport { log } from '../core/logger';\nimport { decode } from './envelope';\nexport type T = Transport;\nexport const x = [log, decode];`,
     flags: [],
   },
   {
@@ -169,13 +227,19 @@ const cases: Case[] = [
   {
     name: 'a controller binds no widget and hosts no screen',
     file: 'src/controllers/x.ts',
-    code: `import { drawer } from '../shell/widgets/drawer';\nimport type { ScreenHost } from '../shell/screenHost';\nexport type H = ScreenHost;\nexport const d = drawer;`,
+    code: `import { drawer } from '../ui/widgets/drawer';\nimport type { ScreenHost } from '../ui/screenHost';\nexport type H = ScreenHost;\nexport const d = drawer;`,
     flags: [IMPORTS, IMPORTS],
+  },
+  {
+    name: 'a controller takes not even a type from the UI kit, nor loads it lazily',
+    file: 'src/controllers/x.ts',
+    code: `import type { Screen } from '../ui/screen';\nexport type S = Screen;\nexport const v = () => import('../ui/widgets/viewer');`,
+    flags: [IMPORTS, DYNAMIC],
   },
   {
     name: "a controller uses the navigator, the events, services, filters and the controllers' shared modules",
     file: 'src/controllers/x.ts',
-    code: `import type { Navigator } from '../shell/navigator';\nimport { events } from '../shell/events';\nimport { load } from '../services/paging';\nimport { dataBR } from '../filters/dataBR';\nimport { slots } from './slots';\nexport type N = Navigator;\nexport const x = [events, load, dataBR, slots];`,
+    code: `import type { Navigator } from '../core/navigator';\nimport { events } from '../core/events';\nimport { load } from '../services/paging';\nimport { dataBR } from '../filters/dataBR';\nimport { slots } from './slots';\nexport type N = Navigator;\nexport const x = [events, load, dataBR, slots];`,
     flags: [],
   },
   {
@@ -219,7 +283,7 @@ const cases: Case[] = [
   {
     name: 'a template renders its controller with the DOM and the widgets',
     file: 'src/templates/x.ts',
-    code: `import { html } from 'lit-html';\nimport type { MenuCtrl } from '../controllers/menuCtrl';\nimport { drawer } from '../shell/widgets/drawer';\nexport const view = (c: MenuCtrl) => [html\`\`, drawer, c, document.title];`,
+    code: `import { html } from 'lit-html';\nimport type { MenuCtrl } from '../controllers/menuCtrl';\nimport { drawer } from '../ui/widgets/drawer';\nexport const view = (c: MenuCtrl) => [html\`\`, drawer, c, document.title];`,
     flags: [],
   },
   {
@@ -257,9 +321,9 @@ const cases: Case[] = [
     flags: [],
   },
   {
-    name: 'platform loads its own files and packages lazily, not the shell',
+    name: 'platform loads its own files and packages lazily, not core',
     file: 'src/platform/web/x.ts',
-    code: `export const x = [import('./dialogs'), import('@capacitor/camera'), import('../../shell/logger')];`,
+    code: `export const x = [import('./dialogs'), import('@capacitor/camera'), import('../../core/logger')];`,
     flags: [DYNAMIC],
   },
 
@@ -292,7 +356,7 @@ const cases: Case[] = [
   },
   {
     name: 'a widget cannot borrow the dialogs made for jsdom',
-    file: 'src/shell/widgets/sheet.ts',
+    file: 'src/ui/widgets/sheet.ts',
     code: `import { modalDialogsForJsdom } from '../../testing/jsdomDialogs.ts';\nexport const m = modalDialogsForJsdom;`,
     flags: [IMPORTS],
   },
@@ -319,7 +383,7 @@ const cases: Case[] = [
   {
     name: 'the build settings import no module of the app',
     file: 'src/config.ts',
-    code: `import { log } from './shell/logger';\nexport const l = log;`,
+    code: `import { log } from './core/logger';\nexport const l = log;`,
     flags: [IMPORTS],
   },
 ];

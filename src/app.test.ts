@@ -3,7 +3,7 @@ import { createApp } from './app';
 import { defaultSettings } from './config';
 import { createFakePlatform, reply, settle } from './platform/fake';
 import type { HttpOutcome } from './platform/types';
-import { memoryLocation } from './shell/navigator';
+import { memoryLocation } from './core/navigator';
 
 const RECORD = { id: 7, token: 'tok-7', cpf: '529.982.247-25', nome: 'Ana' };
 

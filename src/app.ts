@@ -6,12 +6,12 @@ import { createProfileImage, type ProfileImage } from './controllers/profileImag
 import type { ScreenEventMap, ScreenEvents } from './controllers/screenEvents';
 import { createSlots, type Slots } from './controllers/slots';
 import { DEFAULT_STATE, PUBLIC_STATES, STATES, type AppNavigator } from './controllers/states';
-import { systemClock, type Clock } from './shell/clock';
-import { createEventBus } from './shell/events';
-import { createLogger, type Logger } from './shell/logger';
-import { createNavigator, type Location } from './shell/navigator';
-import { openOutside } from './shell/external';
-import { countedOverlay, withLoading } from './shell/withLoading';
+import { systemClock, type Clock } from './core/clock';
+import { createEventBus } from './core/events';
+import { createLogger, type Logger } from './core/logger';
+import { createNavigator, type Location } from './core/navigator';
+import { openOutside } from './core/external';
+import { countedOverlay, withLoading } from './core/withLoading';
 import { createComunicadoService, type ComunicadoService } from './services/comunicadoService';
 import { createAuthService, LOGGED_KEY, type AuthService } from './services/authService';
 import { createDispositivoService, DEVICE_KEY, type DispositivoService } from './services/dispositivoService';

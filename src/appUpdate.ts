@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals-core';
-import { appUpdateCtrl } from './shell/appUpdate';
+import { appUpdateCtrl } from './core/appUpdate';
 
 /**
  * In a browser (never inside the phone's shell, which has the app's files on

@@ -1,7 +1,7 @@
 import './styles/appUpdate.css';
 import { effect } from '@preact/signals-core';
 import { render } from 'lit-html';
-import type { AppUpdateCtrl } from './shell/appUpdate';
+import type { AppUpdateCtrl } from './core/appUpdate';
 import { appUpdateView } from './templates/appUpdate';
 
 /** Draws the offer of a new version into `region` for as long as the page lives. */

@@ -3,9 +3,9 @@ import { config } from './config';
 import { preparePlatform } from './platform';
 import { nativeShellName } from './platform/nativeShell';
 import { adoptPrerendered } from './prerendered';
-import { closeTopLayer, onBackPress } from './shell/backPress';
-import { hashLocation } from './shell/hashLocation';
-import { createScreenHost } from './shell/screenHost';
+import { closeTopLayer, onBackPress } from './ui/backPress';
+import { hashLocation } from './ui/hashLocation';
+import { createScreenHost } from './ui/screenHost';
 import { SCREENS } from './screens';
 
 /** Builds the app on the platform it runs on and shows its first screen in `root`. */

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
-import { onceBuilt, scope } from '../shell/scope';
-import { withLoading } from '../shell/withLoading';
+import { onceBuilt, scope } from '../core/scope';
+import { withLoading } from '../core/withLoading';
 import { dataBR } from '../filters/dataBR';
 import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';

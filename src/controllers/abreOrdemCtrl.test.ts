@@ -3,7 +3,7 @@ import { FakeDialogs, FakeEvents, FakeLoading, FakeToasts, settle } from '../pla
 import { FakeFiles } from '../platform/files/fake';
 import { FakePlayers } from '../platform/player/fake';
 import type { Ordem } from '../services/ordemService';
-import { FakeClock } from '../shell/clock';
+import { FakeClock } from '../core/clock';
 import { abreOrdemCtrl, fotoDaOrdem, receivedAudio } from './abreOrdemCtrl';
 import { createSlots } from './slots';
 

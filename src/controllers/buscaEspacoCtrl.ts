@@ -1,8 +1,8 @@
 import { computed } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Espaco, EspacoService } from '../services/espacoService';
-import type { AfterPaint } from '../shell/afterPaint';
-import { scope } from '../shell/scope';
+import type { AfterPaint } from '../core/frames';
+import { scope } from '../core/scope';
 import { createNameSearch } from './nameSearch';
 import { createPagedList } from './pagedList';
 import type { ScreenEvents } from './screenEvents';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeLoading, settle } from '../platform/fake';
 import type { Comunicado, ComunicadoRef, ComunicadoResponse } from '../services/comunicadoService';
 import type { Page } from '../services/paging';
-import { createEventBus } from '../shell/events';
+import { createEventBus } from '../core/events';
 import { abreComunicadoCtrl } from './abreComunicadoCtrl';
 import { listaComunicadoCtrl } from './listaComunicadoCtrl';
 import type { ScreenEventMap } from './screenEvents';

@@ -4,7 +4,7 @@ import { reply, settle } from '../platform/fake';
 import type { HttpOutcome } from '../platform/http/types';
 import { createAlterarService } from '../services/accountServices';
 import { createSession } from '../services/session';
-import type { Transition } from '../shell/navigator';
+import type { Transition } from '../core/navigator';
 import { makeHttp } from '../testing/testkit';
 import { configCtrl, PROFILE_PICTURE, type SwitchIndex } from './configCtrl';
 import { createProfileImage } from './profileImage';

@@ -1,6 +1,6 @@
 import { batch, effect, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Session } from '../services/session';
-import { scope } from '../shell/scope';
+import { scope } from '../core/scope';
 import type { ProfileImage } from './profileImage';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';

@@ -4,7 +4,7 @@ import { cpfFieldValue } from '../filters/cpfFieldValue';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
 import type { ForgetService } from '../services/accountServices';
 import type { Messages } from '../services/messages';
-import { withLoading } from '../shell/withLoading';
+import { withLoading } from '../core/withLoading';
 import type { AppNavigator } from './states';
 
 export function forgetPassCtrl(deps: {

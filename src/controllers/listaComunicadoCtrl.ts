@@ -1,6 +1,6 @@
 import { computed, signal } from '@preact/signals-core';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
-import { scope } from '../shell/scope';
+import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';

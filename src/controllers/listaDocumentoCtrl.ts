@@ -1,7 +1,7 @@
 import type { LoadingOverlay } from '../platform/types';
 import type { Documento, DocumentoService } from '../services/documentoService';
-import type { AfterPaint } from '../shell/afterPaint';
-import { scope } from '../shell/scope';
+import type { AfterPaint } from '../core/frames';
+import { scope } from '../core/scope';
 import { encodeAddress } from '../filters/encodeAddress';
 import { createNameSearch } from './nameSearch';
 import { createPagedList } from './pagedList';

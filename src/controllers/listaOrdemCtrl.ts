@@ -1,5 +1,5 @@
 import type { Ordem, OrdemService } from '../services/ordemService';
-import { scope } from '../shell/scope';
+import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
 import { reloadOnFlag } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';

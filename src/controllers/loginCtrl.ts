@@ -3,7 +3,7 @@ import type { LoadingOverlay } from '../platform/types';
 import { cpfFieldValue } from '../filters/cpfFieldValue';
 import { insertMaskCPF } from '../filters/insertMaskCPF';
 import type { AuthService } from '../services/authService';
-import { withLoading } from '../shell/withLoading';
+import { withLoading } from '../core/withLoading';
 import type { AppNavigator } from './states';
 
 export function loginCtrl(deps: {

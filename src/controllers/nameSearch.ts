@@ -1,5 +1,5 @@
 import { batch, computed, signal, type ReadonlySignal } from '@preact/signals-core';
-import { latestAfterPaint, type AfterPaint } from '../shell/afterPaint';
+import { latestAfterPaint, type AfterPaint } from '../core/frames';
 
 /**
  * Rows are drawn in steps of this many, so a long list stays quick to search

@@ -1,7 +1,7 @@
 import type { PlatformEvents, Toasts } from '../platform/types';
 import type { ComunicadoService } from '../services/comunicadoService';
 import { isRecordId } from '../services/envelope';
-import { scope } from '../shell/scope';
+import { scope } from '../core/scope';
 import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';

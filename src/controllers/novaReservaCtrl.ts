@@ -3,9 +3,9 @@ import type { DatePicker, DatePickerOptions, LoadingOverlay, PlatformEvents } fr
 import type { Espaco, Horario } from '../services/espacoService';
 import type { Messages } from '../services/messages';
 import type { PedidoReserva, ReservaService } from '../services/reservaService';
-import type { Clock } from '../shell/clock';
-import { scope } from '../shell/scope';
-import { withLoading } from '../shell/withLoading';
+import type { Clock } from '../core/clock';
+import { scope } from '../core/scope';
+import { withLoading } from '../core/withLoading';
 import { dataBR } from '../filters/dataBR';
 import { diaISO } from '../filters/dataHoraBR';
 import type { ScreenEvents } from './screenEvents';

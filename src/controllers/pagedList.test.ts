@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeLoading, settle } from '../platform/fake';
 import type { Page } from '../services/paging';
-import { countedOverlay } from '../shell/withLoading';
+import { countedOverlay } from '../core/withLoading';
 import { createPagedList } from './pagedList';
 
 const page = (data: number[] | undefined, current: number, next: boolean): Page<number> => ({

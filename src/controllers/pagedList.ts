@@ -1,7 +1,7 @@
 import { batch, signal, type ReadonlySignal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Page, Pagination } from '../services/paging';
-import { withLoading } from '../shell/withLoading';
+import { withLoading } from '../core/withLoading';
 
 export interface PagedListOptions<T> {
   /** Asks for one page; `undefined` is a failed page (its notice already shown). */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlayers } from '../platform/player/fake';
 import { settle } from '../platform/fake';
-import { FakeClock } from '../shell/clock';
+import { FakeClock } from '../core/clock';
 import { recordingPlayer } from './recordingPlayer';
 
 async function setup() {

@@ -1,7 +1,7 @@
 import { batch, signal } from '@preact/signals-core';
 import type { AudioPlayers, Player, PlayerState } from '../platform/player/types';
-import type { Clock } from '../shell/clock';
-import { scope } from '../shell/scope';
+import type { Clock } from '../core/clock';
+import { scope } from '../core/scope';
 
 /** A stopped player reads -1 on one platform and -0.001 on the other. */
 const STOPPED_READINGS = new Set([-1, -0.001]);

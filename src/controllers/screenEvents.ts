@@ -1,6 +1,6 @@
 import type { AppEventMap } from '../services/appEvents';
 import type { Espaco } from '../services/espacoService';
-import type { EventBus } from '../shell/events';
+import type { EventBus } from '../core/events';
 import type { StateName } from './states';
 
 /** What a screen asks of the shell, whose side menu answers. */

@@ -1,8 +1,8 @@
 import { batch, computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Messages } from '../services/messages';
-import { scope } from '../shell/scope';
-import { withLoading } from '../shell/withLoading';
+import { scope } from '../core/scope';
+import { withLoading } from '../core/withLoading';
 
 /** The shortest new password, in characters. */
 export const MIN_SENHA = 5;

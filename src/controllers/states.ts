@@ -1,4 +1,4 @@
-import type { Navigator, StateDef } from '../shell/navigator';
+import type { Navigator, StateDef } from '../core/navigator';
 
 /**
  * Every screen of the app as a named navigation state. The top-level screens

@@ -3,7 +3,7 @@ import { FakeEvents, settle } from '../platform/fake';
 import { FakeFiles } from '../platform/files/fake';
 import { FakePlayers } from '../platform/player/fake';
 import { FakeRecorder } from '../platform/recorder/fake';
-import { FakeClock } from '../shell/clock';
+import { FakeClock } from '../core/clock';
 import { recordingPlayer } from './recordingPlayer';
 import { voiceCapture } from './voiceCapture';
 

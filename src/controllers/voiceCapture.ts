@@ -2,9 +2,9 @@ import { computed, signal } from '@preact/signals-core';
 import type { AppFiles } from '../platform/files/types';
 import type { AudioRecorder } from '../platform/recorder/types';
 import type { PlatformEvents } from '../platform/types';
-import type { Cancel, Clock } from '../shell/clock';
-import type { Logger } from '../shell/logger';
-import { scope } from '../shell/scope';
+import type { Cancel, Clock } from '../core/clock';
+import type { Logger } from '../core/logger';
+import { scope } from '../core/scope';
 import { humanizeDurationTimer } from '../filters/humanizeDurationTimer';
 import type { RecordingPlayer } from './recordingPlayer';
 

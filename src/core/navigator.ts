@@ -1,4 +1,3 @@
-import { safeDecode } from './hashLocation';
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Unsubscribe } from '../platform/types';
 
@@ -68,6 +67,15 @@ export interface Navigator<N extends string = string> {
   chain(name: N): N[];
   state(name: N): StateDef<N>;
   href(name: N, params?: Params): string;
+}
+
+/** A typed address with a broken "%" escape is read as it stands (and then matches no state). */
+export function safeDecode(text: string, decode: (t: string) => string): string {
+  try {
+    return decode(text);
+  } catch {
+    return text;
+  }
 }
 
 export function parentName(name: string): string | undefined {

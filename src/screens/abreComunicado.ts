@@ -1,7 +1,7 @@
 import type { AppContext } from '../app';
 import { abreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { abreComunicadoView, messageRenderer } from '../templates/comunicados';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {

@@ -3,8 +3,8 @@ import '../styles/pager.css';
 import type { AppContext } from '../app';
 import { abreEspacoCtrl } from '../controllers/abreEspacoCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
-import { openViewer } from '../shell/widgets/viewer';
+import type { ScreenFactory } from '../ui/screen';
+import { openViewer } from '../ui/widgets/viewer';
 import { abreEspacoView, viewerPhotos } from '../templates/espacos';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {

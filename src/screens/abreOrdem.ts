@@ -2,7 +2,7 @@ import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { abreOrdemCtrl } from '../controllers/abreOrdemCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { abreOrdemView } from '../templates/ordens';
 import { ordemServiceOf } from './services';
 

@@ -2,7 +2,7 @@ import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { abreReservaCtrl } from '../controllers/abreReservaCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { abreReservaView } from '../templates/reservas';
 import { reservaServiceOf } from './services';
 

@@ -2,8 +2,8 @@ import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { buscaEspacoCtrl } from '../controllers/buscaEspacoCtrl';
 import type { StateName } from '../controllers/states';
-import { afterPaint } from '../shell/afterPaint';
-import type { ScreenFactory } from '../shell/screen';
+import { afterPaint } from '../ui/afterPaint';
+import type { ScreenFactory } from '../ui/screen';
 import { buscaEspacoView } from '../templates/espacos';
 import { espacoServiceOf } from './services';
 

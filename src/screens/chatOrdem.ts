@@ -2,7 +2,7 @@ import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { chatOrdemCtrl } from '../controllers/chatOrdemCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { bubbleRenderer, chatOrdemView } from '../templates/chatOrdem';
 import { ordemServiceOf } from './services';
 

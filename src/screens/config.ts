@@ -2,7 +2,7 @@ import '../styles/config.css';
 import type { AppContext } from '../app';
 import { configCtrl } from '../controllers/configCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { configView } from '../templates/config';
 import { menuButton } from './bar';
 import { alterarServiceOf } from './services';

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app';
 import { dashboardCtrl } from '../controllers/dashboardCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { dashboardView } from '../templates/dashboard';
 import { menuButton } from './bar';
 

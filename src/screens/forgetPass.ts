@@ -1,7 +1,7 @@
 import type { AppContext } from '../app';
 import { forgetPassCtrl } from '../controllers/forgetPassCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { forgetPassView } from '../templates/forgetPass';
 import { forgetServiceOf } from './services';
 

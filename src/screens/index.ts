@@ -1,6 +1,6 @@
 import type { AppContext } from '../app';
 import type { StateName } from '../controllers/states';
-import type { ScreenLoader } from '../shell/screen';
+import type { ScreenLoader } from '../ui/screen';
 import { screen as login } from './login';
 
 type Loader = ScreenLoader<AppContext, StateName>;

@@ -1,7 +1,7 @@
 import type { AppContext } from '../app';
 import { listaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { listaComunicadoView } from '../templates/comunicados';
 import { menuButton } from './bar';
 

@@ -1,8 +1,8 @@
 import type { AppContext } from '../app';
 import { listaDocumentoCtrl } from '../controllers/listaDocumentoCtrl';
 import type { StateName } from '../controllers/states';
-import { afterPaint } from '../shell/afterPaint';
-import type { ScreenFactory } from '../shell/screen';
+import { afterPaint } from '../ui/afterPaint';
+import type { ScreenFactory } from '../ui/screen';
 import { listaDocumentoView } from '../templates/documentos';
 import { menuButton } from './bar';
 import { documentoServiceOf } from './services';

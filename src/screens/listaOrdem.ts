@@ -2,7 +2,7 @@ import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { listaOrdemCtrl } from '../controllers/listaOrdemCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { listaOrdemView } from '../templates/ordens';
 import { menuButton } from './bar';
 import { ordemServiceOf } from './services';

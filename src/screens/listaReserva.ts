@@ -2,7 +2,7 @@ import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { listaReservaCtrl } from '../controllers/listaReservaCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { listaReservaView } from '../templates/reservas';
 import { menuButton } from './bar';
 import { reservaServiceOf } from './services';

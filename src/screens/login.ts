@@ -1,7 +1,7 @@
 import type { AppContext } from '../app';
 import { loginCtrl } from '../controllers/loginCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { loginView } from '../templates/login';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {

@@ -2,7 +2,7 @@ import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { novaOrdemCtrl } from '../controllers/novaOrdemCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { novaOrdemView } from '../templates/novaOrdem';
 import { menuButton } from './bar';
 import { ordemServiceOf } from './services';

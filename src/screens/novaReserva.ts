@@ -2,7 +2,7 @@ import '../styles/reservas.css';
 import type { AppContext } from '../app';
 import { novaReservaCtrl } from '../controllers/novaReservaCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { novaReservaView } from '../templates/novaReserva';
 import { menuButton } from './bar';
 import { reservaServiceOf } from './services';

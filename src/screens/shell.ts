@@ -2,7 +2,7 @@ import '../styles/shell.css';
 import type { AppContext } from '../app';
 import { menuCtrl } from '../controllers/menuCtrl';
 import type { StateName } from '../controllers/states';
-import type { ScreenFactory } from '../shell/screen';
+import type { ScreenFactory } from '../ui/screen';
 import { menuView } from '../templates/menu';
 
 /** The shell: the side menu and the content area of every screen inside it. */

@@ -1,5 +1,5 @@
 import type { PushNotification } from '../platform/types';
-import type { EventBus } from '../shell/events';
+import type { EventBus } from '../core/events';
 
 /** The app's own events, sent by the services and the start-up, and their payloads. */
 export interface AppEventMap {

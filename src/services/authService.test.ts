@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app';
 import { defaultSettings } from '../config';
 import { createFakePlatform, reply, settle } from '../platform/fake';
-import { memoryLocation } from '../shell/navigator';
+import { memoryLocation } from '../core/navigator';
 import { createForgetService } from './accountServices';
 
 const SERVER_RECORD = { id: 7, token: 'tok-7', cpf: 'whatever', nome: 'Ana', condominio: 'Jardim' };

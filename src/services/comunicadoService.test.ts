@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../platform/fake';
 import type { HttpOutcome } from '../platform/types';
-import { createEventBus } from '../shell/events';
+import { createEventBus } from '../core/events';
 import type { AppEventMap } from './appEvents';
 import { makeHttp } from '../testing/testkit';
 import { createComunicadoService } from './comunicadoService';

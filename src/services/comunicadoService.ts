@@ -1,5 +1,5 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import type { AppEvents } from './appEvents';
 import { isObject, isRecordId, type Envelope } from './envelope';
 import { pathSegment, type Http } from './http';

@@ -1,5 +1,5 @@
 import type { KeyValueStore, PlatformName } from '../platform/types';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import { isObject, isRecordId } from './envelope';
 import { pathSegment, type Http } from './http';
 

@@ -1,6 +1,6 @@
 import { isObject } from './envelope';
 import type { Http } from './http';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import { decodePage, type Page } from './paging';
 
 /** A condominium document: its title and the full address of its file. */

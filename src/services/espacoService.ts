@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import { isObject, isRecordId } from './envelope';
 import type { Http } from './http';
 import { decodePage, type Page } from './paging';

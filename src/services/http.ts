@@ -1,6 +1,6 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import type { HttpRequest, HttpTransport } from '../platform/types';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import { decodeEnvelope, envelopeSucceeded, plainSucceeded, statusTextIsOk, type Envelope } from './envelope';
 import type { Messages } from './messages';
 

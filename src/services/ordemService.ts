@@ -1,4 +1,4 @@
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import { isObject } from './envelope';
 import type { Http } from './http';
 import type { Messages } from './messages';

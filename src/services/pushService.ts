@@ -1,5 +1,5 @@
 import type { PushNotification, PushOptions, PushService as PlatformPush } from '../platform/types';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import type { JsonObject } from './envelope';
 import type { DispositivoService } from './dispositivoService';
 

@@ -1,5 +1,5 @@
 import type { Toasts } from '../platform/types';
-import type { Logger } from '../shell/logger';
+import type { Logger } from '../core/logger';
 import { isObject, isRecordId } from './envelope';
 import { pathSegment, type Failure, type Http } from './http';
 import type { Messages } from './messages';

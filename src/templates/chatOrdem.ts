@@ -6,10 +6,10 @@ import { footerHeight, MAX_RESPOSTA, type ChatOrdemCtrl } from '../controllers/c
 import { dataHoraBR } from '../filters/dataHoraBR';
 import { nl2br } from '../filters/nl2br';
 import type { Resposta } from '../services/ordemService';
-import { linkifyNodes } from '../shell/linkify';
-import { safeHtml } from '../shell/safeHtml';
-import { attach } from '../shell/widgets/directives';
-import { bindLongPress } from '../shell/widgets/longPress';
+import { linkifyNodes } from '../ui/linkify';
+import { safeHtml } from '../ui/safeHtml';
+import { attach } from '../ui/widgets/directives';
+import { bindLongPress } from '../ui/widgets/longPress';
 import { icon } from './icons';
 import { backButton, navBar } from './navBar';
 

@@ -2,7 +2,7 @@ import { html, nothing } from 'lit-html';
 import type { AbreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { ListaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
 import type { Comunicado } from '../services/comunicadoService';
-import { routeLinks, safeHtml } from '../shell/safeHtml';
+import { routeLinks, safeHtml } from '../ui/safeHtml';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { pagedRows } from './loadMore';

@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { DashboardCtrl } from '../controllers/dashboardCtrl';
-import { attach } from '../shell/widgets/directives';
-import { bindFloatMenus } from '../shell/widgets/floatMenu';
+import { attach } from '../ui/widgets/directives';
+import { bindFloatMenus } from '../ui/widgets/floatMenu';
 import { icon, type IconName } from './icons';
 import { avatar, countBadge, unreadName } from './menu';
 import type { BarButton } from './navBar';

@@ -1,8 +1,8 @@
 import type { ReadonlySignal } from '@preact/signals-core';
 import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagedList } from '../controllers/pagedList';
-import { attach } from '../shell/widgets/directives';
-import { bindLoadOnScroll } from '../shell/widgets/loadOnScroll';
+import { attach } from '../ui/widgets/directives';
+import { bindLoadOnScroll } from '../ui/widgets/loadOnScroll';
 import { rowBlocks } from './rowBlocks';
 
 /** What a list loaded on scroll gives its end-of-list control. */

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import type { Group, MenuCtrl, SubGroup } from '../controllers/menuCtrl';
 import { safeImage } from '../filters/safeImage';
-import { attach } from '../shell/widgets/directives';
-import { bindDrawer } from '../shell/widgets/drawer';
+import { attach } from '../ui/widgets/directives';
+import { bindDrawer } from '../ui/widgets/drawer';
 import { icon } from './icons';
 
 export function avatar(src: string, cls: string) {

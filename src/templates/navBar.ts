@@ -1,6 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
-import { attach } from '../shell/widgets/directives';
-import { bindFitTitle } from '../shell/widgets/fitTitle';
+import { attach } from '../ui/widgets/directives';
+import { bindFitTitle } from '../ui/widgets/fitTitle';
 import { icon } from './icons';
 
 export interface BarButton {

@@ -1,8 +1,8 @@
 import { html, nothing } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { NovaOrdemCtrl } from '../controllers/novaOrdemCtrl';
-import { attach } from '../shell/widgets/directives';
-import { bindFloatMenus } from '../shell/widgets/floatMenu';
+import { attach } from '../ui/widgets/directives';
+import { bindFloatMenus } from '../ui/widgets/floatMenu';
 import { icon } from './icons';
 import { gravadorView } from './modals/gravador';
 import { navBar, type BarButton } from './navBar';

@@ -3,7 +3,7 @@ import { signal } from '@preact/signals-core';
 import { createFakePlatform, type FakePlatform } from '../platform/fake';
 import { createHttp } from '../services/http';
 import { createMessages } from '../services/messages';
-import { createLogger } from '../shell/logger';
+import { createLogger } from '../core/logger';
 
 export const ROOT = 'https://adm.example.com/api/';
 

@@ -1,13 +1,4 @@
-import type { Location } from './navigator';
-
-/** A typed address with a broken "%" escape is read as it stands (and then matches no state). */
-export function safeDecode(text: string, decode: (t: string) => string): string {
-  try {
-    return decode(text);
-  } catch {
-    return text;
-  }
-}
+import { safeDecode, type Location } from '../core/navigator';
 
 /** The navigation address kept in the page's hash ("#/app/dashboard"). */
 export function hashLocation(win: Window): Location {

@@ -1,5 +1,5 @@
 import type { TemplateResult } from 'lit-html';
-import type { Entry } from './navigator';
+import type { Entry } from '../core/navigator';
 
 /** A built screen: a controller bound to its template. */
 export interface Screen {

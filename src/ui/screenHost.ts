@@ -1,9 +1,9 @@
 import { effect } from '@preact/signals-core';
 import { render } from 'lit-html';
 import { canTakeFocus } from '../platform/rendered';
-import type { Entry, Navigator, Transition } from './navigator';
+import type { Entry, Navigator, Transition } from '../core/navigator';
 import type { Screen, ScreenLoader } from './screen';
-import { planTransition } from './screenPlan';
+import { planTransition } from '../core/screenPlan';
 
 const TITLE_SEPARATOR = ' — ';
 

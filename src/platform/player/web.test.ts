@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeClock } from '../../shell/clock';
+import { FakeClock } from '../../core/clock';
 import { FakeDebug } from '../debug/fake';
 import { FakeFiles } from '../files/fake';
 import type { PlayerState } from './types';

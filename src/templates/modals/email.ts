@@ -1,8 +1,8 @@
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { EmailSheet } from '../../controllers/emailSheet';
-import { attach } from '../../shell/widgets/directives';
-import { bindSheet } from '../../shell/widgets/sheet';
+import { attach } from '../../ui/widgets/directives';
+import { bindSheet } from '../../ui/widgets/sheet';
 import { sheetHead } from './sheetHead';
 
 /**

@@ -1,9 +1,9 @@
 import { html, svg } from 'lit-html';
 import type { NovaOrdemCtrl } from '../../controllers/novaOrdemCtrl';
 import type { VoiceCapture } from '../../controllers/voiceCapture';
-import { attach } from '../../shell/widgets/directives';
-import { bindPressHold } from '../../shell/widgets/pressHold';
-import { bindSheet } from '../../shell/widgets/sheet';
+import { attach } from '../../ui/widgets/directives';
+import { bindPressHold } from '../../ui/widgets/pressHold';
+import { bindSheet } from '../../ui/widgets/sheet';
 import { icon } from '../icons';
 import { playerControls } from '../playerControls';
 

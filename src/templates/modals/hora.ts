@@ -1,7 +1,7 @@
 import { html, nothing } from 'lit-html';
 import type { NovaReservaCtrl } from '../../controllers/novaReservaCtrl';
-import { attach } from '../../shell/widgets/directives';
-import { bindSheet } from '../../shell/widgets/sheet';
+import { attach } from '../../ui/widgets/directives';
+import { bindSheet } from '../../ui/widgets/sheet';
 import { sheetHead } from './sheetHead';
 import { icon } from '../icons';
 

@@ -2,8 +2,8 @@ import { effect, type ReadonlySignal } from '@preact/signals-core';
 import { html } from 'lit-html';
 import { live } from 'lit-html/directives/live.js';
 import type { FocusRequest, SenhaSheet } from '../../controllers/senhaSheet';
-import { attach } from '../../shell/widgets/directives';
-import { bindSheet } from '../../shell/widgets/sheet';
+import { attach } from '../../ui/widgets/directives';
+import { bindSheet } from '../../ui/widgets/sheet';
 import { sheetHead } from './sheetHead';
 
 interface PasswordField {

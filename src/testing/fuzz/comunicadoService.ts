@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { reply } from '../../platform/fake';
 import type { AppEventMap } from '../../services/appEvents';
 import { createComunicadoService, type Comunicado } from '../../services/comunicadoService';
-import { createEventBus } from '../../shell/events';
+import { createEventBus } from '../../core/events';
 import {
   checkPageAnswer,
   completes,
