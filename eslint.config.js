@@ -3,10 +3,14 @@ import tseslint from 'typescript-eslint';
 
 // The layers of src/, top to bottom: main.ts and app.ts (composition root) → screens → templates →
 // controllers → services → platform. core (DOM-free) and filters serve all of them; ui, the kit the
-// views are drawn with, serves only templates, screens and the root; config.ts is a leaf.
+// views are drawn with, serves only templates, screens and the root; appUpdate, the offer of a new
+// version, is started by the root alone; config.ts is a leaf.
 // Each folder below says what it may not import. Tests and the test support in src/testing/ wire
 // fakes across layers, so the layer rules leave them out; the rules further down still apply to them.
 const LAYER_EXEMPT = ['src/**/*.test.ts', 'src/testing/**'];
+
+/** The offer of a new version is the root's to start: no layer imports it. */
+const APP_UPDATE = { names: ['appUpdate'], message: 'appUpdate/ is started by the root (start.ts) alone.' };
 
 /** Test support is for tests and scripts: nothing the app ships imports it. */
 const TESTING = { names: ['testing'], message: 'src/testing/ is test support: nothing the app ships imports it.' };
@@ -102,9 +106,20 @@ const LAYERS = [
     ],
   },
   {
+    folder: 'appUpdate',
+    groups: [
+      {
+        allBut: ['appUpdate', 'core', 'ui', 'platform'],
+        message:
+          'appUpdate/ holds the offer of a new version whole (wiring, controller, view, styles): it imports only core, ui, platform and its own files.',
+      },
+    ],
+  },
+  {
     folder: 'services',
     dom: false,
     groups: [
+      APP_UPDATE,
       {
         names: ['controllers', 'templates', 'screens', 'app', 'main'],
         message: 'services/ sit below controllers, templates and screens: take what a service needs as an argument.',
@@ -119,6 +134,7 @@ const LAYERS = [
     folder: 'controllers',
     dom: false,
     groups: [
+      APP_UPDATE,
       {
         names: ['templates', 'screens', 'app', 'main'],
         message:
@@ -139,6 +155,7 @@ const LAYERS = [
   {
     folder: 'templates',
     groups: [
+      APP_UPDATE,
       {
         names: ['screens', 'app', 'main'],
         message: 'templates/ sit below screens: a view receives its controller, not the screen or the app.',
@@ -154,6 +171,7 @@ const LAYERS = [
   {
     folder: 'screens',
     groups: [
+      APP_UPDATE,
       { names: ['main'], message: 'main.ts is the composition root: nothing imports it.' },
       {
         names: ['app'],

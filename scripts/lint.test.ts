@@ -147,6 +147,38 @@ const cases: Case[] = [
     flags: [IMPORTS],
   },
 
+  // appUpdate: the offer of a new version whole, started by the root alone
+  {
+    name: 'the update offer draws with the UI kit, holds with core and speaks to the worker',
+    file: 'src/appUpdate/appUpdateOffer.ts',
+    code: `import { render } from 'lit-html';\nimport { scope } from '../core/scope';\nimport { TAKE_OVER } from '../platform/serviceWorker';\nimport { appUpdateView } from './appUpdateView';\nexport const x = [render, scope, TAKE_OVER, appUpdateView];`,
+    flags: [],
+  },
+  {
+    name: "the update offer calls no service and borrows no screen's view",
+    file: 'src/appUpdate/appUpdate.ts',
+    code: `import { notices } from '../services/messages';\nimport { icons } from '../templates/icons';\nexport const x = [notices, icons];`,
+    flags: [IMPORTS, IMPORTS],
+  },
+  {
+    name: 'a screen cannot start the update offer, statically or lazily',
+    file: 'src/screens/x.ts',
+    code: `import { offerAppUpdates } from '../appUpdate/appUpdate';\nexport const x = [offerAppUpdates, import('../appUpdate/appUpdateOffer')];`,
+    flags: [IMPORTS, DYNAMIC],
+  },
+  {
+    name: 'a controller takes not even the type of the update offer',
+    file: 'src/controllers/x.ts',
+    code: `import type { AppUpdateCtrl } from '../appUpdate/appUpdateCtrl';\nexport type A = AppUpdateCtrl;`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'the root starts the update offer lazily',
+    file: 'src/start.ts',
+    code: `export const offer = () => import('./appUpdate/appUpdate');`,
+    flags: [],
+  },
+
   // filters: packages and other filters, platform types
   {
     name: 'a filter may use platform types and other filters',

@@ -17,7 +17,7 @@ export async function start(root: HTMLElement): Promise<void> {
     // files); it comes once the first screen is up, and even if the app failed
     // to start, so that a fixed version can still reach it.
     if (import.meta.env.PROD && nativeShellName(window) === undefined) {
-      void import('./appUpdate').then((m) => m.offerAppUpdates());
+      void import('./appUpdate/appUpdate').then((m) => m.offerAppUpdates());
     }
   }
 }

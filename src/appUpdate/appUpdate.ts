@@ -1,5 +1,5 @@
 import { effect } from '@preact/signals-core';
-import { appUpdateCtrl } from './core/appUpdate';
+import { appUpdateCtrl } from './appUpdateCtrl';
 
 /**
  * In a browser (never inside the phone's shell, which has the app's files on

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TAKE_OVER } from '../platform/serviceWorker';
-import { appUpdateCtrl, type UpdateRegistration, type UpdateWorker, type UpdateWorkers } from './appUpdate';
+import { appUpdateCtrl, type UpdateRegistration, type UpdateWorker, type UpdateWorkers } from './appUpdateCtrl';
 
 type Handlers = Map<string, Set<() => void>>;
 

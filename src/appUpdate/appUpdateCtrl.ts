@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals-core';
 import { TAKE_OVER } from '../platform/serviceWorker';
-import { scope } from './scope';
+import { scope } from '../core/scope';
 
 /*
  * The parts of the browser's service-worker interface used here, so that

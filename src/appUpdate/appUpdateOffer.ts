@@ -1,8 +1,8 @@
-import './styles/appUpdate.css';
+import './appUpdate.css';
 import { effect } from '@preact/signals-core';
 import { render } from 'lit-html';
-import type { AppUpdateCtrl } from './core/appUpdate';
-import { appUpdateView } from './templates/appUpdate';
+import type { AppUpdateCtrl } from './appUpdateCtrl';
+import { appUpdateView } from './appUpdateView';
 
 /** Draws the offer of a new version into `region` for as long as the page lives. */
 export function drawAppUpdate(ctrl: AppUpdateCtrl, region: HTMLElement): void {

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import type { AppUpdateCtrl } from '../core/appUpdate';
+import type { AppUpdateCtrl } from './appUpdateCtrl';
 
 /** The offer of a new version, drawn into a status region that stays in the page, so it is announced. */
 export function appUpdateView(ctrl: Pick<AppUpdateCtrl, 'state' | 'update'>) {
