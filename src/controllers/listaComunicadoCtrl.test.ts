@@ -1,52 +1,8 @@
-import { effect, signal } from '@preact/signals-core';
+import { effect } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
-import { FakeLoading, settle } from '../platform/fake';
-import type { Comunicado, ComunicadoRef, ComunicadoResponse } from '../services/comunicadoService';
-import type { Page } from '../services/paging';
-import { createEventBus } from '../core/events';
-import { abreComunicadoCtrl } from './abreComunicadoCtrl';
-import { listaComunicadoCtrl } from './listaComunicadoCtrl';
-import type { ScreenEventMap } from './screenEvents';
-import { createSlot } from './slots';
-
-const rec = (id: number, status: 0 | 1, assunto = `A${id}`): Comunicado => ({
-  id,
-  assunto,
-  mensagem: '',
-  created: '2026-03-05 08:00:00',
-  status,
-});
-const page = (data: Comunicado[] | undefined, current: number, next: boolean): Page<Comunicado> => ({
-  data,
-  pagination: { has_next_page: next, current_page: current },
-});
-
-/** A page request the test answers when it chooses. */
-function deferredPages() {
-  const asked: { page: number; answer: (p: Page<Comunicado> | undefined) => void }[] = [];
-  return {
-    asked,
-    getListaComunicado: (n: number) =>
-      new Promise<Page<Comunicado> | undefined>((answer) => asked.push({ page: n, answer })),
-  };
-}
-
-function list() {
-  const service = deferredPages();
-  const events = createEventBus<ScreenEventMap>();
-  const menu: string[] = [];
-  events.on('menuItem', (s) => menu.push(s));
-  const went: string[] = [];
-  const slots = { Comunicado: createSlot<ComunicadoRef>() };
-  const ctrl = listaComunicadoCtrl({
-    comunicadoService: service,
-    slots,
-    events,
-    nav: { go: (s) => void went.push(s), current: signal({ name: 'app.listaComunicado', params: {} }) },
-  });
-  const ids = () => ctrl.entries.value.map((e) => e.id);
-  return { ctrl, service, menu, went, slots, ids, events };
-}
+import { settle } from '../platform/fake';
+import type { Comunicado } from '../services/comunicadoService';
+import { detail, list, page, rec } from '../testing/comunicados';
 
 describe('announcement list', () => {
   it('is created without a request and marks its menu entry', () => {
@@ -159,44 +115,6 @@ describe('announcement list', () => {
     expect(l.slots.Comunicado.get()).toBe(entry);
     expect(l.went).toEqual(['app.listaComunicado.abreComunicado']);
   });
-});
-
-function detail(
-  slotValue: ComunicadoRef | undefined,
-  response?: ComunicadoResponse,
-  shared: {
-    slots?: { Comunicado: ReturnType<typeof createSlot<ComunicadoRef>> };
-    events?: ReturnType<typeof createEventBus<ScreenEventMap>>;
-    mark?: Promise<undefined>;
-  } = {},
-) {
-  const slots = shared.slots ?? { Comunicado: createSlot<ComunicadoRef>() };
-  if (slotValue) slots.Comunicado.set(slotValue);
-  const marks: unknown[] = [];
-  const fetches: unknown[] = [];
-  const went: string[] = [];
-  const loading = new FakeLoading();
-  const ctrl = abreComunicadoCtrl({
-    comunicadoService: {
-      getComunicado: async (id) => (fetches.push(id), response ?? { status: undefined, record: undefined }),
-      changeStatus: async (r) => (marks.push(r.id), shared.mark),
-    },
-    slots,
-    nav: { go: (s) => void went.push(s) },
-    loading,
-    events: shared.events ?? createEventBus<ScreenEventMap>(),
-  });
-  return { ctrl, slots, marks, fetches, went, loading };
-}
-
-describe('announcement detail', () => {
-  it('an unread record from the list is marked once and turns read even when the mark fails', async () => {
-    const entry = rec(3, 0);
-    const d = detail(entry);
-    expect(d.slots.Comunicado.get()).toBeUndefined();
-    await d.ctrl.opened;
-    expect([d.marks, d.fetches, entry.status, d.ctrl.data.value]).toEqual([[3], [], 1, '05/03/2026']);
-  });
 
   it('a mark that completes after the return to the list still redraws the row as read', async () => {
     const l = list();
@@ -214,29 +132,5 @@ describe('announcement detail', () => {
     await d.ctrl.opened;
     stop();
     expect(drawn).toEqual([0, 1]);
-  });
-
-  it('a read record sends nothing', async () => {
-    const d = detail(rec(3, 1));
-    await d.ctrl.opened;
-    expect([d.marks, d.fetches]).toEqual([[], []]);
-  });
-
-  it.each([
-    ['200 with the record', { status: 200, record: rec(8, 0) }, [], [8]],
-    ['404', { status: 404, record: undefined }, ['app.listaComunicado'], []],
-    ['no answer', undefined, ['app.listaComunicado'], []],
-    ['200 without a usable record', { status: 200, record: undefined }, ['app.listaComunicado'], []],
-  ])('a notification id answered with %s', async (_, response, went, marks) => {
-    const d = detail({ id: 8 }, response);
-    expect(d.loading.visible).toBe(true);
-    await d.ctrl.opened;
-    expect([d.fetches, d.went, d.marks, d.loading.visible]).toEqual([[8], went, marks, false]);
-  });
-
-  it('an empty slot goes back to the list', async () => {
-    const d = detail(undefined);
-    await d.ctrl.opened;
-    expect(d.went).toEqual(['app.listaComunicado']);
   });
 });

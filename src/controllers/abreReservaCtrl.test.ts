@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDialogs, FakeEvents, FakeLoading, settle } from '../platform/fake';
+import { createMessages } from '../services/messages';
+import type { Reserva } from '../services/reservaService';
+import { abreReservaCtrl } from './abreReservaCtrl';
+import { createSlots } from './slots';
+import { reserva } from '../testing/reservas';
+
+describe('reservation detail', () => {
+  function detail(handed: Reserva | undefined, cancelOk = true) {
+    const slots = createSlots();
+    if (handed) slots.Reserva.set(handed);
+    const platformEvents = new FakeEvents();
+    platformEvents.fireReady();
+    const dialogs = new FakeDialogs();
+    const log: string[] = [];
+    const ctrl = abreReservaCtrl({
+      reservaService: {
+        getReserva: async (id) => (
+          log.push(`get ${id}`),
+          { ...reserva(Number(id), '2026-05-11 00:00:00'), area: 'Piscina' }
+        ),
+        cancelReserva: async (id) => (log.push(`cancel ${id}`), cancelOk),
+      },
+      slots,
+      messages: createMessages(dialogs, platformEvents),
+      nav: { go: (n) => void log.push(n) },
+      loading: new FakeLoading(),
+    });
+    return { ctrl, slots, dialogs, log };
+  }
+
+  it('shows the fetched reservation, and cancels after "Sim" only, raising the reload flag', async () => {
+    const s = detail(reserva(7, '2026-05-11'));
+    await s.ctrl.opened;
+    expect([s.ctrl.espaco(), s.ctrl.dia(), s.ctrl.hora()]).toEqual(['Piscina', '11/05/2026', '18h']);
+    for (const button of [2, 0]) {
+      s.ctrl.cancelReserva();
+      s.dialogs.answerLast(button);
+    }
+    s.ctrl.cancelReserva();
+    expect(s.dialogs.texts.at(-1)).toBe('Deseja realmente cancelar a reserva?');
+    s.dialogs.answerLast(1);
+    await settle();
+    expect([s.log, s.slots.ParamReserva.get()]).toEqual([['get 7', 'cancel 7', 'app.listaReserva'], true]);
+  });
+
+  it('a refused cancellation stays on the detail; reached with nothing handed over, it returns to the list', async () => {
+    const s = detail(reserva(7, '2026-05-11'), false);
+    await s.ctrl.opened;
+    s.ctrl.cancelReserva();
+    s.dialogs.answerLast(1);
+    await settle();
+    expect(s.log).toEqual(['get 7', 'cancel 7']);
+    const none = detail(undefined);
+    await none.ctrl.opened;
+    expect(none.log).toEqual(['app.listaReserva']);
+  });
+});
