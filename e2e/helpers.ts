@@ -163,3 +163,11 @@ export async function pictureSize(page: Page, dataUrl: string): Promise<[number,
     return [bitmap.width, bitmap.height] as [number, number];
   }, dataUrl);
 }
+
+/**
+ * Saves what the resident sees as `test-results/screens/<name>.png`, so a change can be
+ * looked at after the run. Named shots are overwritten by the next run.
+ */
+export async function saveScreen(page: Page, name: string) {
+  await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled', caret: 'hide' });
+}
