@@ -1,16 +1,27 @@
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 
-// The layers of src/, top to bottom: main.ts and app.ts (composition root) → screens → templates →
-// controllers → services → platform. core (DOM-free) and filters serve all of them; ui, the kit the
-// views are drawn with, serves only templates, screens and the root; appUpdate, the offer of a new
-// version, is started by the root alone; config.ts is a leaf.
+// The layers of src/, top to bottom: root/ (the page's entry, its first paint and start-up) → app.ts
+// (services, navigation, access guard) → screens → templates → controllers → services → platform.
+// core (DOM-free) and filters serve all of them; ui, the kit the views are drawn with, serves only
+// templates, screens and the root; appUpdate, the offer of a new version, is started by the root
+// alone; serviceWorker/ is the worker, apart from the page (only its shared.ts is the page's to
+// import, and only appUpdate does); config.ts is a leaf.
 // Each folder below says what it may not import. Tests and the test support in src/testing/ wire
 // fakes across layers, so the layer rules leave them out; the rules further down still apply to them.
 const LAYER_EXEMPT = ['src/**/*.test.ts', 'src/testing/**'];
 
 /** The offer of a new version is the root's to start: no layer imports it. */
-const APP_UPDATE = { names: ['appUpdate'], message: 'appUpdate/ is started by the root (start.ts) alone.' };
+const APP_UPDATE = { names: ['appUpdate'], message: 'appUpdate/ is started by the root (root/start.ts) alone.' };
+
+/** The root is the page's entry: nothing of the app imports it. */
+const ROOT = { names: ['root'], message: 'root/ is the composition root: nothing imports it.' };
+
+/** The service worker runs apart from the page; what the two share, the update offer reads from its shared.ts. */
+const WORKER = {
+  names: ['serviceWorker'],
+  message: 'serviceWorker/ runs apart from the page: only the update offer reads its shared.ts.',
+};
 
 /** Test support is for tests and scripts: nothing the app ships imports it. */
 const TESTING = { names: ['testing'], message: 'src/testing/ is test support: nothing the app ships imports it.' };
@@ -23,7 +34,8 @@ const NOTICE_GLOBALS = [
   { name: 'confirm', message: 'Use the notice service.' },
 ];
 
-const NO_DOM = 'core/, services/ and controllers/ run without a DOM: reach the device through a platform interface.';
+const NO_DOM =
+  'core/, services/, controllers/ and app.ts run without a DOM: reach the device through a platform interface.';
 const DOM_GLOBALS = [
   'document',
   'window',
@@ -109,19 +121,35 @@ const LAYERS = [
     folder: 'appUpdate',
     groups: [
       {
-        allBut: ['appUpdate', 'core', 'ui', 'platform'],
+        allBut: ['appUpdate', 'core', 'ui', 'platform', 'serviceWorker/shared'],
         message:
-          'appUpdate/ holds the offer of a new version whole (wiring, controller, view, styles): it imports only core, ui, platform and its own files.',
+          "appUpdate/ holds the offer of a new version whole (wiring, controller, view, styles): it imports only core, ui, platform, its own files and the worker's shared names.",
       },
     ],
+  },
+  {
+    folder: 'serviceWorker',
+    groups: [
+      {
+        allBut: ['serviceWorker'],
+        message: 'serviceWorker/ becomes one script of its own: it imports only its own files.',
+      },
+    ],
+  },
+  {
+    // The entry, the first paint and the start-up: they may use every layer, and nothing imports them.
+    folder: 'root',
+    groups: [],
   },
   {
     folder: 'services',
     dom: false,
     groups: [
       APP_UPDATE,
+      ROOT,
+      WORKER,
       {
-        names: ['controllers', 'templates', 'screens', 'app', 'main'],
+        names: ['controllers', 'templates', 'screens', 'app'],
         message: 'services/ sit below controllers, templates and screens: take what a service needs as an argument.',
       },
       {
@@ -135,8 +163,10 @@ const LAYERS = [
     dom: false,
     groups: [
       APP_UPDATE,
+      ROOT,
+      WORKER,
       {
-        names: ['templates', 'screens', 'app', 'main'],
+        names: ['templates', 'screens', 'app'],
         message:
           'controllers/ sit below templates and screens, and take narrowed dependencies instead of the app (not even its types).',
       },
@@ -156,8 +186,10 @@ const LAYERS = [
     folder: 'templates',
     groups: [
       APP_UPDATE,
+      ROOT,
+      WORKER,
       {
-        names: ['screens', 'app', 'main'],
+        names: ['screens', 'app'],
         message: 'templates/ sit below screens: a view receives its controller, not the screen or the app.',
       },
       {
@@ -172,7 +204,8 @@ const LAYERS = [
     folder: 'screens',
     groups: [
       APP_UPDATE,
-      { names: ['main'], message: 'main.ts is the composition root: nothing imports it.' },
+      ROOT,
+      WORKER,
       {
         names: ['app'],
         typesOnly: true,
@@ -182,8 +215,8 @@ const LAYERS = [
   },
 ];
 
-/** From a file `depth` folders below src/, the relative path back to src/. */
-const up = (depth) => '../'.repeat(depth);
+/** From a file `depth` folders below src/ (0: in src/ itself), the relative path back to src/. */
+const up = (depth) => (depth === 0 ? './' : '../'.repeat(depth));
 
 // The patterns are anchored at src/ from the file's own depth, so `../app` from src/platform/web/
 // (a sibling capability) and a package such as `@scope/app` are not mistaken for src/app.ts.
@@ -193,8 +226,16 @@ function importPattern(depth, { names, allBut, siblings, typesOnly, message }) {
     ? siblings.flatMap((name) => [`./${name}`, `./${name}.*`])
     : names
       ? names.flatMap((name) => [up(depth) + name, `${up(depth)}${name}.*`])
-      : [`${up(depth)}*`, ...allBut.flatMap((name) => [`!${up(depth)}${name}`, `!${up(depth)}${name}.*`])];
+      : [`${up(depth)}*`, ...allBut.flatMap((name) => allowed(up(depth), name))];
   return { group, message, ...(typesOnly ? { allowTypeImports: true } : {}) };
+}
+
+// The patterns read as .gitignore lines (the last that matches wins), and a file cannot be let
+// through once its folder is refused: a module inside a folder (`serviceWorker/shared`) lets the
+// folder through, refuses what is in it, then lets the module through.
+function allowed(base, name) {
+  const folder = name.includes('/') ? name.slice(0, name.indexOf('/')) : undefined;
+  return [...(folder ? [`!${base}${folder}`, `${base}${folder}/*`] : []), `!${base}${name}`, `!${base}${name}.*`];
 }
 
 // no-restricted-imports does not look at `import()`, which is how screens are loaded lazily.
@@ -202,7 +243,8 @@ function importPattern(depth, { names, allBut, siblings, typesOnly, message }) {
 function dynamicImportSelector(depth, { names, allBut, message }) {
   const alternatives = (names ?? allBut).map((name) => name.replaceAll('/', '\\x2F')).join('|');
   const target = names ? `(?:${alternatives})\\b` : `(?!(?:${alternatives})\\b)`;
-  return { selector: `ImportExpression[source.value=/^(?:\\.\\.\\x2F){${depth}}${target}/]`, message };
+  const back = depth === 0 ? '\\.\\x2F' : `(?:\\.\\.\\x2F){${depth}}`;
+  return { selector: `ImportExpression[source.value=/^${back}${target}/]`, message };
 }
 
 function layerConfig({ folder, groups: own, dom = true }, depth) {
@@ -263,17 +305,43 @@ export default defineConfig(
   },
   ...LAYERS.flatMap((layer) => depths.map((depth) => layerConfig(layer, depth))),
   {
-    name: 'layers/root',
-    files: ['src/*.ts'],
-    ignores: [...LAYER_EXEMPT, 'src/config.ts'],
+    // The app (services, navigation, access guard, ready sequence) is built by the root and runs
+    // without a DOM; the screens are handed to it by the root.
+    name: 'layers/app',
+    files: ['src/app.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['./testing', './testing.*'], message: TESTING.message }] },
+        {
+          patterns: [
+            ...[TESTING, ROOT, WORKER, APP_UPDATE].map((group) => importPattern(0, group)),
+            {
+              group: ['./ui', './ui/*', './templates', './templates/*', './screens', './screens/*'],
+              message: 'app.ts runs without a DOM: the root hands it what draws (the screen host, the screens).',
+            },
+            { group: DOM_PACKAGES.names.flatMap((name) => [name, `${name}/**`]), message: DOM_PACKAGES.message },
+          ],
+        },
       ],
       'no-restricted-syntax': [
         'error',
-        { selector: 'ImportExpression[source.value=/^\\.\\x2Ftesting\\b/]', message: TESTING.message },
+        ...[TESTING, ROOT, WORKER, APP_UPDATE].map((group) => dynamicImportSelector(0, group)),
+      ],
+      'no-restricted-globals': ['error', ...NOTICE_GLOBALS, ...DOM_GLOBALS.map((name) => ({ name, message: NO_DOM }))],
+    },
+  },
+  {
+    // The early script is inlined into the page's head as a classic script: it can load nothing.
+    name: 'layers/root/boot',
+    files: ['src/root/boot.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['*', '.*', '@*/**'], message: 'root/boot.ts runs alone in the page head: it imports nothing.' },
+          ],
+        },
       ],
     },
   },

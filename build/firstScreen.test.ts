@@ -1,7 +1,10 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { NOT_LOGIN_ATTRIBUTE } from '../src/boot';
-import { bootScript, criticalCss, renderLoginScreen, scriptHash, splitRules } from './firstScreen';
+import { NOT_LOGIN_ATTRIBUTE } from '../src/root/boot';
+import { bootScript, criticalCss, renderLoginScreen, scriptHash, selfRunningScript, splitRules } from './firstScreen';
 
 const PAGE = `<!doctype html><html><body><div id="app"><div class="screen"><main class="login">
   <form class="login-form"><label class="field-label" for="cpf">CPF</label><input id="cpf" class="field">
@@ -85,5 +88,32 @@ describe('the early script', () => {
 
   it('is allowed by the page policy through its hash', async () => {
     expect(scriptHash(await bootScript(process.cwd()))).toMatch(/^'sha256-[A-Za-z0-9+/]+=*'$/);
+  });
+});
+
+describe('a self-running script made of several modules', () => {
+  function modules(files: Record<string, string>) {
+    const dir = mkdtempSync(join(tmpdir(), 'self-running-'));
+    for (const [name, code] of Object.entries(files)) writeFileSync(join(dir, name), code);
+    return dir;
+  }
+
+  it('joins modules that import one another into one closure that runs', async () => {
+    const dir = modules({
+      'shared.ts': `export const GREETING: string = 'oi';\n`,
+      'main.ts': `import { GREETING } from './shared';\nexport function run(out: string[]) { out.push(GREETING); }\n`,
+    });
+    const out: string[] = [];
+    new Function('out', await selfRunningScript(dir, ['shared.ts', 'main.ts'], 'run(out)'))(out);
+    expect(out).toEqual(['oi']);
+  });
+
+  it.each([
+    ['a package', `import { signal } from '@preact/signals-core';\nexport const s = signal(1);\n`],
+    ['a module left out of the list', `import { x } from './elsewhere';\nexport const y = x;\n`],
+  ])('refuses a module that imports %s, which a classic script cannot load', async (_, code) => {
+    await expect(selfRunningScript(modules({ 'main.ts': code }), ['main.ts'], 'void 0')).rejects.toThrow(
+      /cannot import/,
+    );
   });
 });

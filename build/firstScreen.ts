@@ -10,27 +10,49 @@ import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { createServer, minify, transformWithOxc, type IndexHtmlTransformContext, type Plugin } from 'vite';
 import { contentPolicy, type AppSettings } from '../src/config.ts';
-import { NOT_LOGIN_ATTRIBUTE } from '../src/boot.ts';
-import { PRERENDERED_ATTRIBUTE } from '../src/prerendered.ts';
+import { NOT_LOGIN_ATTRIBUTE } from '../src/root/boot.ts';
+import { PRERENDERED_ATTRIBUTE } from '../src/root/prerendered.ts';
 
 type LitHtml = typeof import('lit-html');
 type LoginTemplate = typeof import('../src/templates/login');
 type LoginController = typeof import('../src/controllers/loginCtrl');
 
 /**
- * A TypeScript module of `root` (`path`, with no imports) as a minified
- * classic script that runs itself: its declarations in a closure, then `call`.
+ * TypeScript modules of `root` (`paths`, in order) as one minified classic
+ * script that runs itself: their declarations in a closure, then `call`. The
+ * modules may import only one another (those imports go, as the closure holds
+ * them all); any other import fails the build, since a classic script has no
+ * way to load it.
  */
-export async function selfRunningScript(root: string, path: string, call: string): Promise<string> {
-  const source = readFileSync(join(root, path), 'utf8');
-  const { code } = await transformWithOxc(source, path, { lang: 'ts', sourcemap: false });
-  const script = `(() => {\n${code.replace(/^export /gm, '')}\n${call};\n})();`;
+export async function selfRunningScript(
+  root: string,
+  paths: string | readonly string[],
+  call: string,
+): Promise<string> {
+  const files = typeof paths === 'string' ? [paths] : paths;
+  const names = new Set(files.map((path) => path.replace(/^.*\//, '').replace(/\.ts$/, '')));
+  const parts: string[] = [];
+  for (const path of files) {
+    const source = readFileSync(join(root, path), 'utf8');
+    const { code } = await transformWithOxc(source, path, { lang: 'ts', sourcemap: false });
+    parts.push(
+      code.replace(/^import\s[^;]*?from\s*['"]([^'"]+)['"];?$/gm, (_line, from: string) => {
+        const name = from.replace(/^\.\//, '').replace(/\.ts$/, '');
+        if (from.startsWith('./') && names.has(name)) return '';
+        throw new Error(`${path}: a self-running script cannot import ${from}`);
+      }),
+    );
+  }
+  if (parts.some((code) => /^\s*import[\s('"{*]/m.test(code)))
+    throw new Error(`${files.join(', ')}: an import is left`);
+  const script = `(() => {\n${parts.join('\n').replace(/^export /gm, '')}\n${call};\n})();`;
+  const path = files[files.length - 1] ?? 'script.ts';
   return (await minify(path.replace(/\.ts$/, '.js'), script, { compress: true, mangle: true })).code.trim();
 }
 
-/** The early script: src/boot.ts as a classic script that runs itself. */
+/** The early script: src/root/boot.ts as a classic script that runs itself. */
 export function bootScript(root: string): Promise<string> {
-  return selfRunningScript(root, 'src/boot.ts', 'bootFirstScreen()');
+  return selfRunningScript(root, 'src/root/boot.ts', 'bootFirstScreen()');
 }
 
 /** The value of a `'sha256-…'` source in a content policy that allows this inline script. */

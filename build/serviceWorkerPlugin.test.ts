@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { CACHE_PREFIX } from '../src/platform/serviceWorker';
+import { CACHE_PREFIX } from '../src/serviceWorker/shared';
 import { WORKER_FILE, workerBuild } from './serviceWorkerPlugin';
 
 const SCOPE = 'http://127.0.0.1:8100/';

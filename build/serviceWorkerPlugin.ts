@@ -1,5 +1,5 @@
 /**
- * Writes the build's service worker (`sw.js`, from src/platform/serviceWorker.ts) with the
+ * Writes the build's service worker (`sw.js`, from src/serviceWorker/) with the
  * list of the files the build put out and a version made from their content.
  */
 import { createHash } from 'node:crypto';
@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Plugin, Rollup } from 'vite';
 import { selfRunningScript } from './firstScreen.ts';
-import type { WorkerBuild } from '../src/platform/serviceWorker.ts';
+import type { WorkerBuild } from '../src/serviceWorker/shared.ts';
 
 export const WORKER_FILE = 'sw.js';
 
@@ -29,7 +29,11 @@ export function workerBuild(files: ReadonlyMap<string, string | Uint8Array>): Wo
 
 /** The worker as a classic script that runs itself with `build`. */
 export function workerScript(root: string, build: WorkerBuild): Promise<string> {
-  return selfRunningScript(root, 'src/platform/serviceWorker.ts', `runWorker(self, ${JSON.stringify(build)})`);
+  return selfRunningScript(
+    root,
+    ['src/serviceWorker/shared.ts', 'src/serviceWorker/worker.ts'],
+    `runWorker(self, ${JSON.stringify(build)})`,
+  );
 }
 
 /** Every file under `dir`, as paths relative to it with forward slashes. */

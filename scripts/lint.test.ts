@@ -124,8 +124,8 @@ const cases: Case[] = [
   },
   {
     name: 'the root starts the screen host on the hash address',
-    file: 'src/start.ts',
-    code: `import { createScreenHost } from './ui/screenHost';\nimport { hashLocation } from './ui/hashLocation';\nexport const x = [createScreenHost, hashLocation];`,
+    file: 'src/root/start.ts',
+    code: `import { createScreenHost } from '../ui/screenHost';\nimport { hashLocation } from '../ui/hashLocation';\nexport const x = [createScreenHost, hashLocation];`,
     flags: [],
   },
   {
@@ -151,7 +151,7 @@ const cases: Case[] = [
   {
     name: 'the update offer draws with the UI kit, holds with core and speaks to the worker',
     file: 'src/appUpdate/appUpdateOffer.ts',
-    code: `import { render } from 'lit-html';\nimport { scope } from '../core/scope';\nimport { TAKE_OVER } from '../platform/serviceWorker';\nimport { appUpdateView } from './appUpdateView';\nexport const x = [render, scope, TAKE_OVER, appUpdateView];`,
+    code: `import { render } from 'lit-html';\nimport { scope } from '../core/scope';\nimport { TAKE_OVER } from '../serviceWorker/shared';\nimport { appUpdateView } from './appUpdateView';\nexport const x = [render, scope, TAKE_OVER, appUpdateView];`,
     flags: [],
   },
   {
@@ -174,8 +174,8 @@ const cases: Case[] = [
   },
   {
     name: 'the root starts the update offer lazily',
-    file: 'src/start.ts',
-    code: `export const offer = () => import('./appUpdate/appUpdate');`,
+    file: 'src/root/start.ts',
+    code: `export const offer = () => import('../appUpdate/appUpdate');`,
     flags: [],
   },
 
@@ -341,15 +341,15 @@ const cases: Case[] = [
   {
     name: 'a screen cannot build the app or reach the composition root',
     file: 'src/screens/x.ts',
-    code: `import { createApp } from '../app';\nimport { start } from '../main';\nexport const x = [createApp, start];`,
+    code: `import { createApp } from '../app';\nimport { start } from '../root/start';\nexport const x = [createApp, start];`,
     flags: [IMPORTS, IMPORTS],
   },
 
   // dynamic imports follow the same layers
   {
     name: 'the composition root loads screens lazily',
-    file: 'src/main.ts',
-    code: `export const open = () => import('./screens/login');`,
+    file: 'src/root/main.ts',
+    code: `export const open = () => import('../screens/login');`,
     flags: [],
   },
   {
@@ -400,8 +400,8 @@ const cases: Case[] = [
   },
   {
     name: 'the composition root imports no test support, statically or lazily',
-    file: 'src/main.ts',
-    code: `import { makeHttp } from './testing/testkit';\nexport const x = [makeHttp, import('./testing/fuzz/index.ts')];`,
+    file: 'src/root/main.ts',
+    code: `import { makeHttp } from '../testing/testkit';\nexport const x = [makeHttp, import('../testing/fuzz/index.ts')];`,
     flags: [IMPORTS, DYNAMIC],
   },
   {
@@ -409,6 +409,60 @@ const cases: Case[] = [
     file: 'src/services/x.ts',
     code: `import { testingKeys } from './testingKeys';\nexport const t = testingKeys;`,
     flags: [],
+  },
+
+  // the root: every layer, nothing imports it; its early script imports nothing
+  {
+    name: 'the root builds the app, the platform and the screens',
+    file: 'src/root/start.ts',
+    code: `import { createApp } from '../app';\nimport { config } from '../config';\nimport { preparePlatform } from '../platform';\nimport { SCREENS } from '../screens';\nimport { adoptPrerendered } from './prerendered';\nexport const x = [createApp, config, preparePlatform, SCREENS, adoptPrerendered];`,
+    flags: [],
+  },
+  {
+    name: 'no layer reaches into the root, statically or lazily',
+    file: 'src/controllers/x.ts',
+    code: `import { shownPrerendered } from '../root/prerendered';\nexport const x = [shownPrerendered, import('../root/start')];`,
+    flags: [IMPORTS, DYNAMIC],
+  },
+  {
+    name: 'the early script, inlined alone into the page, imports nothing',
+    file: 'src/root/boot.ts',
+    code: `import { USER_KEY } from '../services/session';\nexport const k = USER_KEY;`,
+    flags: [IMPORTS],
+  },
+
+  // app.ts: services and navigation, no DOM; the root hands it what draws
+  {
+    name: 'the app builds services and the navigator',
+    file: 'src/app.ts',
+    code: `import { createHttp } from './services/http';\nimport { createNavigator } from './core/navigator';\nimport { STATES } from './controllers/states';\nexport const x = [createHttp, createNavigator, STATES];`,
+    flags: [],
+  },
+  {
+    name: 'the app draws nothing, reaches no root and touches no DOM',
+    file: 'src/app.ts',
+    code: `import { createScreenHost } from './ui/screenHost';\nimport { start } from './root/start';\nexport const x = [createScreenHost, start, document.title];`,
+    flags: [IMPORTS, IMPORTS, GLOBALS],
+  },
+
+  // the service worker: its own files only; the page reads only its shared names, from the update offer
+  {
+    name: 'the worker imports its shared names and nothing of the page',
+    file: 'src/serviceWorker/worker.ts',
+    code: `import { TAKE_OVER } from './shared';\nimport { createLogger } from '../core/logger';\nexport const x = [TAKE_OVER, createLogger];`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'the update offer reads the shared names, not the worker itself',
+    file: 'src/appUpdate/appUpdateCtrl.ts',
+    code: `import { TAKE_OVER } from '../serviceWorker/shared';\nimport { runWorker } from '../serviceWorker/worker';\nexport const x = [TAKE_OVER, runWorker];`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'no screen or controller speaks to the worker',
+    file: 'src/screens/x.ts',
+    code: `import { TAKE_OVER } from '../serviceWorker/shared';\nexport const t = TAKE_OVER;`,
+    flags: [IMPORTS],
   },
 
   // config is a leaf

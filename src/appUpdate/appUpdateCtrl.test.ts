@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TAKE_OVER } from '../platform/serviceWorker';
+import { TAKE_OVER } from '../serviceWorker/shared';
 import { appUpdateCtrl, type UpdateRegistration, type UpdateWorker, type UpdateWorkers } from './appUpdateCtrl';
 
 type Handlers = Map<string, Set<() => void>>;

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals-core';
-import { TAKE_OVER } from '../platform/serviceWorker';
+import { TAKE_OVER } from '../serviceWorker/shared';
 import { scope } from '../core/scope';
 
 /*

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeStore } from './platform/store/fake';
-import { createSession, USER_KEY } from './services/session';
+import { FakeStore } from '../platform/store/fake';
+import { createSession, USER_KEY } from '../services/session';
 import { firstScreenIsLogin } from './boot';
 
 const RECORD = JSON.stringify({ id: 7, token: 'tok-1', nome: 'Helena' });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CACHE_PREFIX, cachedFile, runWorker, TAKE_OVER, type WorkerScope } from './serviceWorker';
+import { CACHE_PREFIX, TAKE_OVER } from './shared';
+import { cachedFile, runWorker, type WorkerScope } from './worker';
 
 const SCOPE = 'http://127.0.0.1:8100/';
 const FILES = new Set(['index.html', 'assets/index-4f2a.js', 'assets/index-9c1d.css', 'icons/icon-192.png']);

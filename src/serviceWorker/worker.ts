@@ -6,18 +6,14 @@
  * push streams, documents, other origins) goes to the network as the page
  * made it, and nothing it brings back is ever stored.
  *
- * The build turns this module into a classic script (serviceWorkerPlugin.ts):
- * the exports lose their keyword and `runWorker` is called with the build's
- * list.
+ * The build turns this module, with `shared.ts`, into one classic script
+ * (build/serviceWorkerPlugin.ts): the imports between the two go, the exports
+ * lose their keyword and `runWorker` is called with the build's list. It is
+ * type-checked against the worker's globals (its own tsconfig.json), not the
+ * page's.
  */
 
-/** What one build put in its worker. */
-export interface WorkerBuild {
-  /** From the files' content: a new build with any file changed is a new worker. */
-  version: string;
-  /** Paths relative to the worker's scope, e.g. `index.html`, `assets/index-4f2a.js`. */
-  files: readonly string[];
-}
+import { CACHE_PREFIX, TAKE_OVER, type WorkerBuild } from './shared';
 
 /** The request fields that decide where an answer comes from. */
 export interface RequestFacts {
@@ -46,11 +42,6 @@ export interface WorkerScope {
   addEventListener(type: 'fetch', listener: (event: FetchingEvent) => void): void;
   addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
 }
-
-export const CACHE_PREFIX = 'condominio-app-';
-
-/** What the page posts to a waiting worker when the resident asks for the new version. */
-export const TAKE_OVER = 'take-over';
 
 /**
  * The cached file that answers a request, as a path relative to the scope, or

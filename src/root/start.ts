@@ -1,12 +1,12 @@
-import { createApp } from './app';
-import { config } from './config';
-import { preparePlatform } from './platform';
-import { nativeShellName } from './platform/nativeShell';
+import { createApp } from '../app';
+import { config } from '../config';
+import { preparePlatform } from '../platform';
+import { nativeShellName } from '../platform/nativeShell';
 import { adoptPrerendered } from './prerendered';
-import { closeTopLayer, onBackPress } from './ui/backPress';
-import { hashLocation } from './ui/hashLocation';
-import { createScreenHost } from './ui/screenHost';
-import { SCREENS } from './screens';
+import { closeTopLayer, onBackPress } from '../ui/backPress';
+import { hashLocation } from '../ui/hashLocation';
+import { createScreenHost } from '../ui/screenHost';
+import { SCREENS } from '../screens';
 
 /** Builds the app on the platform it runs on and shows its first screen in `root`. */
 export async function start(root: HTMLElement): Promise<void> {
@@ -17,7 +17,7 @@ export async function start(root: HTMLElement): Promise<void> {
     // files); it comes once the first screen is up, and even if the app failed
     // to start, so that a fixed version can still reach it.
     if (import.meta.env.PROD && nativeShellName(window) === undefined) {
-      void import('./appUpdate/appUpdate').then((m) => m.offerAppUpdates());
+      void import('../appUpdate/appUpdate').then((m) => m.offerAppUpdates());
     }
   }
 }

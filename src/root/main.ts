@@ -1,4 +1,4 @@
-import './styles.css';
+import '../styles.css';
 import { afterFirstFrame, shownPrerendered } from './prerendered';
 
 const root = document.getElementById('app');

@@ -3,7 +3,7 @@
  * before the app's script has arrived, and its hand-over to the screen the
  * script draws.
  */
-import { isRendered } from './platform/rendered';
+import { isRendered } from '../platform/rendered';
 
 /** Marks the screen drawn by the build. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
