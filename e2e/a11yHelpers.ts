@@ -65,7 +65,8 @@ export async function fixedFontSizes(page: Page): Promise<string[]> {
  * Texts shown now that are not shown whole: cut by their box or a box around
  * it (an ellipsis, a hidden overflow), outside the viewport's width, running
  * into another text, broken in the middle of a word that would fit its line,
- * or a field's placeholder wider than the field. Text under
+ * or a field's placeholder wider than the field. A preview marked
+ * `data-preview` may end in an ellipsis; only what it draws is checked. Text under
  * a layer drawn over it on purpose (a modal's backdrop, the dashboard's dark
  * layer) is left out of the overlap test, and so are visually hidden texts.
  * A page that scrolls sideways fails too (reflow).
@@ -80,6 +81,11 @@ export async function textProblems(page: Page): Promise<string[]> {
       return `<${el.tagName.toLowerCase()}${cls}> "${text.trim().slice(0, 40)}"`;
     };
     const tolerance = 1;
+    const clipTo = (r: DOMRect, b: DOMRect) => {
+      const left = Math.max(r.left, b.left);
+      const top = Math.max(r.top, b.top);
+      return new DOMRect(left, top, Math.min(r.right, b.right) - left, Math.min(r.bottom, b.bottom) - top);
+    };
 
     if (document.documentElement.scrollWidth > vw + tolerance) {
       problems.push(`the page scrolls sideways: ${document.documentElement.scrollWidth}px in ${vw}px`);
@@ -114,7 +120,11 @@ export async function textProblems(page: Page): Promise<string[]> {
       if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) || visuallyHidden(el)) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      // A preview (the start of a text that the screen it opens shows whole) is cut on purpose: what counts is what it draws.
+      const preview = el.closest('[data-preview]')?.getBoundingClientRect();
+      const rects = [...range.getClientRects()]
+        .map((r) => (preview ? clipTo(r, preview) : r))
+        .filter((r) => r.width > 0 && r.height > 0);
       if (rects.length > 0) pieces.push({ node: node as Text, el, text, rects });
     }
 
@@ -167,6 +177,7 @@ export async function textProblems(page: Page): Promise<string[]> {
       const style = getComputedStyle(el);
       if (
         !reported &&
+        !el.closest('[data-preview]') &&
         style.overflowX !== 'visible' &&
         style.overflowX !== 'auto' &&
         el.scrollWidth > el.clientWidth + tolerance

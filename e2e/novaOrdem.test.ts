@@ -1,7 +1,7 @@
 import type { Locator } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { expect, test, type Page } from './fixtures';
-import { apiLog, jpeg, openMenu, pictureSize, resetSandbox, signIn, visible } from './helpers';
+import { apiLog, jpeg, openMenu, pictureSize, resetSandbox, saveScreen, signIn, visible } from './helpers';
 
 // Chromium's fake microphone (a beeping tone), granted without asking.
 test.use({
@@ -141,6 +141,24 @@ test('the description keeps to 500 characters: one more is refused, and a paste 
   await expect(text).toHaveValue('');
   await expect(sendButton(page)).toBeDisabled();
   await expect(visible(page, 'button', 'Gravar descrição')).toBeVisible();
+});
+
+test('the count under the description follows the text, and a refused paste is said for a moment', async ({ page }) => {
+  await openNovaOrdem(page);
+  const text = field(page);
+  const refused = page.getByRole('status').filter({ hasText: 'O texto passa de 500 caracteres.' });
+  await expect(page.getByText('0/500', { exact: true })).toBeVisible();
+  // The count is the field's description, read with it rather than at every keystroke.
+  await expect(text).toHaveAccessibleDescription('0 de 500 caracteres');
+  await text.fill('  Portão da garagem  ');
+  await expect(page.getByText('17/500', { exact: true })).toBeVisible();
+  await page.keyboard.insertText('x'.repeat(600));
+  await expect(text).toHaveValue('  Portão da garagem  ');
+  await expect(refused).toBeVisible();
+  await expect(text).toHaveAccessibleDescription('17 de 500 caracteres');
+  await saveScreen(page, 'order-counter-refused');
+  await expect(refused).toHaveCount(0, { timeout: 8_000 });
+  await expect(page.getByText('17/500', { exact: true })).toBeVisible();
 });
 
 test('a photo order: the gallery and then the camera through the file chooser, the picture sent at most 400 × 400', async ({

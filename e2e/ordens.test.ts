@@ -1,5 +1,15 @@
 import { expect, test, type Page } from './fixtures';
-import { apiLog, failNext, openOrders, orderRow, orderRows, resetSandbox, signIn, visible } from './helpers';
+import {
+  apiLog,
+  failNext,
+  openOrders,
+  orderRow,
+  orderRows,
+  resetSandbox,
+  saveScreen,
+  signIn,
+  visible,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -43,8 +53,8 @@ test('the list shows Helena’s orders page by page, open rows in the primary co
   expect(await colours('21/12/2026')).toEqual([primary, primary]);
   expect(await colours('09/12/2026')).toEqual([grey, grey]);
   expect(await colours('01/12/2026')).toEqual([grey, grey]);
-  await expect(orderRow(page, '21/12/2026').getByRole('button', { name: '21/12/2026 (aberta)' })).toBeVisible();
-  await expect(orderRow(page, '09/12/2026').getByRole('button', { name: '09/12/2026 (encerrada)' })).toBeVisible();
+  await expect(orderRow(page, '21/12/2026').getByRole('button', { name: /^21\/12\/2026 .* Aberta$/ })).toBeVisible();
+  await expect(orderRow(page, '09/12/2026').getByRole('button', { name: /^09\/12\/2026 .* Encerrada$/ })).toBeVisible();
 
   // The badge counts the administration's replies, in red, and only when there are some.
   for (const [date, name, badge] of [
@@ -64,6 +74,44 @@ test('the list shows Helena’s orders page by page, open rows in the primary co
   ).toBe('rgb(214, 40, 40)');
 });
 
+test('a row says what the order is and its state in words: the start of its text on one line, or a recording', async ({
+  page,
+}) => {
+  await openOrders(page);
+  const said = async (date: string) =>
+    orderRow(page, date)
+      .locator('.ordem-open')
+      .evaluate((button) => {
+        const resumo = button.querySelector<HTMLElement>('.ordem-resumo, .ordem-anexo');
+        // One line of text is well under two of its font size high.
+        const em = resumo ? parseFloat(getComputedStyle(resumo).fontSize) : 0;
+        return {
+          resumo: resumo?.textContent ?? '',
+          situacao: button.querySelector('.ordem-situacao')?.textContent ?? '',
+          oneLine: resumo ? resumo.getBoundingClientRect().height < 2 * em : true,
+          cut: resumo ? resumo.scrollWidth > resumo.clientWidth : false,
+        };
+      });
+  expect(await said('21/12/2026')).toEqual({
+    resumo: 'Infiltração no teto do banheiro social, com uma mancha que cresce desde ontem. P…',
+    situacao: 'Aberta',
+    oneLine: true,
+    cut: true,
+  });
+  expect(await said('18/12/2026')).toEqual({
+    resumo: 'Gravação de voz',
+    situacao: 'Aberta',
+    oneLine: true,
+    cut: false,
+  });
+  expect(await said('09/12/2026')).toMatchObject({ situacao: 'Encerrada', oneLine: true });
+  // A screen reader hears the row as it reads: date, text, state.
+  await expect(
+    orderRow(page, '18/12/2026').getByRole('button', { name: '18/12/2026 Gravação de voz Aberta', exact: true }),
+  ).toBeVisible();
+  await saveScreen(page, 'order-rows');
+});
+
 test('an order the administration closes and answers shows grey with the new count when the list is drawn anew', async ({
   page,
   request,
@@ -78,7 +126,7 @@ test('an order the administration closes and answers shows grey with the new cou
   await page.reload();
   await expect(orderRows(page).first()).toBeVisible();
   const row = orderRow(page, '21/12/2026');
-  await expect(row.getByRole('button', { name: '21/12/2026 (encerrada)' })).toBeVisible();
+  await expect(row.getByRole('button', { name: /^21\/12\/2026 .* Encerrada$/ })).toBeVisible();
   await expect(row.getByRole('button', { name: 'Respostas (13)', exact: true })).toBeVisible();
   expect(await row.locator('.ordem-open').evaluate((b) => getComputedStyle(b).color)).toBe('rgb(95, 107, 122)');
 });

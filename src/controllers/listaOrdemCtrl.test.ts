@@ -5,7 +5,7 @@ import type { NovaOrdem, Ordem } from '../services/ordemService';
 import type { Page } from '../services/paging';
 import { createEventBus } from '../core/events';
 import type { Entry } from '../core/navigator';
-import { listaOrdemCtrl } from './listaOrdemCtrl';
+import { listaOrdemCtrl, RESUMO_MAX, resumoOrdem, situacaoOrdem } from './listaOrdemCtrl';
 import type { ScreenEventMap } from './screenEvents';
 import { createSlots } from './slots';
 import type { StateName } from './states';
@@ -130,5 +130,52 @@ describe('order list', () => {
       ['app.listaOrdem.chatOrdem', undefined],
     ]);
     expect([s.slots.Ordem.get(), s.menu]).toEqual([record, ['app.novaOrdem']]);
+  });
+});
+
+describe('order list: what a row says', () => {
+  it.each([
+    ['a text, trimmed and on one line', { descricao: '  Portão\n\n  quebrado  ' }, ['texto', 'Portão quebrado']],
+    [
+      'a long text, cut at the limit',
+      { descricao: 'x'.repeat(RESUMO_MAX + 5) },
+      ['texto', 'x'.repeat(RESUMO_MAX) + '…'],
+    ],
+    [
+      'a cut that ends in a blank',
+      { descricao: 'a'.repeat(RESUMO_MAX - 1) + ' bcd' },
+      ['texto', 'a'.repeat(RESUMO_MAX - 1) + '…'],
+    ],
+    [
+      'emoji counted as one each, never split',
+      { descricao: '🚿'.repeat(RESUMO_MAX + 1) },
+      ['texto', '🚿'.repeat(RESUMO_MAX) + '…'],
+    ],
+    [
+      'the voice mark with its recording',
+      { descricao: ' ', audio: 'data:audio/m4a;base64,AA' },
+      ['anexo', 'Gravação de voz'],
+    ],
+    ['the voice mark and a photo', { descricao: ' ', imagem: '/9j/' }, ['anexo', 'Gravação de voz']],
+    ['a recording without a text', { descricao: '', audio: 'data:audio/m4a;base64,AA' }, ['anexo', 'Gravação de voz']],
+    [
+      'a text with a recording and a photo',
+      { descricao: 'Vazamento', audio: 'x', imagem: 'y' },
+      ['texto', 'Vazamento'],
+    ],
+    ['only a photo', { descricao: '', imagem: '/9j/' }, ['anexo', 'Foto']],
+    ['blanks and a photo', { descricao: '   ', imagem: '/9j/' }, ['anexo', 'Foto']],
+    ['nothing at all', { descricao: '' }, undefined],
+  ])('%s', (_, fields, said) => {
+    const resumo = resumoOrdem({ imagem: '', audio: '', ...fields });
+    expect(resumo && [resumo.kind, resumo.text]).toEqual(said);
+  });
+
+  it.each([
+    [0, 'Aberta'],
+    [1, 'Encerrada'],
+    [2, 'Encerrada'],
+  ])('status %i reads %s', (status, said) => {
+    expect(situacaoOrdem(ordem(1, status))).toBe(said);
   });
 });

@@ -8,6 +8,30 @@ import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
 const LIST = 'app.listaOrdem';
+/** The mark of an order told by voice. */
+const VOICE = ' ';
+/** The most of a description a row shows, in characters as a person counts them. */
+export const RESUMO_MAX = 80;
+
+/** What a row says of an order under its date: the start of its text, or what it carries instead. */
+export type ResumoOrdem = { kind: 'texto'; text: string } | { kind: 'anexo'; text: 'Gravação de voz' | 'Foto' };
+
+/** The start of the description on one line, or, for an order without a text, its recording or its photo. */
+export function resumoOrdem(ordem: Pick<Ordem, 'descricao' | 'imagem' | 'audio'>): ResumoOrdem | undefined {
+  const texto = ordem.descricao.trim().replace(/\s+/g, ' ');
+  if (texto !== '') {
+    const chars = [...texto];
+    const text = chars.length > RESUMO_MAX ? chars.slice(0, RESUMO_MAX).join('').trimEnd() + '…' : texto;
+    return { kind: 'texto', text };
+  }
+  if (ordem.descricao === VOICE || ordem.audio !== '') return { kind: 'anexo', text: 'Gravação de voz' };
+  return ordem.imagem !== '' ? { kind: 'anexo', text: 'Foto' } : undefined;
+}
+
+/** An order's state in words, so that it is not told by colour alone. */
+export function situacaoOrdem(ordem: Pick<Ordem, 'status'>): 'Aberta' | 'Encerrada' {
+  return ordem.status === 0 ? 'Aberta' : 'Encerrada';
+}
 
 export function listaOrdemCtrl(deps: {
   ordemService: Pick<OrdemService, 'getListaOrdem'>;

@@ -9,7 +9,7 @@ import { createMessages } from '../services/messages';
 import type { NovaOrdem } from '../services/ordemService';
 import { FakeClock } from '../core/clock';
 import type { Transition } from '../core/navigator';
-import { CAMERA, GALLERY, novaOrdemCtrl } from './novaOrdemCtrl';
+import { CAMERA, GALLERY, novaOrdemCtrl, REFUSED_MS } from './novaOrdemCtrl';
 import { createSlots } from './slots';
 import type { StateName } from './states';
 
@@ -100,6 +100,22 @@ describe('new order: the form', () => {
     const s = setup();
     for (const e of edits) s.ctrl.change(e);
     expect([s.ctrl.descricao.value, s.ctrl.canSend.value]).toEqual([descricao, canSend]);
+  });
+
+  it('the count follows the description as the limit counts it; a refused edit is said for a moment, again after a new one', () => {
+    const s = setup();
+    s.ctrl.change('  Oi  ');
+    expect([s.ctrl.caracteres.value, s.ctrl.excedeu.value]).toEqual([2, false]);
+    s.ctrl.change('x'.repeat(501));
+    expect([s.ctrl.caracteres.value, s.ctrl.excedeu.value]).toEqual([2, true]);
+    s.clock.advance(REFUSED_MS - 1000);
+    s.ctrl.change('y'.repeat(600));
+    s.clock.advance(REFUSED_MS - 1);
+    expect(s.ctrl.excedeu.value).toBe(true);
+    s.clock.advance(1);
+    expect(s.ctrl.excedeu.value).toBe(false);
+    s.ctrl.change('a'.repeat(500));
+    expect([s.ctrl.caracteres.value, s.ctrl.excedeu.value]).toEqual([500, false]);
   });
 
   it('a photo alone does not enable sending; camera and gallery ask with their own settings; a cancel changes nothing', async () => {

@@ -6,7 +6,7 @@ import type { AudioRecorder } from '../platform/recorder/types';
 import type { LoadingOverlay, PlatformEvents } from '../platform/types';
 import type { Messages } from '../services/messages';
 import type { NovaOrdem, OrdemService } from '../services/ordemService';
-import type { Clock } from '../core/clock';
+import type { Cancel, Clock } from '../core/clock';
 import type { Logger } from '../core/logger';
 import { scope } from '../core/scope';
 import { withLoading } from '../core/withLoading';
@@ -25,6 +25,8 @@ const LIST = 'app.listaOrdem';
 export const MAX_DESCRICAO = 500;
 /** The mark of an order told by voice. */
 const VOICE = ' ';
+/** How long the field says that a paste was refused. */
+export const REFUSED_MS = 4000;
 
 export const CAMERA: PictureOptions = {
   askedBy: STATE,
@@ -72,6 +74,10 @@ export function novaOrdemCtrl(deps: {
   const refused = signal(0);
   /** The field's text as the last acceptable edit left it. */
   let lastAccepted = '';
+  /** An edit was just refused: the field says so for a moment. */
+  const excedeu = signal(false);
+  let excedeuTimer: Cancel | undefined;
+  held.add(() => excedeuTimer?.());
 
   const descricao = computed(() => (voz.value ? VOICE : texto.value.trim()));
 
@@ -163,6 +169,10 @@ export function novaOrdemCtrl(deps: {
     showMicrofone: computed(() => descricao.value === '' && !player.shown.value),
     canSend,
     refused,
+    /** The count under the field, as the limit counts it. */
+    caracteres: computed(() => texto.value.trim().length),
+    maxCaracteres: MAX_DESCRICAO,
+    excedeu,
     fotoAberta,
     toggleFoto() {
       fotoAberta.value = !fotoAberta.value;
@@ -178,7 +188,10 @@ export function novaOrdemCtrl(deps: {
         batch(() => {
           texto.value = lastAccepted;
           refused.value++;
+          excedeu.value = true;
         });
+        excedeuTimer?.();
+        excedeuTimer = deps.clock.after(REFUSED_MS, () => void (excedeu.value = false));
         return false;
       }
       lastAccepted = value;

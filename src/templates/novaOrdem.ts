@@ -59,6 +59,7 @@ function descricao(ctrl: NovaOrdemCtrl) {
         class="field nova-texto"
         rows="5"
         placeholder="Descreva ou grave a ocorrência"
+        aria-describedby="nova-contador"
         .value=${live(ctrl.texto.value)}
         @input=${(e: Event) => ctrl.change((e.target as HTMLTextAreaElement).value)}
         @focus=${wholeInView}
@@ -75,7 +76,23 @@ function descricao(ctrl: NovaOrdemCtrl) {
             </button>`
           : nothing
       }
-    </div>`;
+    </div>
+    ${contador(ctrl)}`;
+}
+
+/**
+ * The count under the field. A screen reader hears it with the field, as its
+ * description, not at every keystroke; a refused edit is said once, politely.
+ */
+function contador(ctrl: NovaOrdemCtrl) {
+  const n = ctrl.caracteres.value;
+  const max = ctrl.maxCaracteres;
+  return html`<p class="nova-contador">
+    <span class="nova-excedeu" role="status">${ctrl.excedeu.value ? 'O texto passa de 500 caracteres.' : ''}</span>
+    <span id="nova-contador"
+      ><span aria-hidden="true">${n}/${max}</span><span class="visually-hidden">${n} de ${max} caracteres</span></span
+    >
+  </p>`;
 }
 
 export function novaOrdemView(ctrl: NovaOrdemCtrl, menuButton: BarButton) {

@@ -1,6 +1,6 @@
 import { html, nothing } from 'lit-html';
 import type { AbreOrdemCtrl } from '../controllers/abreOrdemCtrl';
-import type { ListaOrdemCtrl } from '../controllers/listaOrdemCtrl';
+import { resumoOrdem, situacaoOrdem, type ListaOrdemCtrl } from '../controllers/listaOrdemCtrl';
 import { dataBR } from '../filters/dataBR';
 import type { Ordem } from '../services/ordemService';
 import { icon } from './icons';
@@ -17,16 +17,23 @@ function respostasLabel(count: number): string {
 function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
   const aberta = ordem.status === 0;
   const count = ordem.respostas;
-  const data = dataBR(ordem.data);
-  // The row shows its state by colour alone; the button's name says it in words.
+  const resumo = resumoOrdem(ordem);
+  // The state in words besides the colour; the button's name is what it shows.
   return html`<li class="row ordem-row ${aberta ? 'aberta' : 'fechada'}">
-    <button
-      type="button"
-      class="ordem-open"
-      aria-label=${`${data} ${aberta ? '(aberta)' : '(encerrada)'}`}
-      @click=${() => ctrl.mostrarOrdem(ordem)}
-    >
-      ${icon('calendar')}<span class="row-text">${data}</span>
+    <button type="button" class="ordem-open" @click=${() => ctrl.mostrarOrdem(ordem)}>
+      ${icon('calendar')}
+      <span class="ordem-texts">
+        <span class="row-text">${dataBR(ordem.data)}</span>
+        ${
+          // A text's start may end in an ellipsis, as the detail shows it whole; the rest wraps.
+          resumo?.kind === 'texto'
+            ? html`<span class="ordem-resumo" data-preview>${resumo.text}</span>`
+            : resumo
+              ? html`<span class="ordem-anexo">${resumo.text}</span>`
+              : nothing
+        }
+        <span class="ordem-situacao">${situacaoOrdem(ordem)}</span>
+      </span>
     </button>
     <div class="ordem-replies">
       <button
