@@ -1,13 +1,23 @@
 import type { Locator } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { expect, test, type Page } from './fixtures';
-import { apiLog, jpeg, openMenu, pictureSize, resetSandbox, saveScreen, signIn, visible } from './helpers';
+import {
+  apiLog,
+  expectOneNotice,
+  jpeg,
+  openMenu,
+  pictureSize,
+  resetSandbox,
+  saveScreen,
+  signIn,
+  visible,
+} from './helpers';
 
-// Chromium's fake microphone (a beeping tone), granted without asking.
+// Chromium's fake microphone (a beeping tone), granted to the page; a test may refuse it instead.
 test.use({
   launchOptions: {
     executablePath: findChromium(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'],
   },
   permissions: ['microphone'],
 });
@@ -25,6 +35,10 @@ const field = (page: Page) => visible(page, 'textbox', 'Descrição');
 const sendButton = (page: Page) => visible(page, 'button', 'Enviar Ocorrência');
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Gravação' });
 const holdButton = (page: Page) => sheet(page).getByRole('button', { name: 'Segure para gravar' });
+/** The words under the hold button. */
+const hint = (page: Page) => sheet(page).locator('.gravador-dica');
+/** The sheet's live region, as a screen reader hears it. */
+const spoken = (page: Page) => sheet(page).getByRole('status');
 
 async function openNovaOrdem(page: Page) {
   await signIn(page);
@@ -383,4 +397,98 @@ test('held with Space: the player takes the focus; "Sim" deletes it, and a short
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toBeHidden();
   await expect(mic).toBeFocused();
+});
+
+test('a quick tap says to hold the button; the live region tells the recording from "Gravando" to "Gravação concluída"', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openNovaOrdem(page);
+  await visible(page, 'button', 'Gravar descrição').click();
+  await expect(hint(page)).toHaveText('Segure para gravar');
+  await expect(hint(page)).toBeVisible();
+  await expect(spoken(page)).toHaveText('');
+
+  await holdButton(page).click();
+  await expect(hint(page)).toHaveText('Segure o botão para gravar');
+  await expect(spoken(page)).toHaveText('Segure o botão para gravar');
+  await saveScreen(page, 'recorder-quick-tap');
+  await page.clock.runFor(4000);
+  await expect(hint(page)).toHaveText('Segure para gravar');
+
+  await holdButton(page).hover();
+  await page.mouse.down();
+  await expect(spoken(page)).toHaveText('Gravando');
+  const count = sheet(page).getByRole('timer');
+  // Fifty ticks: ten seconds left.
+  for (let tick = 0; tick < 50; tick++) await page.clock.runFor(1000);
+  await expect(count).toHaveText('10s');
+  await expect(spoken(page)).toHaveText('Restam 10 segundos');
+  await page.clock.runFor(1000);
+  await expect(spoken(page)).toHaveText('9');
+  await page.mouse.up();
+  await expect(spoken(page)).toHaveText('Gravação concluída');
+  await expect(playerIn(sheet(page)).play).toBeVisible();
+});
+
+test.describe('with the microphone refused', () => {
+  test.use({ permissions: [] });
+
+  test('holding the button shows the notice that asks for the microphone, and keeps nothing', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
+    await openNovaOrdem(page);
+    // Refused for good, as when the resident has answered no, not merely not asked yet.
+    const cdp = await context.newCDPSession(page);
+    const { targetInfo } = await cdp.send('Target.getTargetInfo');
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'microphone' },
+      setting: 'denied',
+      origin: baseURL,
+      browserContextId: targetInfo.browserContextId,
+    });
+    await visible(page, 'button', 'Gravar descrição').click();
+    await holdButton(page).hover();
+    await page.mouse.down();
+    await expect(page.getByRole('alertdialog')).toBeVisible();
+    await saveScreen(page, 'recorder-microphone-refused');
+    await page.mouse.up();
+    await expectOneNotice(page, 'Microfone', 'Permita o acesso ao microfone para gravar a ocorrência.');
+    await expect(sheet(page).getByRole('timer')).toHaveText('1min');
+    await expect(hint(page)).toHaveText('Segure para gravar');
+    await expect(holdButton(page)).toBeVisible();
+  });
+});
+
+test("the new order's player shows the time played and the length beside its slider, and says them in words", async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  await visible(page, 'button', 'Gravar descrição').click();
+  await holdWithMouse(page, '57s');
+  const inSheet = playerIn(sheet(page));
+  const time = sheet(page).locator('.player-tempo');
+  // Three ticks held: a recording of three seconds or a little more.
+  await expect(time).toHaveText(/^0:00 \/ 0:0[34]$/);
+  const total = (await time.textContent())!.slice(-1);
+  await expect(inSheet.slider).toHaveAttribute('aria-valuetext', `0 segundos de ${total}`);
+  await inSheet.play.click();
+  await expect(time).toHaveText(`0:01 / 0:0${total}`);
+  await expect(inSheet.slider).toHaveAttribute('aria-valuetext', `1 segundo de ${total}`);
+  await inSheet.pause.click();
+  await expect(inSheet.play).toBeVisible();
+  // A reading after the pause, where the position now stays.
+  await page.waitForTimeout(1200);
+  const paused = (await time.textContent())!;
+  const words = (await inSheet.slider.getAttribute('aria-valuetext'))!;
+  expect(words).toMatch(new RegExp(`^${paused[3]} segundos? de ${total}$`));
+  await saveScreen(page, 'player-time-new-order');
+
+  // The same on the screen, under the closed sheet.
+  await sheet(page).getByRole('button', { name: 'Concluir' }).click();
+  const onScreen = page.locator('.screen:not([hidden]) main');
+  await expect(onScreen.locator('.player-tempo')).toHaveText(paused);
+  await expect(playerIn(onScreen).slider).toHaveAttribute('aria-valuetext', words);
 });

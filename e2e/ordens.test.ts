@@ -250,3 +250,26 @@ test('reloaded on its address, the detail has no order to show, and "Voltar" lea
   await expect(page).toHaveURL(/#\/app\/listaOrdem$/);
   await expect(orderRows(page).first()).toBeVisible();
 });
+
+test('the player shows the time played and the length beside its slider, and the slider says them in words', async ({
+  page,
+}) => {
+  await openOrders(page);
+  await openOrder(page, '18/12/2026');
+  const slider = page.getByRole('slider', { name: 'Posição da gravação' });
+  const time = page.locator('.ordem-player .player-tempo');
+  await expect(time).toHaveText('0:00 / 0:03');
+  await expect(slider).toHaveAttribute('aria-valuetext', '0 segundos de 3');
+  await visible(page, 'button', 'Reproduzir').click();
+  await expect(time).toHaveText('0:01 / 0:03');
+  await expect(slider).toHaveAttribute('aria-valuetext', '1 segundo de 3');
+  await expect(time).toHaveText('0:02 / 0:03');
+  await expect(slider).toHaveAttribute('aria-valuetext', '2 segundos de 3');
+  await saveScreen(page, 'player-time-detail');
+  // Played to its end, it is back at the start and still tells its length.
+  await expect(visible(page, 'button', 'Reproduzir')).toBeVisible({ timeout: 5000 });
+  await expect(time).toHaveText('0:00 / 0:03');
+  await page.waitForTimeout(1500);
+  await expect(time).toHaveText('0:00 / 0:03');
+  await expect(slider).toHaveAttribute('aria-valuetext', '0 segundos de 3');
+});

@@ -233,6 +233,16 @@ describe('new order: the recorder', () => {
     expect([s.players.created.length, s.ctrl.descricao.value, s.ctrl.capture.timer.value]).toEqual([1, ' ', 60]);
   });
 
+  it('a refused microphone shows its notice and leaves the form as it was', async () => {
+    const s = setup();
+    s.recorder.startOutcomes.push({ kind: 'denied' });
+    await s.hold(3);
+    expect(s.dialogs.shown.map((d) => [d.kind, d.title, d.text])).toEqual([
+      ['alert', 'Microfone', 'Permita o acesso ao microfone para gravar a ocorrência.'],
+    ]);
+    expect([s.ctrl.descricao.value, s.ctrl.showMicrofone.value, s.ctrl.player.shown.value]).toEqual(['', true, false]);
+  });
+
   it('a recording whose file is not saved goes back to the form before it: nothing to send', async () => {
     const s = setup();
     s.recorder.stopOutcomes.push({ kind: 'failed', reason: 'no space' });

@@ -49,7 +49,7 @@ export function novaOrdemCtrl(deps: {
   files: AppFiles;
   recorder: AudioRecorder;
   players: AudioPlayers;
-  messages: Pick<Messages, 'msgDelRecord'>;
+  messages: Pick<Messages, 'msgDelRecord' | 'msgMicrofoneNegado'>;
   loading: LoadingOverlay;
   clock: Clock;
   platformEvents: Pick<PlatformEvents, 'whenReady' | 'onPause'>;
@@ -106,6 +106,7 @@ export function novaOrdemCtrl(deps: {
     player,
     clock: deps.clock,
     platformEvents: deps.platformEvents,
+    messages: deps.messages,
     logger: deps.logger,
     onVoz: (told) => void (voz.value = told),
   });

@@ -61,6 +61,36 @@ describe('the recording player', () => {
     expect(s.player.calls).toEqual(['seekTo 12500']);
   });
 
+  it.each([Infinity, Number.NaN, 0])(
+    'a length of %f is no length: the slider and the time wait, and the player is asked again',
+    async (unknown) => {
+      const s = await setup();
+      s.player.durationSeconds = unknown;
+      await s.tick();
+      expect([s.model.media.value, s.model.duracao.value]).toEqual([-1, -1]);
+      s.player.durationSeconds = 3.2;
+      await s.tick();
+      expect([s.model.media.value, s.model.duracao.value]).toEqual([3.2, 3.2]);
+    },
+  );
+
+  it('the length told stays for the time shown after playback ends, and goes with the recording', async () => {
+    const s = await setup();
+    s.player.durationSeconds = 3.2;
+    s.player.positions = [1.5];
+    s.player.report('running');
+    await s.tick();
+    // Released at its end, the player no longer knows the length.
+    s.player.durationSeconds = -1;
+    s.player.positions = [-1];
+    await s.tick();
+    expect([s.model.inicio.value, s.model.media.value, s.model.duracao.value]).toEqual([true, -1, 3.2]);
+    await s.model.shownAgain();
+    expect(s.model.duracao.value).toBe(3.2);
+    s.model.drop();
+    expect(s.model.duracao.value).toBe(-1);
+  });
+
   it('leaving stops it; shown again it gets a new player for the same file; dropped, the controls go', async () => {
     const s = await setup();
     s.player.report('running');

@@ -18,6 +18,12 @@ export function recordingPlayer(deps: { players: AudioPlayers; clock: Pick<Clock
   const icon = signal<'play' | 'pause'>('play');
   /** The recording's length in seconds; -1 until the player has told it. */
   const media = signal(-1);
+  /**
+   * The recording's length as the player last told it, kept past the end of
+   * playback (when `media` goes back to -1), so the time shown beside the
+   * slider keeps its total; -1 until told.
+   */
+  const duracao = signal(-1);
   /** The playing position in seconds; -1 before any was read. */
   const currentPos = signal(-1);
   const playing = signal(false);
@@ -53,7 +59,16 @@ export function recordingPlayer(deps: { players: AudioPlayers; clock: Pick<Clock
     if (handle !== h) return;
     if (position > -1) currentPos.value = position;
     if (STOPPED_READINGS.has(position) && playing.value && !inicio.value) stopped();
-    if (media.value === -1) media.value = h.duration();
+    if (media.value === -1) learnLength(h.duration());
+  }
+
+  /** Only a length: a player that does not know it yet may say so with Infinity or NaN too. */
+  function learnLength(seconds: number) {
+    if (!Number.isFinite(seconds) || seconds <= 0) return;
+    batch(() => {
+      media.value = seconds;
+      duracao.value = seconds;
+    });
   }
 
   /** The end of playback: the player lets its resources go and stays the screen's, to play again from the start. */
@@ -77,6 +92,7 @@ export function recordingPlayer(deps: { players: AudioPlayers; clock: Pick<Clock
     made.player = player;
     if (!player || held.disposed) return false;
     handle = player;
+    if (file !== fileName) duracao.value = -1;
     file = fileName;
     shown.value = true;
     if (!polling) {
@@ -94,6 +110,7 @@ export function recordingPlayer(deps: { players: AudioPlayers; clock: Pick<Clock
   return {
     icon,
     media,
+    duracao,
     currentPos,
     playing,
     inicio,
@@ -133,7 +150,10 @@ export function recordingPlayer(deps: { players: AudioPlayers; clock: Pick<Clock
     drop() {
       dropHandle();
       file = undefined;
-      shown.value = false;
+      batch(() => {
+        duracao.value = -1;
+        shown.value = false;
+      });
     },
     dispose() {
       dropHandle();

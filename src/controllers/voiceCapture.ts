@@ -1,7 +1,8 @@
-import { computed, signal } from '@preact/signals-core';
+import { batch, computed, signal } from '@preact/signals-core';
 import type { AppFiles } from '../platform/files/types';
 import type { AudioRecorder } from '../platform/recorder/types';
 import type { PlatformEvents } from '../platform/types';
+import type { Messages } from '../services/messages';
 import type { Cancel, Clock } from '../core/clock';
 import type { Logger } from '../core/logger';
 import { scope } from '../core/scope';
@@ -12,13 +13,32 @@ import type { RecordingPlayer } from './recordingPlayer';
 export const RECORDING_FILE = 'myrecording.m4a';
 /** The recording's time limit, in seconds. */
 export const TIME_FOR_TIMER = 60;
+/** From this count down, every tick is announced. */
+export const ANNOUNCED_FROM = 10;
+/** How long the sheet says to hold the button after a press too short to record. */
+export const HINT_MS = 4000;
+
+export const DICA = 'Segure para gravar';
+export const DICA_CURTA = 'Segure o botão para gravar';
+
+/**
+ * What the screen reader hears as the count nears its end: the first in words,
+ * then the bare number, short enough to be spoken within its second, so the
+ * announcements never pile up (nor fill the recording with speech).
+ */
+function restam(count: number): string {
+  return count === ANNOUNCED_FROM ? `Restam ${count} segundos` : String(count);
+}
 
 /**
  * The recorder sheet: it records while its button is held, under a count-down
  * whose tick at 0 ends the recording. A hold that lasted a tick or more is
  * kept: `onVoz(true)` at its release, then the recording's player once its
  * file is saved and found, or `onVoz(false)` when it is not, as there is then
- * nothing to send. A shorter hold keeps nothing.
+ * nothing to send. A shorter hold keeps nothing, and the sheet then says for
+ * a moment to hold the button. `anuncio` is what a screen reader is told as it
+ * goes: the recording's start, the last ten seconds, its end; a microphone
+ * the resident refused gets its notice.
  */
 export function voiceCapture(deps: {
   recorder: AudioRecorder;
@@ -26,6 +46,7 @@ export function voiceCapture(deps: {
   player: Pick<RecordingPlayer, 'attach'>;
   clock: Pick<Clock, 'after'>;
   platformEvents: Pick<PlatformEvents, 'whenReady'>;
+  messages: Pick<Messages, 'msgMicrofoneNegado'>;
   logger: Pick<Logger, 'debug'>;
   onVoz: (told: boolean) => void;
 }) {
@@ -33,7 +54,12 @@ export function voiceCapture(deps: {
   const aberto = signal(false);
   const preparado = signal(false);
   const timer = signal(TIME_FOR_TIMER);
+  /** The last press was let go before the count began: the sheet says to hold the button. */
+  const curta = signal(false);
+  /** What the polite live region says; emptied at every press, so the same words are heard again. */
+  const anuncio = signal('');
   let tick: Cancel | undefined;
+  let hintEnds: Cancel | undefined;
   let capturing = false;
   /** Counts the holds, so a hold let go while it waited for the recorder never starts it. */
   let holds = 0;
@@ -49,6 +75,7 @@ export function voiceCapture(deps: {
   });
   held.add(() => {
     tick?.();
+    hintEnds?.();
     deps.recorder.release();
   });
 
@@ -63,25 +90,46 @@ export function voiceCapture(deps: {
       return;
     }
     timer.value--;
+    if (timer.value > 0 && timer.value <= ANNOUNCED_FROM) anuncio.value = restam(timer.value);
     schedule();
+  }
+
+  function hint(shown: boolean) {
+    hintEnds?.();
+    hintEnds = shown ? deps.clock.after(HINT_MS, () => hint(false)) : undefined;
+    curta.value = shown;
+    if (shown) anuncio.value = DICA_CURTA;
+    else if (anuncio.value === DICA_CURTA) anuncio.value = '';
   }
 
   async function startCapture(): Promise<void> {
     if (!preparado.value || capturing) return;
     capturing = true;
     const hold = ++holds;
+    batch(() => {
+      hint(false);
+      anuncio.value = '';
+    });
     schedule();
     // The recorder takes one recording at a time: a hold right after a release waits for that stop to finish.
     await stopping;
     if (hold !== holds || !capturing) return;
     recorderAsked = true;
     const started = await deps.recorder.start(RECORDING_FILE);
-    if (started.kind !== 'recording' && hold === holds) {
-      deps.logger.debug('recorder did not start:', started.kind);
-      tick?.();
-      capturing = false;
-      timer.value = TIME_FOR_TIMER;
+    if (hold !== holds) return;
+    if (started.kind === 'recording') {
+      if (capturing) anuncio.value = 'Gravando';
+      return;
     }
+    deps.logger.debug('recorder did not start:', started.kind);
+    tick?.();
+    capturing = false;
+    batch(() => {
+      timer.value = TIME_FOR_TIMER;
+      // Refused, the press was not too short: the notice says what to do instead.
+      if (started.kind === 'denied') hint(false);
+    });
+    if (started.kind === 'denied') deps.messages.msgMicrofoneNegado();
   }
 
   async function stopRecorder(asked: boolean) {
@@ -93,12 +141,16 @@ export function voiceCapture(deps: {
   async function stopCapture(): Promise<void> {
     tick?.();
     tick = undefined;
+    const pressed = capturing;
     capturing = false;
     const counted = timer.value !== TIME_FOR_TIMER;
     if (counted) {
-      timer.value = TIME_FOR_TIMER;
+      batch(() => {
+        timer.value = TIME_FOR_TIMER;
+        anuncio.value = 'Gravação concluída';
+      });
       deps.onVoz(true);
-    }
+    } else if (pressed) hint(true);
     const asked = recorderAsked;
     recorderAsked = false;
     // After the stop before it, so the recorder is let go of in the order it was held.
@@ -125,6 +177,10 @@ export function voiceCapture(deps: {
     timeForTimer: TIME_FOR_TIMER,
     /** The count as the sheet shows it. */
     contagem: computed(() => humanizeDurationTimer(timer.value)),
+    /** The words under the button. */
+    dica: computed(() => (curta.value ? DICA_CURTA : DICA)),
+    curta,
+    anuncio,
     /** Opens the sheet, once the recorder is prepared; before that the microphone does nothing. */
     abrir() {
       if (preparado.value) aberto.value = true;
@@ -134,6 +190,10 @@ export function voiceCapture(deps: {
     },
     startCapture,
     stopCapture,
+    /** A press that could not be held (a screen reader's activation): the sheet says to hold the button. */
+    tap() {
+      if (preparado.value && !capturing) hint(true);
+    },
     onTimeout,
     dispose: held.dispose,
   };

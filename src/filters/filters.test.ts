@@ -6,6 +6,7 @@ import { encodeAddress } from './encodeAddress';
 import { insertMaskCPF } from './insertMaskCPF';
 import { moeda } from './moeda';
 import { safeImage } from './safeImage';
+import { tempoGravacao, tempoPorExtenso } from './tempoGravacao';
 import { verificarPeriodo } from './verificarPeriodo';
 
 describe('text formatters', () => {
@@ -108,5 +109,24 @@ describe('amounts in reais', () => {
     [2 ** 80, 'R$ 1.208.925.819.614.629.174.706.176,00'],
   ])('moeda(%j) = %s', (amount, shown) => {
     expect(moeda(amount)).toBe(shown);
+  });
+});
+
+describe("a recording player's time", () => {
+  it.each<[number, number, string, string]>([
+    [2.4, 3.04, '0:02 / 0:03', '2 segundos de 3'],
+    [1.9, 3, '0:01 / 0:03', '1 segundo de 3'],
+    [0.5, 1, '0:00 / 0:01', '0 segundos de 1'],
+    [-1, 12.5, '0:00 / 0:13', '0 segundos de 13'],
+    [3.5, 2.6, '0:03 / 0:03', '3 segundos de 3'],
+    [30, 65, '0:30 / 1:05', '30 segundos de 1 minuto e 5 segundos'],
+    [61, 61, '1:01 / 1:01', '1 minuto e 1 segundo de 1 minuto e 1 segundo'],
+    [120, 150, '2:00 / 2:30', '2 minutos de 2 minutos e 30 segundos'],
+    // A length the player has not told yet, or that the browser does not know.
+    [2.4, -1, '0:02', '2 segundos'],
+    [2.4, Infinity, '0:02', '2 segundos'],
+    [Number.NaN, Number.NaN, '0:00', '0 segundos'],
+  ])('at %f of %f: "%s", "%s"', (position, length, shown, words) => {
+    expect([tempoGravacao(position, length), tempoPorExtenso(position, length)]).toEqual([shown, words]);
   });
 });

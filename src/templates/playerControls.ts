@@ -1,14 +1,18 @@
 import { html, nothing } from 'lit-html';
 import type { RecordingPlayer } from '../controllers/recordingPlayer';
+import { tempoGravacao, tempoPorExtenso } from '../filters/tempoGravacao';
 import { icon } from './icons';
 
 /**
- * Play or pause and the position slider of a recording; with `onDelete`, the
- * dustbin too. The slider runs from 0 to the recording's length once known.
+ * Play or pause and the position slider of a recording, with the time played
+ * and the length beside it; with `onDelete`, the dustbin too. The slider runs
+ * from 0 to the recording's length once known, and tells its position in
+ * words, so a screen reader skips the figures beside it.
  */
 export function playerControls(player: RecordingPlayer, onDelete?: () => void) {
   const playing = player.icon.value === 'pause';
   const length = player.media.value;
+  const total = player.duracao.value;
   const position = player.currentPos.value;
   return html`<div class="player">
     <button
@@ -19,16 +23,20 @@ export function playerControls(player: RecordingPlayer, onDelete?: () => void) {
     >
       ${icon(playing ? 'pause' : 'play')}
     </button>
-    <input
-      class="player-slider"
-      type="range"
-      aria-label="Posição da gravação"
-      min="0"
-      max=${length > 0 ? String(length) : '0'}
-      step="any"
-      .value=${String(position > 0 ? position : 0)}
-      @input=${(e: Event) => player.sliderPositionChange(Number((e.target as HTMLInputElement).value))}
-    />
+    <div class="player-track">
+      <input
+        class="player-slider"
+        type="range"
+        aria-label="Posição da gravação"
+        aria-valuetext=${tempoPorExtenso(position, total)}
+        min="0"
+        max=${length > 0 ? String(length) : '0'}
+        step="any"
+        .value=${String(position > 0 ? position : 0)}
+        @input=${(e: Event) => player.sliderPositionChange(Number((e.target as HTMLInputElement).value))}
+      />
+      <span class="player-tempo" aria-hidden="true">${tempoGravacao(position, total)}</span>
+    </div>
     ${
       onDelete
         ? html`<button type="button" class="icon-button player-delete" aria-label="Excluir gravação" @click=${onDelete}>

@@ -32,6 +32,11 @@ function ring(value: number, max: number) {
   </svg>`;
 }
 
+/**
+ * The count, the button to hold and the words under it. Those words are the
+ * button's name, so screen readers skip them; they hear the hint after a
+ * short press from the sheet's live region.
+ */
 function recorder(capture: VoiceCapture) {
   return html`<p class="gravador-count" role="timer">${capture.contagem.value}</p>
     <div class="gravador-dial">
@@ -40,17 +45,24 @@ function recorder(capture: VoiceCapture) {
         type="button"
         class="gravador-hold"
         aria-label="Segure para gravar"
-        ${attach((el) => bindPressHold(el as HTMLElement, { start: capture.startCapture, end: capture.stopCapture }))}
+        ${attach((el) =>
+          bindPressHold(el as HTMLElement, { start: capture.startCapture, end: capture.stopCapture, tap: capture.tap }),
+        )}
       >
         ${icon('microphone', 'icon gravador-mic')}
       </button>
-    </div>`;
+    </div>
+    <p class=${capture.curta.value ? 'gravador-dica gravador-dica-curta' : 'gravador-dica'} aria-hidden="true">
+      ${capture.dica.value}
+    </p>`;
 }
 
 /**
  * The recorder sheet of the new-order screen: the count and the button to
  * hold while speaking, or, once there is a recording, its player with the
- * dustbin. The button at the bottom only closes the sheet.
+ * dustbin. The button at the bottom only closes the sheet. The live region
+ * stays while the player replaces the button: screen readers speak a region
+ * that is in the page before its words change.
  */
 export function gravadorView(ctrl: Pick<NovaOrdemCtrl, 'capture' | 'player' | 'deleteAudio'>) {
   const { capture } = ctrl;
@@ -67,6 +79,7 @@ export function gravadorView(ctrl: Pick<NovaOrdemCtrl, 'capture' | 'player' | 'd
   >
     <div class="sheet-panel gravador">
       ${recorded ? playerControls(ctrl.player, ctrl.deleteAudio) : recorder(capture)}
+      <p class="visually-hidden" role="status">${capture.anuncio.value}</p>
       <div class="sheet-foot">
         ${
           recorded

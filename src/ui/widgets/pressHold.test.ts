@@ -13,7 +13,12 @@ interface PointerOptions {
   on?: 'page';
 }
 type PointerStep = ['down' | 'up' | 'cancel' | 'lost', PointerOptions];
-type Step = PointerStep | ['keydown' | 'keyup', string, { repeat?: boolean }?] | ['blur'] | ['unbind'];
+type Step =
+  | PointerStep
+  | ['keydown' | 'keyup', string, { repeat?: boolean }?]
+  | ['click', { detail: number }]
+  | ['blur']
+  | ['unbind'];
 
 const isPointerStep = (step: Step): step is PointerStep => ['down', 'up', 'cancel', 'lost'].includes(step[0]);
 
@@ -24,12 +29,14 @@ function setup() {
   const unbind = bindPressHold(button, {
     start: () => log.push(`start${button.classList.contains('held') ? ' held' : ''}`),
     end: () => log.push(`end${button.classList.contains('held') ? ' held' : ''}`),
+    tap: () => log.push('tap'),
   });
   const prevented: string[] = [];
   function run(step: Step) {
     if (isPointerStep(step)) return pointer(step);
     if (step[0] === 'unbind') return unbind();
     if (step[0] === 'blur') return void button.dispatchEvent(new FocusEvent('blur'));
+    if (step[0] === 'click') return void button.dispatchEvent(new MouseEvent('click', { ...step[1], bubbles: true }));
     if (step[0] === 'keydown' || step[0] === 'keyup') {
       const [type, key, options] = step;
       const e = new KeyboardEvent(type, { key, repeat: options?.repeat ?? false, bubbles: true, cancelable: true });
@@ -154,6 +161,16 @@ describe('press and hold', () => {
         ['keyup', 'a'],
       ],
       [],
+    ],
+    ['a click no pointer made (a screen reader, a script) is a tap', [['click', { detail: 0 }]], ['tap']],
+    [
+      "the click that ends a pointer's press is part of that press",
+      [
+        ['down', {}],
+        ['up', {}],
+        ['click', { detail: 1 }],
+      ],
+      ['start', 'end'],
     ],
     ['taken away while held lets go, and hears no more', [['down', {}], ['unbind'], ['down', {}]], ['start', 'end']],
   ])('%s', (_, steps, expected) => {

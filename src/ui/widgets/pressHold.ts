@@ -9,9 +9,14 @@ const HOLD_KEYS = new Set([' ', 'Enter']);
  * keyboard hold. The pointer is captured, so sliding off the button keeps the
  * hold; one hold at a time, and a key's repeats are not new presses. The
  * element carries the class `held` while held. Its CSS must stop scrolling
- * and text selection (`touch-action: none`, `user-select: none`).
+ * and text selection (`touch-action: none`, `user-select: none`). A click that
+ * no pointer made (`detail` 0: a screen reader's activation, a script's
+ * `click()`) cannot be held at all: it calls `tap`.
  */
-export function bindPressHold(el: HTMLElement, handlers: { start: () => void; end: () => void }): () => void {
+export function bindPressHold(
+  el: HTMLElement,
+  handlers: { start: () => void; end: () => void; tap?: () => void },
+): () => void {
   let held: { pointer: number } | { key: string } | undefined;
 
   function begin(how: NonNullable<typeof held>) {
@@ -53,6 +58,9 @@ export function bindPressHold(el: HTMLElement, handlers: { start: () => void; en
   const onBlur = () => {
     if (held && 'key' in held) finish();
   };
+  const onClick = (e: MouseEvent) => {
+    if (e.detail === 0 && !held) handlers.tap?.();
+  };
   // A long touch would open the context menu (or the callout) instead of holding.
   const onContextMenu = (e: Event) => e.preventDefault();
 
@@ -66,6 +74,7 @@ export function bindPressHold(el: HTMLElement, handlers: { start: () => void; en
   el.addEventListener('keyup', onKeyUp);
   el.addEventListener('blur', onBlur);
   el.addEventListener('contextmenu', onContextMenu);
+  el.addEventListener('click', onClick);
 
   return () => {
     el.removeEventListener('pointerdown', onPointerDown);
@@ -76,6 +85,7 @@ export function bindPressHold(el: HTMLElement, handlers: { start: () => void; en
     el.removeEventListener('keyup', onKeyUp);
     el.removeEventListener('blur', onBlur);
     el.removeEventListener('contextmenu', onContextMenu);
+    el.removeEventListener('click', onClick);
     // A button taken away while held lets go.
     finish();
   };
