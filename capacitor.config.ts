@@ -4,7 +4,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 import { KeyboardResize } from '@capacitor/keyboard';
 import { parseSettings } from './src/config.ts';
 
-/** The colour of the app's navigation bar (`--primary` in src/styles.css). */
+/** The colour of the app's navigation bar (`--bar` in src/styles.css, the same in both themes). */
 const BAR_COLOUR = '#1b2b4b';
 
 const config: CapacitorConfig = {

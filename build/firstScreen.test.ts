@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { NOT_LOGIN_ATTRIBUTE } from '../src/root/boot';
-import { bootScript, criticalCss, renderLoginScreen, scriptHash, selfRunningScript, splitRules } from './firstScreen';
+import {
+  bootScript,
+  criticalCss,
+  renderLoginScreen,
+  scriptHash,
+  selfRunningScript,
+  splitRules,
+  withoutUnreadProperties,
+} from './firstScreen';
 
 const PAGE = `<!doctype html><html><body><div id="app"><div class="screen"><main class="login">
   <form class="login-form"><label class="field-label" for="cpf">CPF</label><input id="cpf" class="field">
@@ -47,6 +55,28 @@ describe('the style rules of the first screen', () => {
     expect(criticalCss(css, PAGE)).toBe(
       '@media (min-width:40rem){.login-form{max-width:30rem}}.field{animation:pulse 1s}@keyframes pulse{to{opacity:.5}}',
     );
+  });
+});
+
+describe('the custom properties of the first screen', () => {
+  it('drops those that no kept rule reads, in the dark theme too, and keeps those read through another', () => {
+    const rules = splitRules(
+      ':root{color-scheme:light dark;--primary:#123;--accent:#ff0;--ring:var(--focus);--focus:#000;--halo:#fff}' +
+        '@media (prefers-color-scheme:dark){:root{--primary:#abc;--accent:#cc0}}' +
+        '@media (prefers-color-scheme:dark){:root{--accent:#cc0}}' +
+        '.field{color:var(--primary);outline:1px solid var( --ring)}@keyframes spin{to{--accent:1}}',
+    );
+    expect(withoutUnreadProperties(rules)).toEqual([
+      ':root{color-scheme:light dark;--primary:#123;--ring:var(--focus);--focus:#000}',
+      '@media (prefers-color-scheme:dark){:root{--primary:#abc}}',
+      '.field{color:var(--primary);outline:1px solid var( --ring)}',
+      '@keyframes spin{to{--accent:1}}',
+    ]);
+  });
+
+  it('leaves a rule without unread properties as written', () => {
+    const rule = ':root{--a:url("x;y");color:var(--a)}';
+    expect(withoutUnreadProperties([rule])).toEqual([rule]);
   });
 });
 

@@ -125,6 +125,12 @@ export async function renderLoginScreen(root: string): Promise<string> {
   });
 }
 
+/** Where the string that opens at `i` (with a quote) ends: its closing quote, or the end of the text. */
+function stringEnd(text: string, i: number): number {
+  const end = text.indexOf(text[i] as string, i + 1);
+  return end === -1 ? text.length : end;
+}
+
 /** Top-level pieces of a style sheet: a rule (`sel{…}`) or an at-rule with its block or its `;`. */
 export function splitRules(css: string): string[] {
   const rules: string[] = [];
@@ -132,10 +138,8 @@ export function splitRules(css: string): string[] {
   let start = 0;
   for (let i = 0; i < css.length; i++) {
     const c = css[i];
-    if (c === '"' || c === "'") {
-      const end = css.indexOf(c, i + 1);
-      i = end === -1 ? css.length : end;
-    } else if (c === '/' && css[i + 1] === '*') {
+    if (c === '"' || c === "'") i = stringEnd(css, i);
+    else if (c === '/' && css[i + 1] === '*') {
       const end = css.indexOf('*/', i + 2);
       i = end === -1 ? css.length : end + 1;
     } else if (c === '{') depth++;
@@ -168,6 +172,74 @@ function mayMatch(selectors: string, doc: Document): boolean {
       return true;
     }
   });
+}
+
+/** The declarations of a block's body, split at the `;` that stand outside strings and brackets. */
+function declarations(body: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let start = 0;
+  for (let i = 0; i < body.length; i++) {
+    const c = body[i];
+    if (c === '"' || c === "'") i = stringEnd(body, i);
+    else if (c === '(') depth++;
+    else if (c === ')') depth--;
+    else if (c === ';' && depth === 0) {
+      parts.push(body.slice(start, i));
+      start = i + 1;
+    }
+  }
+  parts.push(body.slice(start));
+  return parts.filter((d) => d.trim() !== '');
+}
+
+const customName = (declaration: string) => /^\s*(--[\w-]+)\s*:/.exec(declaration)?.[1];
+const namesUsedIn = (text: string) => [...text.matchAll(/var\(\s*(--[\w-]+)/g)].map((m) => m[1] as string);
+
+/** Every declaration of plain rules, inside at-rules too. */
+function allDeclarations(rules: string[]): string[] {
+  return rules.flatMap((rule) => {
+    const open = rule.indexOf('{');
+    const body = rule.slice(open + 1, rule.lastIndexOf('}'));
+    return rule.startsWith('@') ? allDeclarations(splitRules(body)) : declarations(body);
+  });
+}
+
+/**
+ * The rules without the custom properties that nothing among them reads: the
+ * colours and sizes of the later screens (and of their dark theme) need not
+ * come inline with the first one. A property counts as read when a plain
+ * declaration uses it, or a property that is read does.
+ */
+export function withoutUnreadProperties(rules: string[]): string[] {
+  const all = allDeclarations(rules);
+  const read = new Set(all.filter((d) => customName(d) === undefined).flatMap(namesUsedIn));
+  for (let grew = true; grew;) {
+    grew = false;
+    for (const d of all) {
+      const name = customName(d);
+      if (name === undefined || !read.has(name)) continue;
+      for (const used of namesUsedIn(d)) if (!read.has(used) && read.add(used)) grew = true;
+    }
+  }
+  const prune = (rule: string): string[] => {
+    const open = rule.indexOf('{');
+    if (open === -1) return [rule];
+    const head = rule.slice(0, open);
+    const body = rule.slice(open + 1, rule.lastIndexOf('}'));
+    if (head.startsWith('@keyframes')) return [rule];
+    const parts = head.startsWith('@') ? splitRules(body) : declarations(body);
+    const inner = head.startsWith('@')
+      ? parts.flatMap(prune)
+      : parts.filter((d) => {
+          const name = customName(d);
+          return name === undefined || read.has(name);
+        });
+    if (inner.length === 0) return [];
+    if (inner.length === parts.length && inner.every((part, i) => part === parts[i])) return [rule];
+    return [`${head}{${inner.join(head.startsWith('@') ? '' : ';')}}`];
+  };
+  return rules.flatMap(prune);
 }
 
 /**
@@ -233,7 +305,9 @@ export function firstScreenPlugin(settings: AppSettings, root = process.cwd()): 
         if (!link || css === undefined) throw new Error('first screen: the stylesheet is not in the bundle');
         const screen = await renderLoginScreen(root);
         html = html.replace('<div id="app"></div>', `<div id="app">${screen}</div>`);
-        const critical = criticalCss(css, html) + `[${NOT_LOGIN_ATTRIBUTE}] [${PRERENDERED_ATTRIBUTE}]{display:none}`;
+        const critical =
+          withoutUnreadProperties(splitRules(criticalCss(css, html))).join('') +
+          `[${NOT_LOGIN_ATTRIBUTE}] [${PRERENDERED_ATTRIBUTE}]{display:none}`;
         // The app's code is asked for once the first frame is drawn, not
         // announced here: every file fetched while the page loads, even at the
         // lowest priority, takes its turn on the main thread before that frame.

@@ -4,6 +4,7 @@ import {
   axeViolations,
   fixedFontSizes,
   focusProblems,
+  lightSurfaces,
   pageScrollProblem,
   setTextScale,
   settleLayout,
@@ -310,3 +311,21 @@ for (const place of PLACES) {
     expect.soft(await pageScrollProblem(page), 'the page scrolls at 320 px').toBeUndefined();
   });
 }
+
+/*
+ * The dark theme changes colours only, not sizes: the texts at 200% and at
+ * 320 px are checked once, above, and each place is walked here at 100%.
+ */
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const place of PLACES) {
+    test(`${place.name}, dark: drawn dark, no axe violation, focus indicators of 3:1`, async ({ page, request }) => {
+      test.slow();
+      await place.reach(page, request);
+      await settleLayout(page);
+      expect.soft(await lightSurfaces(page), 'light surfaces').toEqual([]);
+      expect.soft(await axeViolations(page), 'axe').toEqual([]);
+      if (place.focusWalk !== false) expect.soft(await focusProblems(page), 'focus indicators').toEqual([]);
+    });
+  }
+});

@@ -282,6 +282,43 @@ export async function textProblems(page: Page): Promise<string[]> {
 }
 
 /**
+ * Surfaces drawn light although the dark theme is on: visible elements whose
+ * own background is light (relative luminance above 0.7: white and the light
+ * greys, not the yellow of the round buttons) and larger than a finger's
+ * touch, the page's own background included. Photos are content, not
+ * surfaces, and are left out with the photo pager that shows them.
+ */
+export async function lightSurfaces(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const lin = (c: number) => (c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    /** [luminance, alpha] of a computed colour: "rgb(…)", "rgba(…)" or "color(srgb …)". */
+    const read = (colour: string): [number, number] => {
+      const srgb = /^color\(srgb ([\d.e-]+) ([\d.e-]+) ([\d.e-]+)(?: \/ ([\d.]+))?\)$/.exec(colour);
+      const rgb = /^rgba?\((\d+), (\d+), (\d+)(?:, ([\d.]+))?\)$/.exec(colour);
+      const m = srgb ?? rgb;
+      if (!m) return [0, 0];
+      const scale = srgb ? 1 : 255;
+      const [r, g, b] = [m[1], m[2], m[3]].map((v) => lin(Number(v) / scale)) as [number, number, number];
+      return [0.2126 * r + 0.7152 * g + 0.0722 * b, m[4] === undefined ? 1 : Number(m[4])];
+    };
+    const found: string[] = [];
+    for (const el of [document.documentElement, ...document.body.querySelectorAll('*')]) {
+      if (el.closest('img, svg, .pager') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
+      const box = el.getBoundingClientRect();
+      if (box.width * box.height < 48 * 48) continue;
+      const [luminance, alpha] = read(getComputedStyle(el).backgroundColor);
+      if (luminance > 0.7 && alpha > 0.5) {
+        const cls =
+          typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+        found.push(`<${el.tagName.toLowerCase()}${cls}> is drawn light (${getComputedStyle(el).backgroundColor})`);
+      }
+    }
+    return found;
+  });
+}
+
+/**
  * The page itself never scrolls, only a screen's own content: a page taller
  * than the viewport lets a swipe move the whole app, its bar and "Voltar"
  * with it. Names the positioned boxes that reach below the viewport, since

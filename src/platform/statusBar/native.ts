@@ -3,7 +3,7 @@ import type { StatusBarSettings } from './types';
 
 export type StatusBarStyling = Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
 
-/** The colour of the app's navigation bar (`--primary` in styles.css), which the status bar continues. */
+/** The colour of the app's navigation bar (`--bar` in styles.css, the same in both themes), which the status bar continues. */
 export const APP_BAR_COLOUR = '#1b2b4b';
 
 /**
