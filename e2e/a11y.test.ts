@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { expect, test, type Page } from './fixtures';
 import {
   axeViolations,
@@ -21,6 +22,12 @@ import {
   typeCredentials,
   visible,
 } from './helpers';
+
+// Chromium's fake microphone, so the recorder sheet can be walked with a recording in it.
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream'] },
+  permissions: ['microphone'],
+});
 
 interface Place {
   name: string;
@@ -177,6 +184,22 @@ const PLACES: Place[] = [
       await visible(page, 'button', 'Abrir Ocorrência').click();
       await visible(page, 'button', 'Gravar descrição').click();
       await expect(page.getByRole('button', { name: 'Segure para gravar' })).toBeFocused();
+    },
+  },
+  {
+    name: 'new order, recorder sheet with its recording',
+    reach: async (page) => {
+      await dashboard(page);
+      await visible(page, 'button', 'Ocorrência').click();
+      await visible(page, 'button', 'Abrir Ocorrência').click();
+      await visible(page, 'button', 'Gravar descrição').click();
+      const sheet = page.getByRole('dialog', { name: 'Gravação' });
+      await expect(sheet.getByRole('button', { name: 'Segure para gravar' })).toBeFocused();
+      await page.keyboard.down('Space');
+      await expect(sheet.getByRole('timer')).toHaveText('58s', { timeout: 10_000 });
+      await page.keyboard.up('Space');
+      await expect(sheet.getByRole('button', { name: 'Reproduzir' })).toBeFocused();
+      await expect(sheet.locator('.player-tempo')).toHaveText(/ \/ /);
     },
   },
   { name: 'order list', reach: openOrders },
