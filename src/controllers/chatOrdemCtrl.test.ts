@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLoading, FakeStore, FakeToasts, settle } from '../platform/fake';
+import { FakeEvents, FakeLoadCancel, FakeLoading, FakeStore, FakeToasts, settle } from '../platform/fake';
 import type { Ordem, Resposta } from '../services/ordemService';
 import type { Page } from '../services/paging';
 import { FakeClock } from '../core/clock';
@@ -33,6 +33,8 @@ function setup(options: Options = {}) {
   const events = options.shared?.events ?? createEventBus<ScreenEventMap>();
   const toasts = new FakeToasts();
   const loading = new FakeLoading();
+  const cancel = new FakeLoadCancel();
+  const platformEvents = new FakeEvents();
   const clock = new FakeClock('2026-03-10T14:05:00');
   const copied: string[] = [];
   /** Within the press of an option: WebKit's clipboard takes a text only then. */
@@ -62,12 +64,29 @@ function setup(options: Options = {}) {
     toasts,
     inAppBrowser: { openWindow: (u) => (opened.push(u), true) },
     loading,
+    giveUp: { cancel, clock },
     clock,
     nav: { go: (n) => void went.push(n), back: () => void went.push('back'), canGoBack: { value: true } as never },
     events,
+    platformEvents,
   });
   const texts = () => ctrl.messages.value.map((m) => m.descricao);
-  return { ctrl, asked, sends, store, events, toasts, loading, clock, copied, opened, went, texts };
+  return {
+    ctrl,
+    asked,
+    sends,
+    store,
+    events,
+    toasts,
+    loading,
+    cancel,
+    platformEvents,
+    clock,
+    copied,
+    opened,
+    went,
+    texts,
+  };
 }
 
 describe('order conversation', () => {
@@ -86,6 +105,58 @@ describe('order conversation', () => {
       [1, 2, 3],
       ['a', 'b', 'd'],
     ]);
+  });
+
+  it('back in front it reads the conversation again, no overlay, the replies shown kept until the new ones are in', async () => {
+    const s = setup();
+    await settle();
+    s.asked[0]?.answer(page(['a'], 1, false));
+    await s.ctrl.loaded;
+    s.ctrl.setInput('Oi');
+    const sending = s.ctrl.sendMessage();
+    s.sends[0]?.resolve(true);
+    await sending;
+    s.platformEvents.resume.fire();
+    expect([s.asked.map((a) => a.page), s.texts(), s.loading.visible, s.ctrl.refreshing.value]).toEqual([
+      [1, 1],
+      ['a', 'Oi'],
+      false,
+      true,
+    ]);
+    s.asked[1]?.answer(page(['a', 'Oi', 'b'], 1, true));
+    await settle();
+    expect(s.texts()).toEqual(['a', 'Oi']);
+    s.asked[2]?.answer(page(['c'], 2, false));
+    await settle();
+    // The echo of the reply sent gives way to the server's copy of it.
+    expect([s.texts(), s.ctrl.refreshing.value]).toEqual([['a', 'Oi', 'b', 'c'], false]);
+  });
+
+  it('a refresh that fails keeps the replies shown', async () => {
+    const s = setup();
+    await settle();
+    s.asked[0]?.answer(page(['a'], 1, false));
+    await s.ctrl.loaded;
+    const refreshed = s.ctrl.refresh();
+    s.asked[1]?.answer(undefined);
+    await refreshed;
+    expect([s.texts(), s.ctrl.failed.value]).toEqual([['a'], false]);
+  });
+
+  it('the wait for the first page given up after 8 s lifts the overlay and fails the conversation; trying again reads it', async () => {
+    const s = setup();
+    s.clock.advance(8000);
+    s.cancel.press();
+    await s.ctrl.loaded;
+    expect([s.loading.visible, s.ctrl.failed.value]).toEqual([false, true]);
+    s.asked[0]?.answer(page(['tarde'], 1, false));
+    await settle();
+    expect(s.texts()).toEqual([]);
+    void s.ctrl.refresh();
+    expect(s.loading.visible).toBe(true);
+    s.asked[1]?.answer(page(['a'], 1, false));
+    await settle();
+    expect([s.texts(), s.ctrl.failed.value, s.loading.visible]).toEqual([['a'], false, false]);
   });
 
   it('opened without an order (its address reloaded) it asks for nothing, keeps no draft and goes to the list', async () => {

@@ -2,8 +2,9 @@ import { computed, signal } from '@preact/signals-core';
 import type { ActionSheet } from '../platform/actionSheet/types';
 import type { TextClipboard } from '../platform/clipboard/types';
 import type { InAppBrowser } from '../platform/inAppBrowser/types';
-import type { KeyValueStore, LoadingOverlay, Toasts } from '../platform/types';
+import type { KeyValueStore, LoadingOverlay, PlatformEvents, Toasts } from '../platform/types';
 import type { OrdemService, Resposta } from '../services/ordemService';
+import type { LoadGiveUp } from '../core/cancellableLoading';
 import type { Clock } from '../core/clock';
 import { onceBuilt, scope } from '../core/scope';
 import { carimbo } from '../filters/dataHoraBR';
@@ -41,9 +42,11 @@ export function chatOrdemCtrl(deps: {
   toasts: Toasts;
   inAppBrowser: InAppBrowser;
   loading: LoadingOverlay;
+  giveUp: LoadGiveUp;
   clock: Pick<Clock, 'now' | 'after'>;
   nav: Pick<AppNavigator, 'go' | 'back' | 'canGoBack'>;
   events: Pick<ScreenEvents, 'on' | 'emit'>;
+  platformEvents: Pick<PlatformEvents, 'onResume'>;
 }) {
   const held = scope();
   const ordem = deps.slots.Ordem.get();
@@ -53,11 +56,15 @@ export function chatOrdemCtrl(deps: {
     loading: deps.loading,
     // The overlay covers the wait for the first page; the older ones arrive while the resident reads.
     overlayCovers: 'first',
+    giveUp: deps.giveUp,
     fetchPage: (page) => (ordem ? deps.ordemService.getResposta(ordem.id, page) : Promise.resolve(undefined)),
+    // The replies sent before the refresh began are among the server's now.
+    replaced: () => (sent.value = sent.value.slice(sentBeforeRefresh)),
   });
   held.add(list.dispose);
   /** Replies sent from this screen, after those read from the server. */
   const sent = signal<readonly Resposta[]>([]);
+  let sentBeforeRefresh = 0;
   const input = signal(draftKey ? (deps.store.get(draftKey) ?? '') : '');
   const busy = signal(false);
   /** Whether the newest reply is in view (the scroll-down button hides). */
@@ -87,6 +94,15 @@ export function chatOrdemCtrl(deps: {
     else ask();
   }
 
+  /** Reads the conversation again; the replies shown stay until the new ones are in. */
+  function refresh(): Promise<void> {
+    if (!ordem) return Promise.resolve();
+    if (!list.refreshing.value) sentBeforeRefresh = sent.value.length;
+    return list.refresh();
+  }
+  // Back in front, the administration may have answered meanwhile.
+  held.add(deps.platformEvents.onResume(() => void refresh()));
+
   async function getMessages(): Promise<void> {
     if (!ordem) {
       // Opened without an order (its address reloaded): back to the list.
@@ -108,6 +124,11 @@ export function chatOrdemCtrl(deps: {
     canSend: computed(() => text.value !== '' && !busy.value),
     /** Loads the whole conversation, one page after the other. */
     loaded: getMessages(),
+    /** A page failed (or its wait was given up): the replies that came stay, and "Tentar novamente" offers the rest. */
+    failed: list.failed,
+    /** "Atualizar", the pull at the top, "Tentar novamente" and the app's return to the front. */
+    refresh,
+    refreshing: list.refreshing,
     setInput(value: string) {
       input.value = value.length > MAX_RESPOSTA ? value.slice(0, MAX_RESPOSTA) : value;
       keepDraft();

@@ -34,8 +34,10 @@ describe('announcement list', () => {
     expect([l.ids(), l.ctrl.emptyText.value]).toEqual([[], false]);
   });
 
-  it('a failed page keeps the rows already shown, shows the empty text and stops paging', async () => {
+  it('a failed page keeps the rows already shown, shows the empty text and stops paging, until the list is shown again', async () => {
     const l = list();
+    l.show();
+    expect(l.service.asked).toHaveLength(0);
     const first = l.ctrl.loadMore();
     l.service.asked[0]?.answer(page([rec(1, 0)], 1, true));
     await first;
@@ -45,6 +47,14 @@ describe('announcement list', () => {
     expect([l.ids(), l.ctrl.emptyText.value, l.ctrl.canLoad()]).toEqual([[1], true, false]);
     await l.ctrl.loadMore();
     expect(l.service.asked).toHaveLength(2);
+    // Shown again, it asks for page 1, keeping its rows till then.
+    l.show();
+    expect([l.service.asked.map((a) => a.page), l.ids(), l.ctrl.refreshing.value]).toEqual([[1, 2, 1], [1], true]);
+    l.service.asked[2]?.answer(page([rec(2, 0), rec(1, 1)], 1, false));
+    await settle();
+    expect([l.ids(), l.ctrl.emptyText.value]).toEqual([[2, 1], false]);
+    l.show();
+    expect(l.service.asked).toHaveLength(3);
   });
 
   it('a reconnection reloads only a list without rows', async () => {

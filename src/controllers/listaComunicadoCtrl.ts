@@ -2,6 +2,7 @@ import { computed, signal } from '@preact/signals-core';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
 import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
+import { retryOnEntry } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';
 import type { Slots } from './slots';
@@ -16,7 +17,7 @@ export function listaComunicadoCtrl(deps: {
   comunicadoService: Pick<ComunicadoService, 'getListaComunicado'>;
   slots: Pick<Slots, 'Comunicado'>;
   events: ScreenEvents;
-  nav: Pick<AppNavigator, 'go' | 'current'>;
+  nav: Pick<AppNavigator, 'go' | 'current' | 'onBeforeEnter'>;
 }) {
   const held = scope();
   const list = createPagedList<Comunicado>({
@@ -38,6 +39,7 @@ export function listaComunicadoCtrl(deps: {
   held.add(deps.events.on('comunicadoLido', () => redraw.value++));
   // A push of a new announcement while the app is in front, whether the list is shown or kept behind.
   held.add(deps.events.on('comunicadosNovos', () => void list.reload()));
+  held.add(retryOnEntry(deps.nav, 'app.listaComunicado', list));
 
   return {
     /** The rows: a new list whenever a page arrives or a row's read mark changes. */
@@ -50,6 +52,9 @@ export function listaComunicadoCtrl(deps: {
     /** Resolves when loading is complete, whatever the outcome. */
     loadMore: list.loadMore,
     reload: list.reload,
+    /** "Atualizar", the pull at the top and "Tentar novamente": page 1 again, the rows kept until it is in. */
+    refresh: list.refresh,
+    refreshing: list.refreshing,
     mostrarComunicado(record: Comunicado) {
       deps.slots.Comunicado.set(record);
       deps.nav.go('app.listaComunicado.abreComunicado');

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLoading, settle } from '../platform/fake';
+import { FakeLoadCancel, FakeLoading, settle } from '../platform/fake';
 import type { Documento } from '../services/documentoService';
 import type { Page } from '../services/paging';
+import { FakeClock } from '../core/clock';
 import { FakeFrames } from '../core/frames';
 import { createEventBus } from '../core/events';
 import { isPDF, listaDocumentoCtrl } from './listaDocumentoCtrl';
@@ -23,10 +24,17 @@ function setup() {
   const events = createEventBus<ScreenEventMap>();
   const opened: string[] = [];
   const frames = new FakeFrames();
+  const cancel = new FakeLoadCancel();
+  const clock = new FakeClock();
+  const beforeEnter: (() => void)[] = [];
   const ctrl = listaDocumentoCtrl({
     documentoService: { getListaDocumento: (n) => new Promise((answer) => asked.push({ page: n, answer })) },
     events,
     loading,
+    giveUp: { cancel, clock },
+    nav: {
+      onBeforeEnter: (_, fn) => (beforeEnter.push(() => fn({ name: 'app.listaDocumento', params: {} })), () => {}),
+    },
     openExternal: (url) => (opened.push(url), true),
     afterPaint: frames.afterPaint,
   });
@@ -44,7 +52,9 @@ function setup() {
     }
     await settle(10);
   }
-  return { ctrl, asked, loading, events, opened, frames, type, titles, serve };
+  /** The list is about to be shown again. */
+  const show = () => beforeEnter.forEach((fn) => fn());
+  return { ctrl, asked, loading, cancel, clock, events, opened, frames, type, titles, serve, show };
 }
 
 const THREE_PAGES = [
@@ -94,7 +104,7 @@ describe('document list', () => {
     expect(s.asked).toHaveLength(3);
   });
 
-  it('clearing the search shows every document again; the refresh also empties it and loads anew', async () => {
+  it('clearing the search shows every document again; the refresh also empties it and loads anew, the rows kept till then', async () => {
     const s = setup();
     await s.serve(...THREE_PAGES);
     s.type('ata');
@@ -102,9 +112,14 @@ describe('document list', () => {
     expect([s.ctrl.search.value, s.titles().length]).toEqual(['', 4]);
     s.type('ata');
     void s.ctrl.reload();
-    expect([s.ctrl.search.value, s.titles(), s.loading.visible]).toEqual(['', [], true]);
-    await s.serve(page([doc('Nova')], 1, false));
-    expect(s.titles()).toEqual(['Nova']);
+    expect([s.ctrl.search.value, s.titles().length, s.loading.visible]).toEqual(['', 4, true]);
+    await s.serve(page([doc('Nova')], 1, true));
+    expect(s.titles().length).toBe(4);
+    await s.serve(page([doc('Novíssima')], 2, false));
+    expect([s.titles(), s.loading.visible]).toEqual([['Nova', 'Novíssima'], false]);
+    // A search finds the new documents only.
+    s.type('nov');
+    expect(s.titles()).toEqual(['Nova', 'Novíssima']);
   });
 
   it('echoes a keystroke first: the rows follow once its frame is drawn, for the last key typed before it', async () => {
@@ -135,6 +150,41 @@ describe('document list', () => {
     expect([s.titles(), s.ctrl.emptyText.value, s.loading.visible, s.asked.length]).toEqual([[], true, false, 2]);
     s.type('ata');
     expect([s.titles(), s.ctrl.emptyText.value]).toEqual([['Ata de Reunião'], true]);
+    // "Tentar novamente": every page again, and then their rows.
+    void s.ctrl.refresh();
+    expect([s.ctrl.search.value, s.titles(), s.loading.visible]).toEqual(['', [], true]);
+    await s.serve(page([doc('Ata de Reunião')], 1, true), page([doc('Convenção')], 2, false));
+    expect([s.titles(), s.ctrl.emptyText.value, s.loading.visible]).toEqual([
+      ['Ata de Reunião', 'Convenção'],
+      false,
+      false,
+    ]);
+  });
+
+  it('a load held for 8 s offers "Cancelar", which shows the empty text; the list loads again when shown again', async () => {
+    const s = setup();
+    s.clock.advance(8000);
+    s.cancel.press();
+    await settle();
+    expect([s.loading.visible, s.ctrl.emptyText.value]).toEqual([false, true]);
+    await s.serve(page([doc('Tarde')], 1, false));
+    expect(s.titles()).toEqual([]);
+    s.show();
+    expect([s.loading.visible, s.ctrl.emptyText.value]).toEqual([true, false]);
+    await s.serve(page([doc('Ata')], 1, false));
+    expect(s.titles()).toEqual(['Ata']);
+    s.show();
+    expect(s.asked).toHaveLength(2);
+  });
+
+  it('a search after a refresh looks at the new documents only, however many the old ones were', async () => {
+    const s = setup();
+    await s.serve(page([doc('Ata')], 1, false));
+    expect(s.titles()).toEqual(['Ata']);
+    void s.ctrl.reload();
+    await s.serve(page([doc('Nova'), doc('Outra')], 1, false));
+    s.type('a');
+    expect(s.titles()).toEqual(['Nova', 'Outra']);
   });
 
   it('a reconnection loads again only when nothing was loaded', async () => {

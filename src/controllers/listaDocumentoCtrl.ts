@@ -1,11 +1,14 @@
 import type { LoadingOverlay } from '../platform/types';
 import type { Documento, DocumentoService } from '../services/documentoService';
+import type { LoadGiveUp } from '../core/cancellableLoading';
 import type { AfterPaint } from '../core/frames';
 import { scope } from '../core/scope';
 import { encodeAddress } from '../filters/encodeAddress';
 import { createNameSearch } from './nameSearch';
 import { createPagedList } from './pagedList';
+import { retryOnEntry } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
+import type { AppNavigator } from './states';
 
 /** A PDF's address ends in exactly "pdf", in lower case; nothing else is looked at. */
 export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
@@ -16,6 +19,8 @@ export function listaDocumentoCtrl(deps: {
   documentoService: Pick<DocumentoService, 'getListaDocumento'>;
   events: Pick<ScreenEvents, 'on'>;
   loading: LoadingOverlay;
+  giveUp: LoadGiveUp;
+  nav: Pick<AppNavigator, 'onBeforeEnter'>;
   openExternal: (url: string) => boolean;
   /** When a search's rows are drawn: after the frame that echoes the keystroke. */
   afterPaint: AfterPaint;
@@ -24,7 +29,10 @@ export function listaDocumentoCtrl(deps: {
   const list = createPagedList<Documento>({
     mode: 'all',
     loading: deps.loading,
+    giveUp: deps.giveUp,
     fetchPage: (page) => deps.documentoService.getListaDocumento(page),
+    // Whole, the new list takes the old one's place: every PDF row of it.
+    replaced: () => found.showAll(),
   });
   held.add(list.dispose);
   // Only PDF documents ever make a row, so a keystroke looks at those alone.
@@ -37,9 +45,18 @@ export function listaDocumentoCtrl(deps: {
   });
   held.add(found.dispose);
 
+  /**
+   * The field empties at once. Rows shown stay, behind the overlay, until the
+   * new list is in; without any, the rows appear once it is.
+   */
   function reload(): Promise<void> {
-    found.clear();
-    return list.reload();
+    if (list.items.value.length === 0) {
+      found.clear();
+      return list.reload();
+    }
+    if (list.failed.value) found.clear();
+    else found.showAll();
+    return list.refresh();
   }
 
   // The rows appear once every page has arrived; a failed page shows none,
@@ -55,6 +72,7 @@ export function listaDocumentoCtrl(deps: {
       if (list.items.value.length === 0) void reload();
     }),
   );
+  held.add(retryOnEntry(deps.nav, 'app.listaDocumento', { failed: list.failed, refresh: reload }));
   const loading = reload();
 
   return {
@@ -68,6 +86,9 @@ export function listaDocumentoCtrl(deps: {
     /** Completes when the first load has ended. */
     loading,
     reload,
+    /** The pull at the top and "Tentar novamente" do what the bar's "Atualizar" does. */
+    refresh: reload,
+    refreshing: list.refreshing,
     isPDF,
     /** The search text changed: keep the titles that hold it, ignoring case but not accents. */
     srchchange: found.srchchange,

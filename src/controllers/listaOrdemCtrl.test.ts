@@ -80,6 +80,23 @@ describe('order list', () => {
     expect(s.asked).toHaveLength(2);
   });
 
+  it('a list whose first page failed loads it again when it is about to be shown; "Tentar novamente" does too', async () => {
+    const s = setup();
+    const first = s.ctrl.loadMore();
+    s.asked[0]?.answer(undefined);
+    await first;
+    s.show();
+    expect([s.asked.map((a) => a.page), s.ctrl.msg.value, s.ctrl.pageOnItsWay.value]).toEqual([[1, 1], false, true]);
+    s.asked[1]?.answer(undefined);
+    await settle();
+    void s.ctrl.refresh();
+    s.asked[2]?.answer(page([4], 1, false));
+    await settle();
+    expect([s.ids(), s.ctrl.msg.value]).toEqual([[4], false]);
+    s.show();
+    expect(s.asked).toHaveLength(3);
+  });
+
   it('the reload flag, found when the list is about to be shown, empties the slot and starts from page 1', async () => {
     const s = setup();
     const first = s.ctrl.loadMore();

@@ -1,7 +1,7 @@
 import type { Ordem, OrdemService } from '../services/ordemService';
 import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
-import { reloadOnFlag } from './reloadOnFlag';
+import { reloadOnFlag, retryOnEntry } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';
 import type { Slots } from './slots';
@@ -53,6 +53,7 @@ export function listaOrdemCtrl(deps: {
   );
   // A new order was sent: the list starts again from page 1 when it is shown.
   held.add(reloadOnFlag(deps.nav, LIST, deps.slots.ParamOrdem, () => void list.reload()));
+  held.add(retryOnEntry(deps.nav, LIST, list));
 
   return {
     ordens: list.items,
@@ -63,6 +64,9 @@ export function listaOrdemCtrl(deps: {
     pageOnItsWay: list.pageOnItsWay,
     /** Resolves when loading is complete, whatever the outcome. */
     loadMore: list.loadMore,
+    /** "Atualizar", the pull at the top and "Tentar novamente": page 1 again, the rows kept until it is in. */
+    refresh: list.refresh,
+    refreshing: list.refreshing,
     btnNovaOrdem() {
       openSection(deps, 'app.novaOrdem');
     },

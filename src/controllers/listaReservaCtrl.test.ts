@@ -78,13 +78,33 @@ describe('reservation list', () => {
 
   it('a flag raised before the list was ever built is taken by its first entry; the next entry asks for nothing', async () => {
     const asked: number[] = [];
-    const { ctrl, slots, show } = lista(async (n) => (asked.push(n), undefined), { flag: true });
+    const empty: Page<Reserva> = { data: [], pagination: { has_next_page: false, current_page: 1 } };
+    const { ctrl, slots, show } = lista(async (n) => (asked.push(n), empty), { flag: true });
     // The load-on-scroll control, in view at once on the empty list, asks as well.
     void ctrl.loadMore();
     await settle();
     show();
     await settle();
     expect([asked, slots.ParamReserva.get()]).toEqual([[1], undefined]);
+  });
+
+  it('a list whose last load failed loads page 1 again when it is about to be shown', async () => {
+    const loaded: Page<Reserva> = {
+      data: [reserva(1, '2026-05-09')],
+      pagination: { has_next_page: false, current_page: 1 },
+    };
+    const answers: (Page<Reserva> | undefined)[] = [undefined, undefined, loaded];
+    const asked: number[] = [];
+    const { ctrl, show } = lista(async (n) => (asked.push(n), answers.shift()));
+    await ctrl.loadMore();
+    show();
+    await settle();
+    expect([asked, ctrl.msg.value]).toEqual([[1, 1], true]);
+    show();
+    await settle();
+    expect([asked, ctrl.msg.value]).toEqual([[1, 1, 1], false]);
+    show();
+    expect(asked).toHaveLength(3);
   });
 
   it('the looks follow the day: reckoned again just past midnight while shown, and at every showing', async () => {

@@ -5,7 +5,7 @@ import type { Reserva, ReservaService } from '../services/reservaService';
 import type { Clock } from '../core/clock';
 import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
-import { reloadOnFlag } from './reloadOnFlag';
+import { reloadOnFlag, retryOnEntry } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';
 import type { Slots } from './slots';
@@ -92,6 +92,7 @@ export function listaReservaCtrl(deps: {
   );
   // A reservation made or cancelled: the list starts again from page 1 when it is shown.
   held.add(reloadOnFlag(deps.nav, LIST, deps.slots.ParamReserva, () => void list.reload()));
+  held.add(retryOnEntry(deps.nav, LIST, list));
 
   return {
     reservas: computed(() => sortReservas(list.items.value)),
@@ -100,6 +101,9 @@ export function listaReservaCtrl(deps: {
     /** Whether a page request is in flight: the load-on-scroll control spins only then. */
     pageOnItsWay: list.pageOnItsWay,
     loadMore: list.loadMore,
+    /** "Atualizar", the pull at the top and "Tentar novamente": page 1 again, the rows kept until it is in. */
+    refresh: list.refresh,
+    refreshing: list.refreshing,
     /** The look of an entry: its colour. */
     checkDate: (data: string) => checkDate(data, agora.value),
     /** What an entry says besides its day and space: to come, today, or ended. */

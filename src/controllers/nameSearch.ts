@@ -25,7 +25,7 @@ const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length
  * the rows follow after the frame that echoes the keystroke.
  */
 export function createNameSearch<T>(deps: {
-  /** The loaded records, in order; a reload empties them before it refills them. */
+  /** The loaded records, in order; a reload empties them before it refills them, a refresh replaces them. */
   items: ReadonlySignal<readonly T[]>;
   /** The text a record is searched by. */
   text: (item: T) => string;
@@ -51,14 +51,17 @@ export function createNameSearch<T>(deps: {
   function forgetIndex() {
     [records, keys, indexed] = [[], [], 0];
   }
+  /** The last record indexed: a list that no longer holds it there was replaced (a refresh), not extended. */
+  let lastIndexed: T | undefined;
   function index(loaded: readonly T[]) {
-    if (loaded.length < indexed) forgetIndex();
+    if (loaded.length < indexed || (indexed > 0 && loaded[indexed - 1] !== lastIndexed)) forgetIndex();
     for (; indexed < loaded.length; indexed++) {
       const item = loaded[indexed] as T;
       if (deps.searched && !deps.searched(item)) continue;
       records.push(item);
       keys.push(deps.text(item).toUpperCase());
     }
+    lastIndexed = loaded[indexed - 1];
   }
 
   const NOTHING: Drawn<T> = { rows: [], more: false, found: false };

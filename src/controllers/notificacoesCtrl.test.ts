@@ -133,7 +133,11 @@ describe('the announcement list and foreground pushes', () => {
         comunicadoService: { getListaComunicado: (n) => (asked.push(n), Promise.resolve(emptyPage)) },
         slots: s.slots,
         events: s.events,
-        nav: { go: () => {}, current: signal({ name: 'app.listaComunicado', params: {} }) },
+        nav: {
+          go: () => {},
+          current: signal({ name: 'app.listaComunicado', params: {} }),
+          onBeforeEnter: () => () => {},
+        },
       });
     s.push({ foreground: true });
     expect(asked).toEqual([]);

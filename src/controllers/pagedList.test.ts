@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLoading, settle } from '../platform/fake';
+import { FakeLoadCancel, FakeLoading, settle } from '../platform/fake';
 import type { Page } from '../services/paging';
+import { CANCEL_AFTER_MS } from '../core/cancellableLoading';
+import { FakeClock } from '../core/clock';
 import { countedOverlay } from '../core/withLoading';
-import { createPagedList } from './pagedList';
+import { createPagedList, type PagedList } from './pagedList';
 
 const page = (data: number[] | undefined, current: number, next: boolean): Page<number> => ({
   data,
@@ -131,5 +133,169 @@ describe('paged list, overlay over the first page only', () => {
     s.asked[1]?.answer(page([2], 2, false));
     await done;
     expect(list.items.value).toEqual([1, 2]);
+  });
+});
+
+describe('paged list, refreshed', () => {
+  /** A list loaded on scroll with pages 1 and 2 in, whose next request the test answers. */
+  async function shown() {
+    const s = server();
+    const list = createPagedList({ mode: 'scroll', fetchPage: s.fetchPage });
+    for (const [i, p] of [page([1, 2], 1, true), page([3], 2, true)].entries()) {
+      const done = list.loadMore();
+      s.asked[i]?.answer(p);
+      await done;
+    }
+    return { s, list };
+  }
+
+  it('keeps the rows shown until page 1 is in, then shows page 1 alone; the page in flight before it is dropped', async () => {
+    const { s, list } = await shown();
+    void list.loadMore();
+    const refreshed = list.refresh();
+    expect([s.asked.map((a) => a.page), list.items.value, list.refreshing.value]).toEqual([
+      [1, 2, 3, 1],
+      [1, 2, 3],
+      true,
+    ]);
+    s.asked[2]?.answer(page([9], 3, true));
+    await settle();
+    expect(list.items.value).toEqual([1, 2, 3]);
+    s.asked[3]?.answer(page([0, 1], 1, true));
+    await refreshed;
+    expect([list.items.value, list.refreshing.value, list.canLoad()]).toEqual([[0, 1], false, true]);
+    void list.loadMore();
+    expect(s.asked.at(-1)?.page).toBe(2);
+  });
+
+  it('a failed refresh leaves the rows and the paging as they were; asking again while one is on its way joins it', async () => {
+    const { s, list } = await shown();
+    const refreshed = list.refresh();
+    void list.refresh();
+    expect(s.asked).toHaveLength(3);
+    s.asked[2]?.answer(undefined);
+    await refreshed;
+    expect([list.items.value, list.failed.value, list.refreshing.value, list.canLoad()]).toEqual([
+      [1, 2, 3],
+      false,
+      false,
+      true,
+    ]);
+    void list.loadMore();
+    expect(s.asked.at(-1)?.page).toBe(3);
+  });
+
+  it('a failed list with rows keeps its empty text until the refresh is in; one without rows starts over at once', async () => {
+    const { s, list } = await shown();
+    void list.loadMore();
+    s.asked[2]?.answer(undefined);
+    await settle();
+    void list.refresh();
+    expect([list.failed.value, list.items.value]).toEqual([true, [1, 2, 3]]);
+    s.asked[3]?.answer(page([7], 1, false));
+    await settle();
+    expect([list.failed.value, list.items.value, list.complete.value]).toEqual([false, [7], true]);
+
+    const empty = createPagedList({ mode: 'scroll', fetchPage: s.fetchPage });
+    void empty.loadMore();
+    s.asked[4]?.answer(undefined);
+    await settle();
+    void empty.refresh();
+    expect([empty.failed.value, empty.pageOnItsWay.value, empty.refreshing.value]).toEqual([false, true, false]);
+  });
+
+  it("loaded whole, the new rows take the old ones' place once the last page is in", async () => {
+    const s = server();
+    const replaced: number[][] = [];
+    const list: PagedList<number> = createPagedList({
+      mode: 'all',
+      fetchPage: s.fetchPage,
+      replaced: () => void replaced.push([...list.items.value]),
+    });
+    const first = list.loadMore();
+    s.asked[0]?.answer(page([1], 1, false));
+    await first;
+    const refreshed = list.refresh();
+    s.asked[1]?.answer(page([5], 1, true));
+    await settle();
+    expect([list.items.value, replaced]).toEqual([[1], []]);
+    s.asked[2]?.answer(page([6], 2, false));
+    await refreshed;
+    expect([list.items.value, replaced]).toEqual([[5, 6], [[5, 6]]]);
+  });
+});
+
+describe('paged list, given up behind the overlay', () => {
+  function giveUpSetup(overlayCovers: 'all' | 'first') {
+    const s = server();
+    const overlay = new FakeLoading();
+    const cancel = new FakeLoadCancel();
+    const clock = new FakeClock();
+    const list = createPagedList({
+      mode: 'all',
+      fetchPage: s.fetchPage,
+      loading: overlay,
+      overlayCovers,
+      giveUp: { cancel, clock },
+    });
+    return { s, overlay, cancel, clock, list };
+  }
+
+  it.each(['all', 'first'] as const)(
+    'covering %s: "Cancelar" comes after 8 s; it lifts the overlay, fails the list and drops the late answer',
+    async (covers) => {
+      const { s, overlay, cancel, clock, list } = giveUpSetup(covers);
+      const done = list.loadMore();
+      clock.advance(CANCEL_AFTER_MS - 1);
+      expect([overlay.visible, cancel.offered]).toEqual([true, false]);
+      clock.advance(1);
+      expect(cancel.offered).toBe(true);
+      cancel.press();
+      await done;
+      expect([overlay.visible, cancel.offered, list.failed.value, list.pageOnItsWay.value]).toEqual([
+        false,
+        false,
+        true,
+        false,
+      ]);
+      s.asked[0]?.answer(page([1], 1, false));
+      await settle();
+      expect([list.items.value, s.asked.length]).toEqual([[], 1]);
+      // "Tentar novamente" starts over behind the overlay.
+      const again = list.refresh();
+      expect([overlay.visible, list.failed.value, s.asked.at(-1)?.page]).toEqual([true, false, 1]);
+      s.asked[1]?.answer(page([2], 1, false));
+      await again;
+      expect([list.items.value, overlay.visible]).toEqual([[2], false]);
+    },
+  );
+
+  it('a load answered within 8 s offers nothing, then or later', async () => {
+    const { s, cancel, clock, list } = giveUpSetup('all');
+    const done = list.loadMore();
+    clock.advance(3000);
+    s.asked[0]?.answer(page([1], 1, false));
+    await done;
+    clock.advance(CANCEL_AFTER_MS);
+    expect([cancel.offered, list.items.value]).toEqual([false, [1]]);
+  });
+
+  it('a refresh given up leaves the rows shown as they were', async () => {
+    const { s, overlay, cancel, clock, list } = giveUpSetup('all');
+    const first = list.loadMore();
+    s.asked[0]?.answer(page([1], 1, false));
+    await first;
+    const refreshed = list.refresh();
+    clock.advance(CANCEL_AFTER_MS);
+    cancel.press();
+    await refreshed;
+    s.asked[1]?.answer(page([5], 1, false));
+    await settle();
+    expect([list.items.value, list.failed.value, list.refreshing.value, overlay.visible]).toEqual([
+      [1],
+      false,
+      false,
+      false,
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { Unsubscribe } from '../platform/types';
+import type { PagedList } from './pagedList';
 import type { FlagSlot } from './slots';
 import type { AppNavigator, StateName } from './states';
 
@@ -23,4 +24,15 @@ export function reloadOnFlag(
   const off = nav.onBeforeEnter(list, take);
   take();
   return off;
+}
+
+/** A list whose last load failed loads again every time it is about to be shown. */
+export function retryOnEntry(
+  nav: Pick<AppNavigator, 'onBeforeEnter'>,
+  list: StateName,
+  paged: Pick<PagedList<unknown>, 'failed' | 'refresh'>,
+): Unsubscribe {
+  return nav.onBeforeEnter(list, () => {
+    if (paged.failed.value) void paged.refresh();
+  });
 }

@@ -40,7 +40,7 @@ export { FakeFiles } from './files/fake';
 export { ScriptedTransport, reply, type Responder } from './http/fake';
 export { FakeInAppBrowser } from './inAppBrowser/fake';
 export { FakeKeyboard } from './keyboard/fake';
-export { FakeLoading } from './loading/fake';
+export { FakeLoadCancel, FakeLoading } from './loading/fake';
 export { FakePlayer, FakePlayers, type PlayerCall } from './player/fake';
 export { FakePush } from './push/fake';
 export { FakeRecorder } from './recorder/fake';

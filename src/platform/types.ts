@@ -54,7 +54,7 @@ export type { AppFiles, FileData, ReadOutcome, WriteOutcome } from './files/type
 export type { HttpOutcome, HttpRequest, HttpTransport } from './http/types';
 export type { InAppBrowser } from './inAppBrowser/types';
 export type { KeyboardSettings } from './keyboard/types';
-export type { LoadingOverlay } from './loading/types';
+export type { LoadCancel, LoadingOverlay } from './loading/types';
 export type { AudioPlayers, Player, PlayerState } from './player/types';
 export type { PushHandlers, PushNotification, PushOptions, PushRegistration, PushService } from './push/types';
 export type { AudioRecorder, RecordingStart, RecordingStop } from './recorder/types';

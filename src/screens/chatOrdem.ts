@@ -4,7 +4,7 @@ import { chatOrdemCtrl } from '../controllers/chatOrdemCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../ui/screen';
 import { bubbleRenderer, chatOrdemView } from '../templates/chatOrdem';
-import { ordemServiceOf } from './services';
+import { loadGiveUpOf, ordemServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = chatOrdemCtrl({
@@ -16,9 +16,11 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     toasts: ctx.platform.toasts,
     inAppBrowser: ctx.platform.inAppBrowser,
     loading: ctx.loading,
+    giveUp: loadGiveUpOf(ctx),
     clock: ctx.clock,
     nav: ctx.nav,
     events: ctx.events,
+    platformEvents: ctx.platform.events,
   });
   const nodes = bubbleRenderer();
   return { title: 'Chat', view: () => chatOrdemView(ctrl, nodes), back: ctrl.goBack, dispose: ctrl.dispose };

@@ -5,13 +5,15 @@ import { afterPaint } from '../ui/afterPaint';
 import type { ScreenFactory } from '../ui/screen';
 import { listaDocumentoView } from '../templates/documentos';
 import { menuButton } from './bar';
-import { documentoServiceOf } from './services';
+import { documentoServiceOf, loadGiveUpOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = listaDocumentoCtrl({
     documentoService: documentoServiceOf(ctx),
     events: ctx.events,
     loading: ctx.loading,
+    giveUp: loadGiveUpOf(ctx),
+    nav: ctx.nav,
     openExternal: ctx.openExternal,
     afterPaint,
   });

@@ -12,6 +12,7 @@ import { attach } from '../ui/widgets/directives';
 import { bindLongPress } from '../ui/widgets/longPress';
 import { icon } from './icons';
 import { backButton, navBar } from './navBar';
+import { refreshTop, retryButton } from './refresh';
 
 /** The conversation counts as scrolled to its end this close to it. */
 const BOTTOM_SLACK_PX = 24;
@@ -199,6 +200,7 @@ export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => D
   const busy = ctrl.busy.value;
   return html`${navBar('Chat', backButton(ctrl.goBack))}
     <main class="chat" ${attach((el) => bindConversation(el as HTMLElement, ctrl))}>
+      ${refreshTop(ctrl)}
       <ol class="chat-list" aria-label="Respostas">
         ${repeat(
           ctrl.messages.value,
@@ -207,6 +209,7 @@ export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => D
           (m, i) => guard([m, i], () => bubble(ctrl, m, i, nodes)),
         )}
       </ol>
+      ${ctrl.failed.value ? retryButton(ctrl) : nothing}
     </main>
     <footer class="chat-footer" ${attach((el) => bindFooter(el as HTMLElement, ctrl))}>
       ${

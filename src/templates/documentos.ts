@@ -4,6 +4,7 @@ import type { Documento } from '../services/documentoService';
 import { icon } from './icons';
 import { navBar, type BarButton } from './navBar';
 import { moreRowsControl } from './loadMore';
+import { refreshTop, retryButton } from './refresh';
 import { rowBlocks } from './rowBlocks';
 import { searchBar } from './searchBar';
 
@@ -27,7 +28,13 @@ export function listaDocumentoView(ctrl: ListaDocumentoCtrl, menuButton: BarButt
   return html`${navBar('Documentos', menuButton, refresh)}
     ${searchBar(ctrl, { id: 'busca-documento', label: 'Buscar documento', placeholder: 'Busque pelo nome' })}
     <main class="list">
-      ${ctrl.emptyText.value ? html`<p class="empty-text">Nenhum documento encontrado</p>` : nothing}
+      ${refreshTop(ctrl, { button: false })}
+      ${
+        ctrl.emptyText.value
+          ? html`<p class="empty-text">Nenhum documento encontrado</p>
+              ${retryButton(ctrl)}`
+          : nothing
+      }
       <ul class="rows" aria-label="Documentos">
         ${rowBlocks(ctrl.rows.value, (d) => row(ctrl, d))}
       </ul>

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagedList } from '../controllers/pagedList';
 import { attach } from '../ui/widgets/directives';
 import { bindLoadOnScroll } from '../ui/widgets/loadOnScroll';
+import { refreshTop, retryButton, type Refreshing } from './refresh';
 import { rowBlocks } from './rowBlocks';
 
 /** What a list loaded on scroll gives its end-of-list control. */
@@ -41,13 +42,19 @@ export interface PagedRows<T> {
 }
 
 /**
- * A list loaded on scroll: its empty text, its rows, and below them the
- * control that asks for the next page, which an empty list (none came, or a
- * page failed) goes without.
+ * A list loaded on scroll: what refreshes it, its empty text with the offer
+ * to try again, its rows, and below them the control that asks for the next
+ * page, which an empty list (none came, or a page failed) goes without.
  */
-export function pagedRows<T>(list: ScrollLoading, rows: PagedRows<T>) {
+export function pagedRows<T>(list: ScrollLoading & Refreshing, rows: PagedRows<T>) {
   const empty = rows.empty.value;
-  return html`${empty ? html`<p class="empty-text">${rows.emptyText}</p>` : nothing}
+  return html`${refreshTop(list)}
+    ${
+      empty
+        ? html`<p class="empty-text">${rows.emptyText}</p>
+            ${retryButton(list)}`
+        : nothing
+    }
     <ul class="rows" aria-label=${rows.label}>
       ${rowBlocks(rows.items.value, rows.draw, rows.look)}
     </ul>

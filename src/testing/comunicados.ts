@@ -39,14 +39,21 @@ export function list() {
   events.on('menuItem', (s) => menu.push(s));
   const went: string[] = [];
   const slots = { Comunicado: createSlot<ComunicadoRef>() };
+  const beforeEnter: (() => void)[] = [];
   const ctrl = listaComunicadoCtrl({
     comunicadoService: service,
     slots,
     events,
-    nav: { go: (s) => void went.push(s), current: signal({ name: 'app.listaComunicado', params: {} }) },
+    nav: {
+      go: (s) => void went.push(s),
+      current: signal({ name: 'app.listaComunicado', params: {} }),
+      onBeforeEnter: (_, fn) => (beforeEnter.push(() => fn({ name: 'app.listaComunicado', params: {} })), () => {}),
+    },
   });
   const ids = () => ctrl.entries.value.map((e) => e.id);
-  return { ctrl, service, menu, went, slots, ids, events };
+  /** The list is about to be shown again. */
+  const show = () => beforeEnter.forEach((fn) => fn());
+  return { ctrl, service, menu, went, slots, ids, events, show };
 }
 
 /** The announcement detail, sharing the list's slot and events when given. */
