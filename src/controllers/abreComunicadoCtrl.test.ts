@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { settle } from '../platform/fake';
+import type { ComunicadoResponse } from '../services/comunicadoService';
+import { CANCEL_AFTER_MS } from '../core/cancellableLoading';
 import { detail, rec } from '../testing/comunicados';
 
 describe('announcement detail', () => {
@@ -26,6 +29,22 @@ describe('announcement detail', () => {
     expect(d.loading.visible).toBe(true);
     await d.ctrl.opened;
     expect([d.fetches, d.went, d.marks, d.loading.visible]).toEqual([[8], went, marks, false]);
+  });
+
+  it('a fetch held for 8 s may be given up: the overlay lifts and the resident is back on the list', async () => {
+    let answer: (r: ComunicadoResponse) => void = () => {};
+    const d = detail({ id: 8 }, undefined, { answer: new Promise((resolve) => (answer = resolve)) });
+    d.clock.advance(CANCEL_AFTER_MS);
+    d.cancel.press();
+    await d.ctrl.opened;
+    answer({ status: 200, record: rec(8, 0) });
+    await settle();
+    expect([d.loading.visible, d.went, d.ctrl.record.value, d.marks]).toEqual([
+      false,
+      ['app.listaComunicado'],
+      undefined,
+      [],
+    ]);
   });
 
   it('an empty slot goes back to the list', async () => {

@@ -1,8 +1,8 @@
 import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
+import { withCancellableLoading, type LoadGiveUp } from '../core/cancellableLoading';
 import { onceBuilt, scope } from '../core/scope';
-import { withLoading } from '../core/withLoading';
 import { dataBR } from '../filters/dataBR';
 import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
@@ -15,6 +15,7 @@ export function abreComunicadoCtrl(deps: {
   slots: Pick<Slots, 'Comunicado'>;
   nav: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
+  giveUp: LoadGiveUp;
   events: Pick<ScreenEvents, 'emit'>;
 }) {
   const held = scope();
@@ -32,9 +33,13 @@ export function abreComunicadoCtrl(deps: {
   }
 
   async function fetchAndShow(id: Comunicado['id']) {
-    const response = await withLoading(deps.loading, () => deps.comunicadoService.getComunicado(id));
+    const loaded = await withCancellableLoading(deps.loading, deps.giveUp, () =>
+      deps.comunicadoService.getComunicado(id),
+    );
     if (held.disposed) return;
-    if (response.status === 200 && response.record) await show(response.record);
+    // Given up, the resident goes back to the list, as after a fetch that did not succeed.
+    const response = loaded.kind === 'done' ? loaded.value : undefined;
+    if (response?.status === 200 && response.record) await show(response.record);
     else deps.nav.go(LIST);
   }
 

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs, FakeEvents, FakeLoading, FakeToasts, settle } from '../platform/fake';
+import { FakeDialogs, FakeEvents, FakeLoadCancel, FakeLoading, FakeToasts, settle } from '../platform/fake';
 import { FakeFiles } from '../platform/files/fake';
 import { FakePlayers } from '../platform/player/fake';
 import type { Ordem } from '../services/ordemService';
+import { CANCEL_AFTER_MS } from '../core/cancellableLoading';
 import { FakeClock } from '../core/clock';
 import { abreOrdemCtrl, fotoDaOrdem, receivedAudio } from './abreOrdemCtrl';
 import { createSlots } from './slots';
@@ -17,10 +18,15 @@ const ORDEM: Ordem = {
   respostas: 0,
 };
 
-function setup(record: Ordem | undefined, param: unknown = { id: '8' }, files = new FakeFiles()) {
+function setup(
+  record: Ordem | undefined | Promise<Ordem | undefined>,
+  param: unknown = { id: '8' },
+  files = new FakeFiles(),
+) {
   const players = new FakePlayers(files);
   const clock = new FakeClock();
   const loading = new FakeLoading();
+  const cancel = new FakeLoadCancel();
   const dialogs = new FakeDialogs();
   const toasts = new FakeToasts();
   const platformEvents = new FakeEvents();
@@ -38,14 +44,27 @@ function setup(record: Ordem | undefined, param: unknown = { id: '8' }, files = 
     dialogs,
     toasts,
     loading,
+    giveUp: { cancel, clock },
     clock,
     platformEvents,
     logger: { debug() {} },
   });
-  return { ctrl, files, players, clock, loading, dialogs, toasts, slots, asked, went };
+  return { ctrl, files, players, clock, loading, cancel, dialogs, toasts, slots, asked, went };
 }
 
 describe('order detail', () => {
+  it('a fetch held for 8 s may be given up: the overlay lifts, and its late answer shows nothing', async () => {
+    let answer: (o: Ordem) => void = () => {};
+    const s = setup(new Promise<Ordem>((resolve) => (answer = resolve)));
+    s.clock.advance(CANCEL_AFTER_MS);
+    s.cancel.press();
+    await s.ctrl.opened;
+    expect(s.loading.visible).toBe(false);
+    answer(ORDEM);
+    await settle();
+    expect([s.ctrl.ordem.value, s.ctrl.data.value]).toEqual([undefined, '']);
+  });
+
   it('asks for the order by the id of its parameter, read as a number, and shows it', async () => {
     const s = setup(ORDEM);
     expect(s.loading.visible).toBe(true);

@@ -6,8 +6,8 @@ import { ordemId, type Ordem, type OrdemService } from '../services/ordemService
 import type { Clock } from '../core/clock';
 import type { Logger } from '../core/logger';
 import type { Params } from '../core/navigator';
+import { withCancellableLoading, type LoadGiveUp } from '../core/cancellableLoading';
 import { scope } from '../core/scope';
-import { withLoading } from '../core/withLoading';
 import { dataBR } from '../filters/dataBR';
 import { safeImage } from '../filters/safeImage';
 import { recordingPlayer } from './recordingPlayer';
@@ -68,6 +68,7 @@ export function abreOrdemCtrl(deps: {
   dialogs: Pick<Dialogs, 'alert'>;
   toasts: Toasts;
   loading: LoadingOverlay;
+  giveUp: LoadGiveUp;
   clock: Pick<Clock, 'after' | 'every'>;
   platformEvents: Pick<PlatformEvents, 'whenReady' | 'onPause'>;
   logger: Pick<Logger, 'debug'>;
@@ -113,9 +114,11 @@ export function abreOrdemCtrl(deps: {
     // Opened by its address alone (a reload): nothing to ask for, shown as a detail without a record.
     if (id === undefined) return;
     let saved: Promise<string | undefined> | undefined;
-    await withLoading(deps.loading, async () => {
+    let givenUp = false;
+    const loaded = await withCancellableLoading(deps.loading, deps.giveUp, async () => {
       const record = await deps.ordemService.getOrdem(id);
-      if (!record || held.disposed) return;
+      // Given up, its answer is dropped: the detail stays without a record, as after a failed fetch.
+      if (!record || held.disposed || givenUp) return;
       ordem.value = record;
       foto.value = fotoDaOrdem(record.imagem);
       data.value = dataBR(record.data);
@@ -129,6 +132,7 @@ export function abreOrdemCtrl(deps: {
       saved = save(received);
       await wait(SAVE_WAIT_MS);
     });
+    givenUp = loaded.kind === 'cancelled';
     // Only the file this opening wrote is played: after a failed write the description stays.
     const fileName = await saved;
     if (fileName && !held.disposed) await player.attach(fileName);

@@ -1,34 +1,51 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDialogs, FakeEvents, FakeLoading, settle } from '../platform/fake';
+import { FakeDialogs, FakeEvents, FakeLoadCancel, FakeLoading, settle } from '../platform/fake';
 import { createMessages } from '../services/messages';
 import type { Reserva } from '../services/reservaService';
+import { CANCEL_AFTER_MS } from '../core/cancellableLoading';
+import { FakeClock } from '../core/clock';
 import { abreReservaCtrl } from './abreReservaCtrl';
 import { createSlots } from './slots';
 import { reserva } from '../testing/reservas';
 
 describe('reservation detail', () => {
-  function detail(handed: Reserva | undefined, cancelOk = true) {
+  function detail(handed: Reserva | undefined, cancelOk = true, fetched?: Promise<Reserva>) {
     const slots = createSlots();
     if (handed) slots.Reserva.set(handed);
     const platformEvents = new FakeEvents();
     platformEvents.fireReady();
     const dialogs = new FakeDialogs();
     const log: string[] = [];
+    const loading = new FakeLoading();
+    const cancel = new FakeLoadCancel();
+    const clock = new FakeClock();
     const ctrl = abreReservaCtrl({
       reservaService: {
         getReserva: async (id) => (
           log.push(`get ${id}`),
-          { ...reserva(Number(id), '2026-05-11 00:00:00'), area: 'Piscina' }
+          (await fetched) ?? { ...reserva(Number(id), '2026-05-11 00:00:00'), area: 'Piscina' }
         ),
         cancelReserva: async (id) => (log.push(`cancel ${id}`), cancelOk),
       },
       slots,
       messages: createMessages(dialogs, platformEvents),
       nav: { go: (n) => void log.push(n) },
-      loading: new FakeLoading(),
+      loading,
+      giveUp: { cancel, clock },
     });
-    return { ctrl, slots, dialogs, log };
+    return { ctrl, slots, dialogs, log, loading, cancel, clock };
   }
+
+  it('a fetch held for 8 s may be given up: the overlay lifts and the fields stay empty, its late answer too', async () => {
+    let answer: (r: Reserva) => void = () => {};
+    const s = detail(reserva(7, '2026-05-11'), true, new Promise<Reserva>((resolve) => (answer = resolve)));
+    s.clock.advance(CANCEL_AFTER_MS);
+    s.cancel.press();
+    await s.ctrl.opened;
+    answer({ ...reserva(7, '2026-05-11'), area: 'Piscina' });
+    await settle();
+    expect([s.loading.visible, s.ctrl.newReserva.value, s.ctrl.espaco()]).toEqual([false, false, '']);
+  });
 
   it('shows the fetched reservation, and cancels after "Sim" only, raising the reload flag', async () => {
     const s = detail(reserva(7, '2026-05-11'));

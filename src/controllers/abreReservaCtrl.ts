@@ -2,6 +2,7 @@ import { signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Messages } from '../services/messages';
 import type { Reserva, ReservaService } from '../services/reservaService';
+import { withCancellableLoading, type LoadGiveUp } from '../core/cancellableLoading';
 import { onceBuilt, scope } from '../core/scope';
 import { withLoading } from '../core/withLoading';
 import { dataBR } from '../filters/dataBR';
@@ -17,6 +18,7 @@ export function abreReservaCtrl(deps: {
   messages: Pick<Messages, 'msgCancelReserva'>;
   nav: Pick<AppNavigator, 'go'>;
   loading: LoadingOverlay;
+  giveUp: LoadGiveUp;
 }) {
   const held = scope();
   const handed = deps.slots.Reserva.get();
@@ -29,8 +31,11 @@ export function abreReservaCtrl(deps: {
       await onceBuilt(held, () => deps.nav.go(LIST));
       return;
     }
-    const fetched = await withLoading(deps.loading, () => deps.reservaService.getReserva(handed.id));
-    if (!held.disposed) newReserva.value = fetched ?? false;
+    const fetched = await withCancellableLoading(deps.loading, deps.giveUp, () =>
+      deps.reservaService.getReserva(handed.id),
+    );
+    // Given up, the detail shows what a failed fetch leaves: empty fields, and the cancel button.
+    if (!held.disposed) newReserva.value = (fetched.kind === 'done' && fetched.value) || false;
   }
   const opened = open();
 

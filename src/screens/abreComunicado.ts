@@ -3,6 +3,7 @@ import { abreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../ui/screen';
 import { abreComunicadoView, messageRenderer } from '../templates/comunicados';
+import { loadGiveUpOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = abreComunicadoCtrl({
@@ -10,6 +11,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     slots: ctx.slots,
     nav: ctx.nav,
     loading: ctx.loading,
+    giveUp: loadGiveUpOf(ctx),
     events: ctx.events,
   });
   const open = (url: string) => void ctx.openExternal(url);

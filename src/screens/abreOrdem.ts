@@ -4,7 +4,7 @@ import { abreOrdemCtrl } from '../controllers/abreOrdemCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../ui/screen';
 import { abreOrdemView } from '../templates/ordens';
-import { ordemServiceOf } from './services';
+import { loadGiveUpOf, ordemServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx, entry) => {
   const ctrl = abreOrdemCtrl({
@@ -17,6 +17,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx, entry) => {
     dialogs: ctx.platform.dialogs,
     toasts: ctx.platform.toasts,
     loading: ctx.loading,
+    giveUp: loadGiveUpOf(ctx),
     clock: ctx.clock,
     platformEvents: ctx.platform.events,
     logger: ctx.logger,

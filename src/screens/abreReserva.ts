@@ -4,7 +4,7 @@ import { abreReservaCtrl } from '../controllers/abreReservaCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../ui/screen';
 import { abreReservaView } from '../templates/reservas';
-import { reservaServiceOf } from './services';
+import { loadGiveUpOf, reservaServiceOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   const ctrl = abreReservaCtrl({
@@ -13,6 +13,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     messages: ctx.messages,
     nav: ctx.nav,
     loading: ctx.loading,
+    giveUp: loadGiveUpOf(ctx),
   });
   return { title: 'Reserva', view: () => abreReservaView(ctrl), back: ctrl.voltar, dispose: ctrl.dispose };
 };

@@ -1,7 +1,8 @@
 import { signal } from '@preact/signals-core';
-import { FakeLoading } from '../platform/fake';
+import { FakeLoadCancel, FakeLoading } from '../platform/fake';
 import type { Comunicado, ComunicadoRef, ComunicadoResponse } from '../services/comunicadoService';
 import type { Page } from '../services/paging';
+import { FakeClock } from '../core/clock';
 import { createEventBus } from '../core/events';
 import { abreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import { listaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
@@ -56,6 +57,8 @@ export function list() {
   return { ctrl, service, menu, went, slots, ids, events, show };
 }
 
+const NO_ANSWER: ComunicadoResponse = { status: undefined, record: undefined };
+
 /** The announcement detail, sharing the list's slot and events when given. */
 export function detail(
   slotValue: ComunicadoRef | undefined,
@@ -64,6 +67,8 @@ export function detail(
     slots?: { Comunicado: ReturnType<typeof createSlot<ComunicadoRef>> };
     events?: ReturnType<typeof createEventBus<ScreenEventMap>>;
     mark?: Promise<undefined>;
+    /** The fetch's answer, held until the test gives it. */
+    answer?: Promise<ComunicadoResponse>;
   } = {},
 ) {
   const slots = shared.slots ?? { Comunicado: createSlot<ComunicadoRef>() };
@@ -72,15 +77,18 @@ export function detail(
   const fetches: unknown[] = [];
   const went: string[] = [];
   const loading = new FakeLoading();
+  const cancel = new FakeLoadCancel();
+  const clock = new FakeClock();
   const ctrl = abreComunicadoCtrl({
     comunicadoService: {
-      getComunicado: async (id) => (fetches.push(id), response ?? { status: undefined, record: undefined }),
+      getComunicado: async (id) => (fetches.push(id), (await shared.answer) ?? response ?? NO_ANSWER),
       changeStatus: async (r) => (marks.push(r.id), shared.mark),
     },
     slots,
     nav: { go: (s) => void went.push(s) },
     loading,
+    giveUp: { cancel, clock },
     events: shared.events ?? createEventBus<ScreenEventMap>(),
   });
-  return { ctrl, slots, marks, fetches, went, loading };
+  return { ctrl, slots, marks, fetches, went, loading, cancel, clock };
 }
