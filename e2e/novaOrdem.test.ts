@@ -4,12 +4,15 @@ import { expect, test, type Page } from './fixtures';
 import {
   apiLog,
   expectOneNotice,
+  HELENA,
   jpeg,
   openMenu,
   pictureSize,
   resetSandbox,
   saveScreen,
   signIn,
+  signOut,
+  typeCredentials,
   visible,
 } from './helpers';
 
@@ -127,6 +130,22 @@ test('a typed order: the date of today, the text without its blanks, then the or
   await expect(visible(page, 'heading', 'Ocorrência')).toBeVisible();
   await expect(field(page)).toHaveValue('');
   await expect(sendButton(page)).toBeDisabled();
+});
+
+test('a sent order is confirmed by a toast at the bottom, and its new row in the list takes the focus', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  await field(page).fill('Interfone da portaria mudo');
+  await sendButton(page).click();
+  const toast = page.getByRole('status').filter({ hasText: 'Ocorrência enviada!' });
+  await expect(toast).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/listaOrdem$/);
+  const row = page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem').first();
+  await expect(row.getByRole('button', { name: /Interfone da portaria mudo Aberta$/ })).toBeFocused();
+  const box = await toast.boundingBox();
+  expect(box && box.y + box.height).toBeGreaterThan((page.viewportSize()?.height ?? 0) * 0.75);
+  await saveScreen(page, 'order-sent-toast');
 });
 
 test('the description keeps to 500 characters: one more is refused, and a paste past the limit is refused whole', async ({
@@ -491,4 +510,76 @@ test("the new order's player shows the time played and the length beside its sli
   const onScreen = page.locator('.screen:not([hidden]) main');
   await expect(onScreen.locator('.player-tempo')).toHaveText(paused);
   await expect(playerIn(onScreen).slider).toHaveAttribute('aria-valuetext', words);
+});
+
+/** The names of the app's files in the browser (the origin-private file system, or else IndexedDB). */
+async function appFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    const folder = await root.getDirectoryHandle('files', { create: true });
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+test('a new order left unsent is there when the app starts again: text and photo, then photo and recording, until sent', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  await choosePicture(page, 'Galeria', await jpeg(page, 600, 450));
+  await field(page).fill('Goteira no teto da garagem');
+  const day = await today(page);
+  await page.reload();
+  await expect(field(page)).toHaveValue('Goteira no teto da garagem');
+  await expect(visible(page, 'img', 'Foto da ocorrência')).toBeVisible();
+  await expect(page.locator('.nova-data')).toContainText(day.shown);
+
+  // Told by voice instead: the recording is kept with the photo.
+  await field(page).fill('');
+  await visible(page, 'button', 'Gravar descrição').click();
+  await holdWithMouse(page, '57s');
+  await sheet(page).getByRole('button', { name: 'Concluir' }).click();
+  await expect(sheet(page)).toBeHidden();
+  await page.reload();
+  const onScreen = playerIn(page.locator('.screen:not([hidden]) main'));
+  await expect(onScreen.play).toBeVisible();
+  await expect(visible(page, 'img', 'Foto da ocorrência')).toBeVisible();
+  await expect(sendButton(page)).toBeEnabled();
+  await saveScreen(page, 'order-draft-restored');
+  await onScreen.play.click();
+  await expect(onScreen.pause).toBeVisible();
+  await onScreen.pause.click();
+
+  const body = await send(page);
+  expect(body).toMatchObject({ data: day.sent, descricao: ' ' });
+  expect(body.imagem).toMatch(/^data:image\/jpeg;base64,./);
+  expect(body.audio).toMatch(/^data:audio\/m4a;base64,./);
+  await expectOrderList(page);
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('rascunho_ordem'))).toBeNull();
+  await expect.poll(() => appFiles(page)).not.toContain('rascunho_ordem.jpg');
+  await page.goto('/#/app/novaOrdem');
+  await page.reload();
+  await expect(field(page)).toHaveValue('');
+  await expect(page.getByText('Selecione ou tire uma foto')).toBeVisible();
+});
+
+test('sign-out removes the new order left unsent: its text, its photo and its recording', async ({ page }) => {
+  await openNovaOrdem(page);
+  await choosePicture(page, 'Câmera', await jpeg(page, 400, 400));
+  await visible(page, 'button', 'Gravar descrição').click();
+  await holdWithMouse(page, '58s');
+  await sheet(page).getByRole('button', { name: 'Concluir' }).click();
+  await expect.poll(() => appFiles(page)).toEqual(['myrecording.m4a', 'rascunho_ordem.jpg']);
+  expect(await page.evaluate(() => localStorage.getItem('rascunho_ordem'))).toContain('"gravacao":true');
+  await signOut(page);
+  await expect.poll(() => appFiles(page)).toEqual([]);
+  expect(await page.evaluate(() => localStorage.getItem('rascunho_ordem'))).toBeNull();
+  await typeCredentials(page, HELENA);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+  await visible(page, 'button', 'Ocorrência').click();
+  await visible(page, 'button', 'Abrir Ocorrência').click();
+  await expect(field(page)).toHaveValue('');
+  await expect(page.getByText('Selecione ou tire uma foto')).toBeVisible();
+  await saveScreen(page, 'order-draft-after-signout');
 });

@@ -136,6 +136,35 @@ describe('order list', () => {
     expect([s.ctrl.pageOnItsWay.value, s.ids()]).toEqual([false, [2]]);
   });
 
+  it('after a sent order, the reloaded row with its date and description takes the focus, once', async () => {
+    const s = setup();
+    s.slots.ParamOrdem.set({ data: '2026-03-01', descricao: 'Vazamento', imagem: '', audio: '' });
+    s.show();
+    expect(s.ctrl.foco.value).toBeUndefined();
+    s.asked[0]?.answer({
+      data: [
+        { ...ordem(9), descricao: 'Outra' },
+        { ...ordem(8), descricao: 'Vazamento' },
+        { ...ordem(7), descricao: 'Vazamento' },
+      ],
+      pagination: { has_next_page: false, current_page: 1 },
+    });
+    await settle();
+    expect(s.ctrl.foco.value).toBe(8);
+    s.ctrl.focado();
+    s.show();
+    expect([s.ctrl.foco.value, s.asked.length]).toEqual([undefined, 1]);
+  });
+
+  it('a sent order the reloaded page does not hold moves the focus nowhere', async () => {
+    const s = setup();
+    s.slots.ParamOrdem.set({ data: '2026-03-01', descricao: ' ', imagem: '', audio: '' });
+    s.show();
+    s.asked[0]?.answer(page([9], 1, false));
+    await settle();
+    expect([s.ids(), s.ctrl.foco.value]).toEqual([[9], undefined]);
+  });
+
   it('opens the detail with the record as its parameter, and the conversation through the slot', () => {
     const s = setup();
     const record = ordem(5);

@@ -1,3 +1,4 @@
+import { signal } from '@preact/signals-core';
 import type { Ordem, OrdemService } from '../services/ordemService';
 import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
@@ -51,8 +52,19 @@ export function listaOrdemCtrl(deps: {
       if (list.items.value.length === 0) void list.reload();
     }),
   );
+  /** The order just sent, whose row takes the focus once the list has drawn it. */
+  const foco = signal<number | undefined>(undefined);
   // A new order was sent: the list starts again from page 1 when it is shown.
-  held.add(reloadOnFlag(deps.nav, LIST, deps.slots.ParamOrdem, () => void list.reload()));
+  held.add(
+    reloadOnFlag(deps.nav, LIST, deps.slots.ParamOrdem, (sent) => {
+      foco.value = undefined;
+      void list.reload().then(() => {
+        // The newest first: the first row with the date and the description sent is the new one.
+        const row = list.items.value.find((o) => o.data === sent.data && o.descricao === sent.descricao);
+        if (row && !held.disposed) foco.value = row.id;
+      });
+    }),
+  );
   held.add(retryOnEntry(deps.nav, LIST, list));
 
   return {
@@ -67,6 +79,11 @@ export function listaOrdemCtrl(deps: {
     /** "Atualizar", the pull at the top and "Tentar novamente": page 1 again, the rows kept until it is in. */
     refresh: list.refresh,
     refreshing: list.refreshing,
+    foco,
+    /** The row of the order just sent has the focus. */
+    focado() {
+      foco.value = undefined;
+    },
     btnNovaOrdem() {
       openSection(deps, 'app.novaOrdem');
     },

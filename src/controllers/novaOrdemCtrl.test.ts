@@ -1,21 +1,30 @@
 import { signal } from '@preact/signals-core';
 import { describe, expect, it } from 'vitest';
 import { FakeCamera } from '../platform/camera/fake';
-import { FakeDialogs, FakeEvents, FakeLoading, settle } from '../platform/fake';
+import { FakeDialogs, FakeEvents, FakeLoading, FakeStore, FakeToasts, settle } from '../platform/fake';
 import { FakeFiles } from '../platform/files/fake';
 import { FakePlayers } from '../platform/player/fake';
 import { FakeRecorder } from '../platform/recorder/fake';
 import { createMessages } from '../services/messages';
 import type { NovaOrdem } from '../services/ordemService';
+import { RASCUNHO_KEY } from '../services/authService';
+import { createRascunhoOrdem, RASCUNHO_FOTO } from '../services/rascunhoOrdem';
 import { FakeClock } from '../core/clock';
 import type { Transition } from '../core/navigator';
 import { CAMERA, GALLERY, novaOrdemCtrl, REFUSED_MS } from './novaOrdemCtrl';
 import { createSlots } from './slots';
 import type { StateName } from './states';
 
-function setup(options: { start?: string; sendResults?: boolean[]; camera?: FakeCamera } = {}) {
+/** What stays on the phone when the app is closed: a new screen over the same store and files is a restart. */
+interface Phone {
+  store?: FakeStore;
+  files?: FakeFiles;
+}
+
+function setup(options: { start?: string; sendResults?: boolean[]; camera?: FakeCamera } & Phone = {}) {
   const clock = new FakeClock(options.start ?? '2026-03-10T23:58:00');
-  const files = new FakeFiles();
+  const files = options.files ?? new FakeFiles();
+  const store = options.store ?? new FakeStore();
   const recorder = new FakeRecorder(files);
   const players = new FakePlayers(files);
   const camera = options.camera ?? new FakeCamera();
@@ -23,6 +32,7 @@ function setup(options: { start?: string; sendResults?: boolean[]; camera?: Fake
   platformEvents.fireReady();
   const dialogs = new FakeDialogs();
   const loading = new FakeLoading();
+  const toasts = new FakeToasts();
   const slots = createSlots();
   const sent: NovaOrdem[] = [];
   const results = options.sendResults ?? [true];
@@ -44,6 +54,8 @@ function setup(options: { start?: string; sendResults?: boolean[]; camera?: Fake
     players,
     messages: createMessages(dialogs, platformEvents),
     loading,
+    toasts,
+    rascunho: createRascunhoOrdem({ store, files, logger: { debug() {} } }),
     clock,
     platformEvents,
     logger: { debug() {} },
@@ -65,11 +77,13 @@ function setup(options: { start?: string; sendResults?: boolean[]; camera?: Fake
     ctrl,
     clock,
     files,
+    store,
     recorder,
     players,
     camera,
     dialogs,
     loading,
+    toasts,
     slots,
     sent,
     menu,
@@ -168,7 +182,12 @@ describe('new order: the form', () => {
     s.ctrl.change('Portão quebrado');
     s.clock.advance(5 * 60_000);
     await s.ctrl.enviarOrdem();
-    expect([s.ctrl.descricao.value, s.loading.visible, s.went]).toEqual(['Portão quebrado', false, []]);
+    expect([s.ctrl.descricao.value, s.loading.visible, s.went, s.toasts.shown]).toEqual([
+      'Portão quebrado',
+      false,
+      [],
+      [],
+    ]);
     await s.ctrl.enviarOrdem();
     expect(s.sent.map((o) => o.data)).toEqual(['2026-03-10', '2026-03-10']);
     expect(s.sent[0]).toEqual({ data: '2026-03-10', descricao: 'Portão quebrado', imagem: '', audio: '' });
@@ -187,6 +206,14 @@ describe('new order: the form', () => {
       ['app.listaOrdem'],
       ['app.listaOrdem'],
     ]);
+    // The flag tells the list which row is new; the toast confirms the order at the bottom.
+    expect(s.slots.ParamOrdem.get()).toEqual({
+      data: '2026-03-10',
+      descricao: 'Lâmpada queimada',
+      imagem: '',
+      audio: '',
+    });
+    expect(s.toasts.shown).toEqual([{ text: 'Ocorrência enviada!', position: 'bottom' }]);
     // The fresh form forgets the sent text: a refused paste brings nothing back.
     s.ctrl.change('y'.repeat(600));
     expect(s.ctrl.descricao.value).toBe('');
@@ -291,5 +318,118 @@ describe('new order: the recorder', () => {
     expect([s.players.created.length, s.ctrl.player.holds()]).toEqual([2, true]);
     await s.ctrl.enviarOrdem();
     expect(s.sent[0]?.audio).toBe(btoa('fake recording'));
+  });
+});
+
+describe('new order: kept on the phone until it is sent', () => {
+  /** The app closed and started again: the same store and files, a day later. */
+  const restart = (before: ReturnType<typeof setup>) => {
+    before.ctrl.dispose();
+    return setup({ start: '2026-03-11T09:00:00', store: before.store, files: before.files });
+  };
+
+  it('a typed text and a photo are there after a restart, from the day the form was begun', async () => {
+    const s = setup();
+    s.camera.enqueue({ kind: 'picked', base64: 'QUJD' });
+    s.ctrl.takePicture();
+    s.ctrl.change('  Portão da garagem ');
+    await settle();
+    const again = restart(s);
+    await settle();
+    expect([again.ctrl.texto.value, again.ctrl.imagem.value, again.ctrl.dataShown.value]).toEqual([
+      '  Portão da garagem ',
+      'QUJD',
+      '10/03/2026',
+    ]);
+    // The restored text is the accepted one: a refused paste goes back to it.
+    again.ctrl.change('x'.repeat(600));
+    expect(again.ctrl.descricao.value).toBe('Portão da garagem');
+    await again.ctrl.enviarOrdem();
+    expect(again.sent).toEqual([{ data: '2026-03-10', descricao: 'Portão da garagem', imagem: 'QUJD', audio: '' }]);
+  });
+
+  it('a recording is there after a restart and goes with the order; once sent, nothing of the draft stays', async () => {
+    const s = setup();
+    s.camera.enqueue({ kind: 'picked', base64: 'QUJD' });
+    s.ctrl.selectPicture();
+    await s.hold(3);
+    const again = restart(s);
+    await settle();
+    expect([again.ctrl.descricao.value, again.ctrl.player.shown.value, again.ctrl.canSend.value]).toEqual([
+      ' ',
+      true,
+      true,
+    ]);
+    await again.ctrl.enviarOrdem();
+    expect(again.sent[0]).toEqual({
+      data: '2026-03-10',
+      descricao: ' ',
+      imagem: 'QUJD',
+      audio: btoa('fake recording'),
+    });
+    await settle();
+    expect([again.store.get(RASCUNHO_KEY), again.files.files.has(RASCUNHO_FOTO)]).toEqual([undefined, false]);
+    const fresh = restart(again);
+    await settle();
+    expect([fresh.ctrl.descricao.value, fresh.ctrl.imagem.value, fresh.ctrl.dataShown.value]).toEqual([
+      '',
+      '',
+      '11/03/2026',
+    ]);
+  });
+
+  it('a deleted recording and a form emptied by hand keep no draft', async () => {
+    const s = setup();
+    await s.hold(3);
+    s.ctrl.deleteAudio();
+    s.dialogs.answerLast(1);
+    s.ctrl.change('Oi');
+    s.ctrl.change('   ');
+    await settle();
+    expect(s.store.get(RASCUNHO_KEY)).toBeUndefined();
+  });
+
+  it('the photo goes into its file, never into the store, whose quota holds the rest', async () => {
+    const store = new FakeStore();
+    store.quota = 400;
+    const s = setup({ store });
+    s.camera.enqueue({ kind: 'picked', base64: 'QUJD'.repeat(5000) });
+    s.ctrl.takePicture();
+    s.ctrl.change('Vazamento');
+    await settle();
+    expect(s.files.files.get(RASCUNHO_FOTO)?.bytes.length).toBe(15_000);
+    expect(JSON.parse(store.get(RASCUNHO_KEY) ?? '{}')).toEqual({
+      data: '2026-03-10',
+      texto: 'Vazamento',
+      foto: true,
+      gravacao: false,
+    });
+  });
+
+  const day = '"data":"2026-03-09"';
+  it.each([
+    ['not JSON', '{"data":"2026-03-09","tex', [], ['', '', '10/03/2026', false]],
+    ['not an object', '"Portão"', [], ['', '', '10/03/2026', false]],
+    ['a date that is no day', '{"data":"ontem","texto":"Portão"}', [], ['', '', '10/03/2026', false]],
+    ['a text past the limit', `{${day},"texto":"${'x'.repeat(501)}"}`, [], ['', '', '09/03/2026', false]],
+    [
+      'fields of other types',
+      `{${day},"texto":5,"foto":"sim","gravacao":1}`,
+      [RASCUNHO_FOTO],
+      ['', '', '09/03/2026', false],
+    ],
+    ['a photo whose file is gone', `{${day},"texto":"Oi","foto":true}`, [], ['Oi', '', '09/03/2026', false]],
+    ['a photo file that is not a picture', `{${day},"foto":true}`, ['empty'], ['', '', '09/03/2026', false]],
+    ['a recording whose file is gone', `{${day},"gravacao":true}`, [], ['', '', '09/03/2026', false]],
+  ])('a stored draft that is %s never breaks the screen', async (_, stored, seeded, shown) => {
+    const files = new FakeFiles();
+    for (const name of seeded) {
+      if (name === 'empty') files.put(RASCUNHO_FOTO, '', 'image/jpeg');
+      else files.put(name, 'JPEG', 'image/jpeg');
+    }
+    const s = setup({ store: new FakeStore({ [RASCUNHO_KEY]: stored }), files });
+    await settle();
+    expect([s.ctrl.texto.value, s.ctrl.imagem.value, s.ctrl.dataShown.value, s.ctrl.player.shown.value]).toEqual(shown);
+    expect([s.ctrl.descricao.value === ' ', s.ctrl.canSend.value]).toEqual([false, shown[0] !== '']);
   });
 });

@@ -1,11 +1,12 @@
-import { batch, computed, signal } from '@preact/signals-core';
+import { batch, computed, effect, signal } from '@preact/signals-core';
 import type { Camera, PictureOptions, PictureOutcome } from '../platform/camera/types';
 import type { AppFiles } from '../platform/files/types';
 import type { AudioPlayers } from '../platform/player/types';
 import type { AudioRecorder } from '../platform/recorder/types';
-import type { LoadingOverlay, PlatformEvents } from '../platform/types';
+import type { LoadingOverlay, PlatformEvents, Toasts } from '../platform/types';
 import type { Messages } from '../services/messages';
 import type { NovaOrdem, OrdemService } from '../services/ordemService';
+import type { RascunhoOrdem } from '../services/rascunhoOrdem';
 import type { Cancel, Clock } from '../core/clock';
 import type { Logger } from '../core/logger';
 import { scope } from '../core/scope';
@@ -51,6 +52,9 @@ export function novaOrdemCtrl(deps: {
   players: AudioPlayers;
   messages: Pick<Messages, 'msgDelRecord' | 'msgMicrofoneNegado'>;
   loading: LoadingOverlay;
+  toasts: Toasts;
+  /** The form kept on the phone until it is sent, so that closing the app loses nothing. */
+  rascunho: RascunhoOrdem;
   clock: Clock;
   platformEvents: Pick<PlatformEvents, 'whenReady' | 'onPause'>;
   logger: Pick<Logger, 'debug'>;
@@ -100,6 +104,16 @@ export function novaOrdemCtrl(deps: {
   }
 
   init();
+  const kept = deps.rascunho.read();
+  if (kept) {
+    // The form as the resident left it before the app was closed, from the day it was begun.
+    data = kept.data;
+    dataShown.value = dataBR(kept.data);
+    if (kept.texto.trim().length <= MAX_DESCRICAO) {
+      texto.value = kept.texto;
+      lastAccepted = kept.texto;
+    }
+  }
   const capture = voiceCapture({
     recorder: deps.recorder,
     files: deps.files,
@@ -130,6 +144,53 @@ export function novaOrdemCtrl(deps: {
     }),
   );
   held.add(capture.dispose);
+  void restoreMedia().then(() => {
+    if (!held.disposed) keepDraft();
+  });
+
+  /** The kept photo and recording, when their files are still there and the resident has not replaced them. */
+  async function restoreMedia() {
+    if (kept?.foto) {
+      const jpeg = await deps.rascunho.readFoto();
+      if (jpeg && !held.disposed && imagem.value === '') imagem.value = fotoGuardada = jpeg;
+    }
+    if (kept?.gravacao && !held.disposed && !voz.value && !player.shown.value) {
+      if ((await deps.files.exists(RECORDING_FILE)) && (await player.attach(RECORDING_FILE))) voz.value = true;
+    }
+  }
+
+  /** The photo whose file the draft holds. */
+  let fotoGuardada = '';
+  /** The draft's photo is written, once and in the order they were taken. */
+  const fotoNoArquivo = signal(false);
+  let writing: Promise<unknown> = Promise.resolve();
+
+  /** From now on every change of the form is kept: the fields in the store, a new photo in its file. */
+  function keepDraft() {
+    held.add(
+      effect(() => {
+        const jpeg = imagem.value;
+        if (jpeg === fotoGuardada) return void (fotoNoArquivo.value = jpeg !== '');
+        fotoGuardada = jpeg;
+        fotoNoArquivo.value = false;
+        writing = writing.then(async () => {
+          if (!jpeg) return deps.rascunho.removeFoto();
+          const written = await deps.rascunho.writeFoto(jpeg);
+          if (!held.disposed && fotoGuardada === jpeg) fotoNoArquivo.value = written;
+        });
+      }),
+    );
+    held.add(
+      effect(() => {
+        deps.rascunho.keep({
+          data: data instanceof Date ? diaISO(data) : data,
+          texto: texto.value,
+          foto: fotoNoArquivo.value,
+          gravacao: player.shown.value,
+        });
+      }),
+    );
+  }
 
   function showPhoto(outcome: PictureOutcome | undefined) {
     if (outcome?.kind === 'picked' && !held.disposed) imagem.value = outcome.base64;
@@ -226,8 +287,9 @@ export function novaOrdemCtrl(deps: {
         const ok = await withLoading(deps.loading, () => send(ordem));
         if (!ok || held.disposed) return;
         init();
-        // Only the flag's presence counts: the form as it now stands, fresh.
-        deps.slots.ParamOrdem.set({ data, descricao: '', imagem: '', audio: '' });
+        // The flag's presence reloads the list, which finds the new row by its date and description.
+        deps.slots.ParamOrdem.set({ data: ordem.data, descricao: ordem.descricao, imagem: '', audio: '' });
+        deps.toasts.show('Ocorrência enviada!', 'bottom');
         openSection(deps, LIST);
       } finally {
         sending = false;

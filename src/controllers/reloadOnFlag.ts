@@ -10,16 +10,17 @@ import type { AppNavigator, StateName } from './states';
  * also looked at once now: a flag raised before the list ever existed (the
  * first order of a session) is taken by that first entry, not the next one.
  */
-export function reloadOnFlag(
+export function reloadOnFlag<T>(
   nav: Pick<AppNavigator, 'onBeforeEnter'>,
   list: StateName,
-  flag: Pick<FlagSlot<unknown>, 'get' | 'remove'>,
-  reload: () => void,
+  flag: Pick<FlagSlot<T>, 'get' | 'remove'>,
+  reload: (taken: T) => void,
 ): Unsubscribe {
   const take = () => {
-    if (!flag.get()) return;
+    const taken = flag.get();
+    if (!taken) return;
     flag.remove();
-    reload();
+    reload(taken);
   };
   const off = nav.onBeforeEnter(list, take);
   take();

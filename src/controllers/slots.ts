@@ -29,7 +29,7 @@ export function createSlot<T>(): FlagSlot<T> {
  */
 export interface Slots {
   Ordem: Slot<Ordem>;
-  /** The blank form the new-order screen has just reset to. */
+  /** The order just sent, without its photo and recording: the list finds its new row by its date and description. */
   ParamOrdem: FlagSlot<NovaOrdem>;
   Reserva: Slot<Reserva>;
   /** The reservation request just sent, or `true` for one just cancelled. */

@@ -2,6 +2,7 @@ import '../styles/ordens.css';
 import type { AppContext } from '../app';
 import { novaOrdemCtrl } from '../controllers/novaOrdemCtrl';
 import type { StateName } from '../controllers/states';
+import { createRascunhoOrdem } from '../services/rascunhoOrdem';
 import type { ScreenFactory } from '../ui/screen';
 import { novaOrdemView } from '../templates/novaOrdem';
 import { menuButton } from './bar';
@@ -19,6 +20,8 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     players: ctx.platform.player,
     messages: ctx.messages,
     loading: ctx.loading,
+    toasts: ctx.platform.toasts,
+    rascunho: createRascunhoOrdem({ store: ctx.platform.store, files: ctx.platform.files, logger: ctx.logger }),
     clock: ctx.clock,
     platformEvents: ctx.platform.events,
     logger: ctx.logger,

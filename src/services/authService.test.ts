@@ -141,6 +141,14 @@ describe('signing out', () => {
     expect(s.platform.store.get('42')).toBe('rascunho');
   });
 
+  it('removes the new order kept unsent, its fields from the store and its photo from the files', async () => {
+    const s = setup({ ...signedIn, rascunho_ordem: '{"data":"2026-03-09","texto":"Portão","foto":true}' });
+    s.platform.files.put('rascunho_ordem.jpg', 'JPEG', 'image/jpeg');
+    expect(s.authService.logout()).toBe(true);
+    await settle();
+    expect([s.platform.store.get('rascunho_ordem'), [...s.platform.files.files.keys()]]).toEqual([undefined, []]);
+  });
+
   it('with no registration stored still signs out and sends no deletion', async () => {
     const s = setup({ user: JSON.stringify(SERVER_RECORD), isLogged: 'whatever' });
     expect(s.authService.logout()).toBe(true);

@@ -9,6 +9,8 @@ import type { PushServiceApi } from './pushService';
 import type { Session } from './session';
 
 export const LOGGED_KEY = 'isLogged';
+/** The new order not yet sent (its photo is one of the app's files); it is the resident's, and goes at sign-out. */
+export const RASCUNHO_KEY = 'rascunho_ordem';
 
 export interface LoginForm {
   cpf: string;
@@ -36,7 +38,7 @@ export interface AuthDeps {
   pushService: PushServiceApi;
   /** The platform's push: the browser's registration id is the resident's, a phone's token the installation's. */
   push: Pick<PushService, 'forgetRegistration'>;
-  /** Every file the app keeps is the resident's: the new order's recording and the received ones. */
+  /** Every file the app keeps is the resident's: the new order's recording and photo, and the received recordings. */
   files: Pick<AppFiles, 'list' | 'remove'>;
 }
 
@@ -98,8 +100,10 @@ export function createAuthService(deps: AuthDeps): AuthService {
       // Built now, while the registration id and the token are still there.
       deps.dispositivoService.deletar();
       deps.store.remove(DEVICE_KEY);
-      // What is the resident's goes with the session: the browser's push id, so whoever learnt it hears
-      // nothing of the next resident, and the recordings, removed behind the sign-out, which does not wait.
+      // What is the resident's goes with the session: the new order not yet sent, the browser's push id,
+      // so whoever learnt it hears nothing of the next resident, and the files (the recordings and the
+      // draft's photo), removed behind the sign-out, which does not wait.
+      deps.store.remove(RASCUNHO_KEY);
       deps.push.forgetRegistration();
       void deps.files.list().then((names) => {
         for (const name of names) void deps.files.remove(name);

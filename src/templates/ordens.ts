@@ -1,8 +1,11 @@
+import { effect } from '@preact/signals-core';
 import { html, nothing } from 'lit-html';
 import type { AbreOrdemCtrl } from '../controllers/abreOrdemCtrl';
 import { resumoOrdem, situacaoOrdem, type ListaOrdemCtrl } from '../controllers/listaOrdemCtrl';
 import { dataBR } from '../filters/dataBR';
 import type { Ordem } from '../services/ordemService';
+import { afterPaint } from '../ui/afterPaint';
+import { attach } from '../ui/widgets/directives';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
@@ -20,7 +23,7 @@ function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
   const resumo = resumoOrdem(ordem);
   // The state in words besides the colour; the button's name is what it shows.
   return html`<li class="row ordem-row ${aberta ? 'aberta' : 'fechada'}">
-    <button type="button" class="ordem-open" @click=${() => ctrl.mostrarOrdem(ordem)}>
+    <button type="button" class="ordem-open" data-ordem=${ordem.id} @click=${() => ctrl.mostrarOrdem(ordem)}>
       ${icon('calendar')}
       <span class="ordem-texts">
         <span class="row-text">${dataBR(ordem.data)}</span>
@@ -52,10 +55,28 @@ function row(ctrl: ListaOrdemCtrl, ordem: Ordem) {
   </li>`;
 }
 
+/** The row of the order just sent takes the focus once it is drawn. */
+function focusSent(ctrl: ListaOrdemCtrl, list: Element) {
+  let cancel: (() => void) | undefined;
+  const stop = effect(() => {
+    const id = ctrl.foco.value;
+    cancel?.();
+    if (id === undefined) return;
+    cancel = afterPaint(() => {
+      list.querySelector<HTMLElement>(`.ordem-open[data-ordem="${id}"]`)?.focus();
+      ctrl.focado();
+    });
+  });
+  return () => {
+    stop();
+    cancel?.();
+  };
+}
+
 export function listaOrdemView(ctrl: ListaOrdemCtrl, menuButton: BarButton) {
   const nova: BarButton = { label: 'Nova ocorrência', icon: 'plus', onClick: ctrl.btnNovaOrdem };
   return html`${navBar('Ocorrências', menuButton, nova)}
-    <main class="list">
+    <main class="list" ${attach((el) => focusSent(ctrl, el))}>
       ${pagedRows(ctrl, {
         label: 'Ocorrências',
         emptyText: 'Nenhuma ocorrência encontrada',
