@@ -15,7 +15,12 @@ export const CORE_PACKAGE_FILES = [
 /** Packages taken whole, by their folder under node_modules/. */
 export const CORE_PACKAGES = ['@preact/signals-core'];
 /** The app's own modules, from the project's root. */
-export const CORE_MODULES = ['src/core/scope.ts', 'src/core/withLoading.ts', 'src/platform/push/supportsWebPush.ts'];
+export const CORE_MODULES = [
+  'src/core/scope.ts',
+  'src/core/withLoading.ts',
+  'src/platform/push/supportsWebPush.ts',
+  'src/services/rascunhoKey.ts',
+];
 
 /** Whether the module with this id (an absolute path) goes into the shared chunk. */
 export function inCoreChunk(id: string): boolean {

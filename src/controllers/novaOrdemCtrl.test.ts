@@ -7,7 +7,7 @@ import { FakePlayers } from '../platform/player/fake';
 import { FakeRecorder } from '../platform/recorder/fake';
 import { createMessages } from '../services/messages';
 import type { NovaOrdem } from '../services/ordemService';
-import { RASCUNHO_KEY } from '../services/authService';
+import { RASCUNHO_KEY } from '../services/rascunhoKey';
 import { createRascunhoOrdem, RASCUNHO_FOTO } from '../services/rascunhoOrdem';
 import { FakeClock } from '../core/clock';
 import type { Transition } from '../core/navigator';
@@ -411,6 +411,7 @@ describe('new order: kept on the phone until it is sent', () => {
     ['not JSON', '{"data":"2026-03-09","tex', [], ['', '', '10/03/2026', false]],
     ['not an object', '"Portão"', [], ['', '', '10/03/2026', false]],
     ['a date that is no day', '{"data":"ontem","texto":"Portão"}', [], ['', '', '10/03/2026', false]],
+    ['a day not in the calendar', '{"data":"2026-02-30","texto":"Portão"}', [], ['', '', '10/03/2026', false]],
     ['a text past the limit', `{${day},"texto":"${'x'.repeat(501)}"}`, [], ['', '', '09/03/2026', false]],
     [
       'fields of other types',

@@ -103,6 +103,12 @@ export function novaOrdemCtrl(deps: {
     });
   }
 
+  /** The photo whose file the draft holds. */
+  let fotoGuardada = '';
+  /** The draft's photo is in its file; photos are written one after the other, in the order they were taken. */
+  const fotoNoArquivo = signal(false);
+  let writing: Promise<unknown> = Promise.resolve();
+
   init();
   const kept = deps.rascunho.read();
   if (kept) {
@@ -152,18 +158,15 @@ export function novaOrdemCtrl(deps: {
   async function restoreMedia() {
     if (kept?.foto) {
       const jpeg = await deps.rascunho.readFoto();
-      if (jpeg && !held.disposed && imagem.value === '') imagem.value = fotoGuardada = jpeg;
+      if (jpeg && !held.disposed && imagem.value === '') {
+        fotoGuardada = jpeg;
+        imagem.value = jpeg;
+      }
     }
     if (kept?.gravacao && !held.disposed && !voz.value && !player.shown.value) {
       if ((await deps.files.exists(RECORDING_FILE)) && (await player.attach(RECORDING_FILE))) voz.value = true;
     }
   }
-
-  /** The photo whose file the draft holds. */
-  let fotoGuardada = '';
-  /** The draft's photo is written, once and in the order they were taken. */
-  const fotoNoArquivo = signal(false);
-  let writing: Promise<unknown> = Promise.resolve();
 
   /** From now on every change of the form is kept: the fields in the store, a new photo in its file. */
   function keepDraft() {

@@ -6,11 +6,10 @@ import { isObject, type JsonObject } from './envelope';
 import type { Http } from './http';
 import type { Messages } from './messages';
 import type { PushServiceApi } from './pushService';
+import { RASCUNHO_KEY } from './rascunhoKey';
 import type { Session } from './session';
 
 export const LOGGED_KEY = 'isLogged';
-/** The new order not yet sent (its photo is one of the app's files); it is the resident's, and goes at sign-out. */
-export const RASCUNHO_KEY = 'rascunho_ordem';
 
 export interface LoginForm {
   cpf: string;

@@ -1,6 +1,6 @@
 import type { AppFiles, KeyValueStore } from '../platform/types';
 import type { Logger } from '../core/logger';
-import { RASCUNHO_KEY } from './authService';
+import { RASCUNHO_KEY } from './rascunhoKey';
 import { isObject } from './envelope';
 
 /** Its photo, kept as a file: a picture would soon pass the store's quota. */
@@ -20,7 +20,14 @@ export interface Rascunho {
   gravacao: boolean;
 }
 
-const DAY = /^\d{4}-\d{2}-\d{2}$/;
+/** A "yyyy-MM-dd" text that names a day of the calendar. */
+function isDay(text: unknown): text is string {
+  const parts = typeof text === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(text) : null;
+  if (!parts) return false;
+  const [y, m, d] = [Number(parts[1]), Number(parts[2]), Number(parts[3])];
+  const day = new Date(y, m - 1, d);
+  return day.getFullYear() === y && day.getMonth() === m - 1 && day.getDate() === d;
+}
 
 /** A stored draft, or undefined when there is none or what is stored is not one. */
 export function decodeRascunho(stored: string | undefined): Rascunho | undefined {
@@ -31,7 +38,7 @@ export function decodeRascunho(stored: string | undefined): Rascunho | undefined
   } catch {
     return undefined;
   }
-  if (!isObject(raw) || typeof raw.data !== 'string' || !DAY.test(raw.data)) return undefined;
+  if (!isObject(raw) || !isDay(raw.data)) return undefined;
   return {
     data: raw.data,
     texto: typeof raw.texto === 'string' ? raw.texto : '',
