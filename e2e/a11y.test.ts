@@ -9,6 +9,7 @@ import {
   pageScrollProblem,
   setTextScale,
   settleLayout,
+  smallTargets,
   textProblems,
 } from './a11yHelpers';
 import {
@@ -309,7 +310,7 @@ test('every text is sized in rem, so it follows the text-size setting', async ({
 });
 
 for (const place of PLACES) {
-  test(`${place.name}: no axe violation, whole texts at 200% and at 320 px, focus indicators of 3:1`, async ({
+  test(`${place.name}: no axe violation, touch targets of 48 px, whole texts at 200% and at 320 px, focus indicators of 3:1`, async ({
     page,
     request,
   }) => {
@@ -319,6 +320,7 @@ for (const place of PLACES) {
     await settleLayout(page);
     expect.soft(await pageScrollProblem(page), 'the page scrolls').toBeUndefined();
     expect.soft(await axeViolations(page), 'axe').toEqual([]);
+    expect.soft(await smallTargets(page), 'touch targets under 48 × 48 px').toEqual([]);
     if (place.focusWalk !== false) expect.soft(await focusProblems(page), 'focus indicators').toEqual([]);
 
     await setTextScale(page, 200);

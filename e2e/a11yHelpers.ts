@@ -281,6 +281,70 @@ export async function textProblems(page: Page): Promise<string[]> {
   });
 }
 
+/** The smallest touch target, on each side: Material's 48 dp. */
+export const TOUCH_PX = 48;
+
+/**
+ * Controls that a finger cannot find within 48 × 48 px: a tap just inside
+ * that square, 23 px above, below, left or right of a control's centre, must
+ * still reach it: the control, what lies inside it, or a label of it (a hit
+ * area grown by padding, by a pseudo-element or by a label counts, a drawn
+ * size does not). Controls behind a modal dialog or an inert layer are left
+ * out, and so are links inside running text, which take the size of their
+ * words, and controls kept out of sight until they have the focus.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate((size) => {
+    const found: string[] = [];
+    const vw = document.documentElement.clientWidth;
+    const vh = window.innerHeight;
+    const modals = [...document.querySelectorAll('dialog')].filter((d) => d.matches(':modal'));
+    const top = modals.at(-1);
+    const selector =
+      'a[href], button, input:not([type="hidden"]), textarea, select, [role="button"], [role="slider"], [tabindex="0"]';
+    const reaches = (el: Element, hit: Element | null) =>
+      !!hit && (el.contains(hit) || (hit.closest('label') as HTMLLabelElement | null)?.control === el);
+    const name = (el: Element) => {
+      const text = el.getAttribute('aria-label') || el.textContent?.trim().replace(/\s+/g, ' ') || '';
+      const label = el.id ? document.querySelector(`label[for="${el.id}"]`)?.textContent?.trim() : '';
+      return `<${el.tagName.toLowerCase()}> "${(text || label || el.getAttribute('placeholder') || '').slice(0, 40)}"`;
+    };
+    const describe = (el: Element | null) =>
+      el
+        ? `<${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}>`
+        : 'nothing';
+    for (const el of document.querySelectorAll(selector)) {
+      if (top ? !top.contains(el) : el.closest('[inert]')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width <= 1 || box.height <= 1) continue;
+      if (el.tagName === 'A' && getComputedStyle(el).display === 'inline') {
+        const block = el.parentElement;
+        if (block && (block.textContent ?? '').trim() !== (el.textContent ?? '').trim()) continue;
+      }
+      const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
+      const half = size / 2 - 1;
+      // Across the centre both ways: a round button of 48 px has no corners to reach.
+      for (const [dx, dy] of [
+        [0, -half],
+        [-half, 0],
+        [half, 0],
+        [0, half],
+      ] as const) {
+        const [x, y] = [cx + dx, cy + dy];
+        if (x < 0 || y < 0 || x >= vw || y >= vh) continue;
+        const hit = document.elementFromPoint(x, y);
+        if (reaches(el, hit)) continue;
+        found.push(
+          `${name(el)} (${Math.round(box.width)}×${Math.round(box.height)}): a tap at ${Math.round(dx)},${Math.round(dy)} from its centre lands on ${describe(hit)}`,
+        );
+        break;
+      }
+    }
+    return found;
+  }, TOUCH_PX);
+}
+
 /**
  * Surfaces drawn light although the dark theme is on: visible elements whose
  * own background is light (relative luminance above 0.7: white and the light

@@ -159,6 +159,35 @@ describe('order conversation', () => {
     expect([s.texts(), s.ctrl.failed.value, s.loading.visible]).toEqual([['a'], false, false]);
   });
 
+  it.each([
+    ['no reply at all', [page([], 1, false)], true],
+    ['only replies of other authors', [page(['c'], 1, false, 2)], true],
+    ['replies', [page(['a'], 1, false)], false],
+    ['a failed first page', [undefined], false],
+    ['a failed second page', [page([], 1, true), undefined], false],
+  ])('a conversation read to its end with %s says "Nenhuma resposta ainda.": %s', async (_, pages, empty) => {
+    const s = setup();
+    for (const [i, p] of pages.entries()) {
+      await settle();
+      expect(s.ctrl.semRespostas.value).toBe(false);
+      s.asked[i]?.answer(p);
+    }
+    await s.ctrl.loaded;
+    expect(s.ctrl.semRespostas.value).toBe(empty);
+  });
+
+  it('the first reply sent takes the place of "Nenhuma resposta ainda."', async () => {
+    const s = setup();
+    await settle();
+    s.asked[0]?.answer(page([], 1, false));
+    await s.ctrl.loaded;
+    s.ctrl.setInput('Olá');
+    const sending = s.ctrl.sendMessage();
+    s.sends[0]?.resolve(true);
+    await sending;
+    expect([s.ctrl.semRespostas.value, s.texts()]).toEqual([false, ['Olá']]);
+  });
+
   it('opened without an order (its address reloaded) it asks for nothing, keeps no draft and goes to the list', async () => {
     const s = setup({ noOrdem: true });
     await s.ctrl.loaded;

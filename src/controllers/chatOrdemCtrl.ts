@@ -112,10 +112,14 @@ export function chatOrdemCtrl(deps: {
     await list.loadMore();
   }
 
+  /** Every reply drawn, in the order it arrived. */
+  const messages = computed(() => [...list.items.value, ...sent.value].filter(isShown));
+
   return {
     ordem,
-    /** Every reply drawn, in the order it arrived. */
-    messages: computed(() => [...list.items.value, ...sent.value].filter(isShown)),
+    messages,
+    /** The whole conversation has been read, and it holds no reply. */
+    semRespostas: computed(() => list.complete.value && !list.failed.value && messages.value.length === 0),
     input,
     busy,
     scrollDown,

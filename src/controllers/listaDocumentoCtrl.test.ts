@@ -5,7 +5,7 @@ import type { Page } from '../services/paging';
 import { FakeClock } from '../core/clock';
 import { FakeFrames } from '../core/frames';
 import { createEventBus } from '../core/events';
-import { isPDF, listaDocumentoCtrl } from './listaDocumentoCtrl';
+import { ANNOUNCE_AFTER_MS, isPDF, listaDocumentoCtrl } from './listaDocumentoCtrl';
 import { ROW_STEP } from './nameSearch';
 import type { ScreenEventMap } from './screenEvents';
 
@@ -37,6 +37,7 @@ function setup() {
     },
     openExternal: (url) => (opened.push(url), true),
     afterPaint: frames.afterPaint,
+    clock,
   });
   /** A keystroke, and the frame that echoes it. */
   const type = (text: string) => {
@@ -102,6 +103,48 @@ describe('document list', () => {
     s.type(text);
     expect(s.titles()).toEqual(expected);
     expect(s.asked).toHaveLength(3);
+  });
+
+  it.each([
+    ['ata', false, '1 documento encontrado'],
+    ['o', false, '4 documentos encontrados'],
+    ['', false, '4 documentos encontrados'],
+    ['xyz', true, 'Nenhum documento encontrado'],
+    // Its title matches, but it is no PDF: no row, so nothing found.
+    ['maiús', true, 'Nenhum documento encontrado'],
+  ])('a search for "%s": empty text %s, and once the typing rests "%s" is announced', async (text, empty, said) => {
+    const s = setup();
+    await s.serve(...THREE_PAGES);
+    s.type(text);
+    expect([s.ctrl.emptyText.value, s.ctrl.anuncio.value]).toEqual([empty, '']);
+    s.clock.advance(ANNOUNCE_AFTER_MS);
+    expect([s.ctrl.emptyText.value, s.ctrl.anuncio.value]).toEqual([empty, said]);
+    s.ctrl.resetSearch();
+    expect(s.ctrl.emptyText.value).toBe(false);
+  });
+
+  it('announces the count of the whole list once the keys rest, not at each key, nor after clearing or leaving', async () => {
+    const s = setup();
+    const many = Array.from({ length: ROW_STEP + 4 }, (_, i) => doc(`Ata ${i + 1}`));
+    await s.serve(page([...many, doc('Planta')], 1, false));
+    s.type('a');
+    s.clock.advance(ANNOUNCE_AFTER_MS);
+    expect(s.ctrl.anuncio.value).toBe(`${ROW_STEP + 5} documentos encontrados`);
+    for (const text of ['at', 'ata', 'ata ']) {
+      s.type(text);
+      // Emptied at once, so the same count said again is heard again.
+      expect(s.ctrl.anuncio.value).toBe('');
+      s.clock.advance(ANNOUNCE_AFTER_MS - 1);
+    }
+    expect(s.ctrl.anuncio.value).toBe('');
+    s.clock.advance(1);
+    expect([s.titles().length, s.ctrl.anuncio.value]).toEqual([ROW_STEP, `${ROW_STEP + 4} documentos encontrados`]);
+    s.ctrl.resetSearch();
+    expect(s.ctrl.anuncio.value).toBe('');
+    s.type('ata 1');
+    s.ctrl.dispose();
+    s.clock.advance(ANNOUNCE_AFTER_MS);
+    expect(s.ctrl.anuncio.value).toBe('');
   });
 
   it('clearing the search shows every document again; the refresh also empties it and loads anew, the rows kept till then', async () => {

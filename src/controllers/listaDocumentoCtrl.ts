@@ -1,6 +1,8 @@
+import { computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Documento, DocumentoService } from '../services/documentoService';
 import type { LoadGiveUp } from '../core/cancellableLoading';
+import type { Clock } from '../core/clock';
 import type { AfterPaint } from '../core/frames';
 import { scope } from '../core/scope';
 import { encodeAddress } from '../filters/encodeAddress';
@@ -15,6 +17,18 @@ export function isPDF(record: Pick<Documento, 'fotaviso'>): boolean {
   return record.fotaviso !== undefined && record.fotaviso.slice(-3) === 'pdf';
 }
 
+/** The text that reads the empty list, and a search that finds nothing. */
+export const NENHUM_DOCUMENTO = 'Nenhum documento encontrado';
+
+/** How long the search text rests before its count of results is announced: typing is not interrupted at every key. */
+export const ANNOUNCE_AFTER_MS = 1000;
+
+/** A search's count in words: "Nenhum documento encontrado", "1 documento encontrado", "3 documentos encontrados". */
+export function documentosEncontrados(count: number): string {
+  if (count === 0) return NENHUM_DOCUMENTO;
+  return count === 1 ? '1 documento encontrado' : `${count} documentos encontrados`;
+}
+
 export function listaDocumentoCtrl(deps: {
   documentoService: Pick<DocumentoService, 'getListaDocumento'>;
   events: Pick<ScreenEvents, 'on'>;
@@ -24,6 +38,7 @@ export function listaDocumentoCtrl(deps: {
   openExternal: (url: string) => boolean;
   /** When a search's rows are drawn: after the frame that echoes the keystroke. */
   afterPaint: AfterPaint;
+  clock: Pick<Clock, 'after'>;
 }) {
   const held = scope();
   const list = createPagedList<Documento>({
@@ -45,11 +60,34 @@ export function listaDocumentoCtrl(deps: {
   });
   held.add(found.dispose);
 
+  // The count of a search is said once the typing rests. The text is emptied
+  // at each keystroke, so the same count said again is a change, and heard;
+  // the whole list again (cleared, reloaded) says nothing.
+  const anuncio = signal('');
+  let cancelAnuncio = () => {};
+  held.add(() => cancelAnuncio());
+  function silence() {
+    cancelAnuncio();
+    anuncio.value = '';
+  }
+  function srchchange(text: string) {
+    found.srchchange(text);
+    silence();
+    cancelAnuncio = deps.clock.after(ANNOUNCE_AFTER_MS, () => {
+      if (list.complete.value) anuncio.value = documentosEncontrados(found.count());
+    });
+  }
+  function resetSearch() {
+    silence();
+    found.showAll();
+  }
+
   /**
    * The field empties at once. Rows shown stay, behind the overlay, until the
    * new list is in; without any, the rows appear once it is.
    */
   function reload(): Promise<void> {
+    silence();
     if (list.items.value.length === 0) {
       found.clear();
       return list.reload();
@@ -77,7 +115,12 @@ export function listaDocumentoCtrl(deps: {
 
   return {
     search: found.search,
-    emptyText: list.failed,
+    /** "Nenhum documento encontrado": after a failed page, or for a search that finds no document. */
+    emptyText: computed(() => list.failed.value || found.noMatch.value),
+    /** A page failed: "Tentar novamente" is offered. */
+    failed: list.failed,
+    /** What the polite live region says: a search's count of results, once the typing rests. */
+    anuncio,
     /** The rows to draw: the PDF documents of the shown list, up to the current step. */
     rows: found.rows,
     /** Whether more rows wait below the ones drawn. */
@@ -91,8 +134,8 @@ export function listaDocumentoCtrl(deps: {
     refreshing: list.refreshing,
     isPDF,
     /** The search text changed: keep the titles that hold it, ignoring case but not accents. */
-    srchchange: found.srchchange,
-    resetSearch: found.showAll,
+    srchchange,
+    resetSearch,
     baixarDocumento(record: Documento) {
       if (record.fotaviso !== undefined) deps.openExternal(encodeAddress(record.fotaviso));
     },

@@ -114,6 +114,16 @@ export function createNameSearch<T>(deps: {
     hasMoreRows: computed(() => drawn.value.more),
     /** Whether some searched record matches the search, drawn or not. */
     found: computed(() => drawn.value.found),
+    /** Whether the rows are shown for a typed text that no drawn record holds. */
+    noMatch: computed(() => !!shownFor.value && !drawn.value.rows.length),
+    /** How many records make a row for the text the rows are shown for: the whole list is scanned, so ask it seldom. */
+    count(): number {
+      const text = shownFor.value;
+      if (text === undefined) return 0;
+      index(deps.items.value);
+      const needle = text.toUpperCase();
+      return records.filter((item, i) => (keys[i] as string).includes(needle) && (deps.drawn?.(item) ?? true)).length;
+    },
     showMoreRows() {
       rowLimit.value += ROW_STEP;
     },

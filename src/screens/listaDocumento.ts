@@ -16,6 +16,7 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
     nav: ctx.nav,
     openExternal: ctx.openExternal,
     afterPaint,
+    clock: ctx.clock,
   });
   const button = menuButton(ctx);
   return { title: 'Documentos', view: () => listaDocumentoView(ctrl, button), dispose: ctrl.dispose };

@@ -210,6 +210,7 @@ export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => D
         )}
       </ol>
       ${ctrl.failed.value ? retryButton(ctrl) : nothing}
+      ${ctrl.semRespostas.value ? html`<p class="empty-text">Nenhuma resposta ainda.</p>` : nothing}
     </main>
     <footer class="chat-footer" ${attach((el) => bindFooter(el as HTMLElement, ctrl))}>
       ${
@@ -224,7 +225,7 @@ export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => D
               ${icon('down')}
             </button>`
       }
-      <label class="visually-hidden" for="chat-resposta">Resposta</label>
+      <label class="chat-input-hit" for="chat-resposta"><span class="visually-hidden">Resposta</span></label>
       <textarea
         id="chat-resposta"
         class="chat-input"

@@ -1,5 +1,5 @@
 import { html, nothing } from 'lit-html';
-import type { ListaDocumentoCtrl } from '../controllers/listaDocumentoCtrl';
+import { NENHUM_DOCUMENTO, type ListaDocumentoCtrl } from '../controllers/listaDocumentoCtrl';
 import type { Documento } from '../services/documentoService';
 import { icon } from './icons';
 import { navBar, type BarButton } from './navBar';
@@ -29,12 +29,9 @@ export function listaDocumentoView(ctrl: ListaDocumentoCtrl, menuButton: BarButt
     ${searchBar(ctrl, { id: 'busca-documento', label: 'Buscar documento', placeholder: 'Busque pelo nome' })}
     <main class="list">
       ${refreshTop(ctrl, { button: false })}
-      ${
-        ctrl.emptyText.value
-          ? html`<p class="empty-text">Nenhum documento encontrado</p>
-              ${retryButton(ctrl)}`
-          : nothing
-      }
+      <p class="visually-hidden" role="status">${ctrl.anuncio.value}</p>
+      ${ctrl.emptyText.value ? html`<p class="empty-text">${NENHUM_DOCUMENTO}</p>` : nothing}
+      ${ctrl.failed.value ? retryButton(ctrl) : nothing}
       <ul class="rows" aria-label="Documentos">
         ${rowBlocks(ctrl.rows.value, (d) => row(ctrl, d))}
       </ul>

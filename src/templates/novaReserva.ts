@@ -42,16 +42,21 @@ export function novaReservaView(ctrl: NovaReservaCtrl, menuButton: BarButton) {
         ${choice('Escolher horário', CLOCK_ICON, ctrl.horario.value?.horario ?? '', ctrl.abrirHorario)}
       </ul>
       <div class="termo-line">
-        <input
-          type="checkbox"
-          id="termo-aceite"
-          class="termo-check"
-          .checked=${live(ctrl.termo.value)}
-          @change=${(e: Event) => ctrl.setTermo((e.target as HTMLInputElement).checked)}
-        />
-        <label for="termo-aceite"
-          >Aceito os
+        <label class="termo-box">
+          <input
+            type="checkbox"
+            id="termo-aceite"
+            class="termo-check"
+            aria-labelledby="termo-rotulo termo-link"
+            .checked=${live(ctrl.termo.value)}
+            @change=${(e: Event) => ctrl.setTermo((e.target as HTMLInputElement).checked)}
+          />
+        </label>
+        <!-- The link stands outside the box's label: a tap on the box or its words never opens the document. -->
+        <span class="termo-text"
+          ><label id="termo-rotulo" for="termo-aceite">Aceito os</label>
           <a
+            id="termo-link"
             class="termo-link"
             href=${ctrl.termoHref}
             @click=${(e: Event) => {
@@ -59,7 +64,7 @@ export function novaReservaView(ctrl: NovaReservaCtrl, menuButton: BarButton) {
               ctrl.mostrarTermo();
             }}
             >termos de uso</a
-          ></label
+          ></span
         >
       </div>
       <button type="button" class="button-primary" ?disabled=${!ctrl.canSend.value} @click=${ctrl.efetuarReserva}>

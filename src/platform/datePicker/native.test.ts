@@ -77,7 +77,14 @@ describe('native date picker', () => {
     [undefined, undefined],
   ])('turns the Android theme %s into the plugin theme %s', async (androidTheme, theme) => {
     const plugin = new FakeDatePickerPlugin();
-    await createNativeDatePicker(plugin).pick({ ...RESERVA, androidTheme });
+    await createNativeDatePicker(plugin, undefined, () => false).pick({ ...RESERVA, androidTheme });
     expect(plugin.asked[0]?.theme).toBe(theme);
+  });
+
+  it("is dark, its buttons in the system's colour, while the phone is set to its dark theme", async () => {
+    const plugin = new FakeDatePickerPlugin();
+    await createNativeDatePicker(plugin, 'America/Sao_Paulo', () => true).pick(RESERVA);
+    expect(plugin.asked[0]).toMatchObject({ theme: 'dark', ios: { locale: 'pt_BR' } });
+    expect(plugin.asked[0]?.ios).not.toHaveProperty('buttonFontColor');
   });
 });

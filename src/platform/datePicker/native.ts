@@ -18,8 +18,19 @@ function localTimeZone(): string | undefined {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-function pluginOptions(options: DatePickerOptions, timeZone: string | undefined): PluginOptions {
+/** Whether the phone is set to its dark theme, which the web view reports. */
+function systemPrefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+function pluginOptions(options: DatePickerOptions, timeZone: string | undefined, dark: boolean): PluginOptions {
   const tag = languageTag(options.locale);
+  // With the phone in its dark theme the picker is dark as the app is, and its
+  // buttons take the system's colour: the light theme's black would not show.
+  const theme = dark
+    ? 'dark'
+    : options.androidTheme !== undefined && (DARK_THEMES.has(options.androidTheme) ? 'dark' : 'light');
+  const buttonFontColor = dark ? undefined : options.textColor;
   return {
     mode: 'date',
     format: DAY_FORMAT,
@@ -29,13 +40,13 @@ function pluginOptions(options: DatePickerOptions, timeZone: string | undefined)
     cancelText: options.cancelText,
     ...(timeZone && { timezone: timeZone }),
     // The Android theme's lightness serves iOS too, so the buttons' text colour stays readable there.
-    ...(options.androidTheme !== undefined && { theme: DARK_THEMES.has(options.androidTheme) ? 'dark' : 'light' }),
+    ...(theme && { theme }),
     // Android builds a locale from the whole text as a language, so it gets the language alone ("pt");
     // iOS takes the identifier ("pt_BR").
     ...(tag && { locale: tag.split('-')[0] }),
     ios: {
       ...(tag && { locale: tag.replace('-', '_') }),
-      ...(options.textColor && { buttonFontColor: options.textColor }),
+      ...(buttonFontColor && { buttonFontColor }),
     },
   };
 }
@@ -46,12 +57,16 @@ function pluginOptions(options: DatePickerOptions, timeZone: string | undefined)
  * answers a cancel without a value; on Android a dialog closed by the back
  * button or a tap outside it never answers.
  */
-export function createNativeDatePicker(picker: DatePickerCalls, timeZone = localTimeZone()): DatePicker {
+export function createNativeDatePicker(
+  picker: DatePickerCalls,
+  timeZone = localTimeZone(),
+  prefersDark: () => boolean = systemPrefersDark,
+): DatePicker {
   return {
     async pick(options): Promise<DatePickerOutcome> {
       let value: unknown;
       try {
-        ({ value } = await picker.present(pluginOptions(options, timeZone)));
+        ({ value } = await picker.present(pluginOptions(options, timeZone, prefersDark())));
       } catch {
         return { kind: 'cancelled' };
       }
