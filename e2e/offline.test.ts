@@ -4,7 +4,8 @@ import { filesUnder, WORKER_FILE, workerBuild, workerScript } from '../build/ser
 import { chromium } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium';
 import { expect, test, type Page } from './fixtures';
-import { expectOneNotice, failNext, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
+import { axeViolations } from './a11yHelpers';
+import { expectOneNotice, failNext, HELENA, resetSandbox, saveScreen, signIn, typeCredentials } from './helpers';
 import { buildDir } from './logs';
 import { E2E_PORTS } from './ports';
 
@@ -153,4 +154,21 @@ test('a new version is offered at the next start, and comes in only when the res
   } finally {
     restore();
   }
+});
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+  test('the offer of a new version stands out on the dark login screen, with no axe violation', async ({ page }) => {
+    await page.goto('/');
+    await served(page);
+    const restore = await publishNewVersion();
+    try {
+      await page.reload();
+      await expect(page.getByRole('status').getByText('Nova versão disponível.')).toBeVisible();
+      expect(await axeViolations(page)).toEqual([]);
+      await saveScreen(page, 'dark-update-offer');
+    } finally {
+      restore();
+    }
+  });
 });
