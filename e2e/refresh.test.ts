@@ -149,7 +149,11 @@ test('"Atualizar", reached from the keyboard, reads the announcements again and 
   await visible(page, 'button', /^Comunicados/).click();
   const rows = listRows(page, 'Comunicados');
   await expect(rows.first()).toBeVisible();
-  const before = await rows.count();
+  // The next page may follow the first on its own (the end of the list in view): count once it has.
+  let before = -1;
+  await expect
+    .poll(async () => before === (before = await rows.count()), { intervals: [400], timeout: 7_000 })
+    .toBe(true);
   const published = await request.post('/sandbox/comunicados', {
     data: { assunto: 'Limpeza da caixa d’água', mensagem: '<p>Sábado, às 8h.</p>' },
   });
