@@ -1,5 +1,6 @@
 import type { AppFiles, KeyValueStore } from '../platform/types';
 import type { Logger } from '../core/logger';
+import { base64OfDataUrl } from '../platform/files/base64';
 import { RASCUNHO_KEY } from './rascunhoKey';
 import { isObject } from './envelope';
 
@@ -74,8 +75,7 @@ export function createRascunhoOrdem(deps: {
     async readFoto(): Promise<string | undefined> {
       const read = await deps.files.readDataUrl(RASCUNHO_FOTO);
       if (read.kind !== 'read') return undefined;
-      const base64 = read.dataUrl.slice(read.dataUrl.indexOf(',') + 1);
-      return base64 || undefined;
+      return base64OfDataUrl(read.dataUrl) || undefined;
     },
     removeFoto: () => deps.files.remove(RASCUNHO_FOTO),
   };
