@@ -63,6 +63,8 @@ export function createNameSearch<T>(deps: {
     }
     lastIndexed = loaded[indexed - 1];
   }
+  /** Whether the searched record at `i` holds `needle` (upper-cased); every record holds the empty text. */
+  const holds = (i: number, needle: string) => needle === '' || (keys[i] as string).includes(needle);
 
   const NOTHING: Drawn<T> = { rows: [], more: false, found: false };
   let lastDrawn = NOTHING;
@@ -82,7 +84,7 @@ export function createNameSearch<T>(deps: {
     let more = false;
     let found = false;
     for (let i = 0; i < records.length; i++) {
-      if (needle !== '' && !(keys[i] as string).includes(needle)) continue;
+      if (!holds(i, needle)) continue;
       found = true;
       const item = records[i] as T;
       if (deps.drawn && !deps.drawn(item)) continue;
@@ -122,7 +124,7 @@ export function createNameSearch<T>(deps: {
       if (text === undefined) return 0;
       index(deps.items.value);
       const needle = text.toUpperCase();
-      return records.filter((item, i) => (keys[i] as string).includes(needle) && (deps.drawn?.(item) ?? true)).length;
+      return records.filter((item, i) => holds(i, needle) && (deps.drawn?.(item) ?? true)).length;
     },
     showMoreRows() {
       rowLimit.value += ROW_STEP;
