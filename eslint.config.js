@@ -142,6 +142,21 @@ const LAYERS = [
     groups: [],
   },
   {
+    // The app (services, navigation, access guard, ready sequence) is built by the root and runs
+    // without a DOM; the screens are handed to it by the root.
+    module: 'app',
+    dom: false,
+    groups: [
+      APP_UPDATE,
+      ROOT,
+      WORKER,
+      {
+        names: ['ui', 'templates', 'screens'],
+        message: 'app.ts runs without a DOM: the root hands it what draws (the screen host, the screens).',
+      },
+    ],
+  },
+  {
     folder: 'services',
     dom: false,
     groups: [
@@ -247,15 +262,16 @@ function dynamicImportSelector(depth, { names, allBut, message }) {
   return { selector: `ImportExpression[source.value=/^${back}${target}/]`, message };
 }
 
-function layerConfig({ folder, groups: own, dom = true }, depth) {
+// A layer is a folder of src/ (checked at every depth) or one module in src/ itself (`module`, depth 0).
+function layerConfig({ folder, module, groups: own, dom = true }, depth) {
   // A layer that names what it may import leaves the test support out already.
   const groups = own.some((group) => group.allBut) ? own : [...own, TESTING];
   const patterns = groups.map((group) => importPattern(depth, group));
   if (!dom)
     patterns.push({ group: DOM_PACKAGES.names.flatMap((name) => [name, `${name}/**`]), message: DOM_PACKAGES.message });
   return {
-    name: `layers/${folder}/depth-${depth}`,
-    files: [`src/${folder}/${'*/'.repeat(depth - 1)}*.ts`],
+    name: module ? `layers/${module}` : `layers/${folder}/depth-${depth}`,
+    files: [module ? `src/${module}.ts` : `src/${folder}/${'*/'.repeat(depth - 1)}*.ts`],
     ignores: LAYER_EXEMPT,
     rules: {
       'no-restricted-imports': ['error', { patterns }],
@@ -303,33 +319,9 @@ export default defineConfig(
       'no-restricted-globals': ['error', ...NOTICE_GLOBALS],
     },
   },
-  ...LAYERS.flatMap((layer) => depths.map((depth) => layerConfig(layer, depth))),
-  {
-    // The app (services, navigation, access guard, ready sequence) is built by the root and runs
-    // without a DOM; the screens are handed to it by the root.
-    name: 'layers/app',
-    files: ['src/app.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            ...[TESTING, ROOT, WORKER, APP_UPDATE].map((group) => importPattern(0, group)),
-            {
-              group: ['./ui', './ui/*', './templates', './templates/*', './screens', './screens/*'],
-              message: 'app.ts runs without a DOM: the root hands it what draws (the screen host, the screens).',
-            },
-            { group: DOM_PACKAGES.names.flatMap((name) => [name, `${name}/**`]), message: DOM_PACKAGES.message },
-          ],
-        },
-      ],
-      'no-restricted-syntax': [
-        'error',
-        ...[TESTING, ROOT, WORKER, APP_UPDATE].map((group) => dynamicImportSelector(0, group)),
-      ],
-      'no-restricted-globals': ['error', ...NOTICE_GLOBALS, ...DOM_GLOBALS.map((name) => ({ name, message: NO_DOM }))],
-    },
-  },
+  ...LAYERS.flatMap((layer) =>
+    layer.module ? [layerConfig(layer, 0)] : depths.map((depth) => layerConfig(layer, depth)),
+  ),
   {
     // The early script is inlined into the page's head as a classic script: it can load nothing.
     name: 'layers/root/boot',
