@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import type { LoggedRequest } from '../sandbox/faults';
 import { DEMO_RESIDENTS, type DemoResident } from '../sandbox/seed';
 
@@ -171,3 +171,9 @@ export async function pictureSize(page: Page, dataUrl: string): Promise<[number,
 export async function saveScreen(page: Page, name: string) {
   await page.screenshot({ path: `test-results/screens/${name}.png`, animations: 'disabled', caret: 'hide' });
 }
+
+/** The text colour an element is drawn in, as the browser computes it ("rgb(…)"). */
+export const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+
+/** The background colour an element is drawn on, as the browser computes it. */
+export const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);

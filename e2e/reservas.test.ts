@@ -6,6 +6,8 @@ import {
   HELENA,
   RAFAEL,
   apiGet,
+  background,
+  colour,
   apiLog,
   expectOneNotice,
   openMenu,
@@ -436,7 +438,6 @@ test('the list pages on scroll, latest day first, coming days in dark blue and t
   );
   expect(days).toEqual([...days].sort().reverse());
 
-  const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
   const active = 'rgb(0, 7, 61)';
   const closed = 'rgb(134, 134, 134)';
   // Helena's demo reservations by day, counted from today, with the words a screen reader hears after them:
@@ -481,7 +482,7 @@ test('cancelling asks first: "Não" keeps the reservation, "Sim" cancels it and 
 
   // Drawn as the danger it is, not in the primary navy.
   const cancel = visible(page, 'button', 'Cancelar Reserva');
-  expect(await cancel.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(214, 40, 40)');
+  expect(await background(cancel)).toBe('rgb(214, 40, 40)');
   await cancel.click();
   const question = page.getByRole('alertdialog');
   await expect(question.getByRole('heading', { name: 'Cancelar' })).toBeVisible();

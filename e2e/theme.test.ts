@@ -1,11 +1,20 @@
-import { expect, test, type Locator, type Page } from './fixtures';
-import { openMenu, openOrders, orderRow, resetSandbox, saveScreen, signIn, typeCredentials, HELENA } from './helpers';
+import { expect, test, type Page } from './fixtures';
+import {
+  background,
+  colour,
+  openMenu,
+  openOrders,
+  orderRow,
+  resetSandbox,
+  saveScreen,
+  signIn,
+  typeCredentials,
+  HELENA,
+} from './helpers';
 
 test.use({ colorScheme: 'dark' });
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
-const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
-const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
 const pageBackground = (page: Page) => page.evaluate(() => getComputedStyle(document.documentElement).backgroundColor);
 
 const DARK_BG = 'rgb(16, 20, 25)';
