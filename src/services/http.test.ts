@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { reply } from '../platform/fake';
 import { ROOT, makeHttp } from '../testing/testkit';
-import type { RequestSpec } from './http';
+import type { RequestPlan } from './http';
 
-const page: RequestSpec<unknown> = {
+const page: RequestPlan<unknown> = {
   method: 'GET',
   path: 'comunicados?page=1',
   auth: true,

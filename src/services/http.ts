@@ -12,7 +12,7 @@ export interface Failure {
   envelope: Envelope | undefined;
 }
 
-export interface RequestSpec<T> {
+export interface RequestPlan<T> {
   method: HttpRequest['method'];
   /** Appended to the root address; no leading "/". */
   path: string;
@@ -47,7 +47,7 @@ export type Outcome<T> =
   | { ok: false; kind: 'stale'; status: undefined; envelope: undefined };
 
 export interface Http {
-  request<T>(spec: RequestSpec<T>): Promise<Outcome<T>>;
+  request<T>(plan: RequestPlan<T>): Promise<Outcome<T>>;
   /** The session token header; `undefined` clears it. */
   setAuthToken(token: string | undefined): void;
   readonly authToken: string | undefined;
@@ -84,58 +84,58 @@ function passes(test: SuccessTest, status: number, statusText: string, envelope:
 export function createHttp(deps: HttpDeps): Http {
   let authToken: string | undefined;
 
-  function build(spec: RequestSpec<unknown>): HttpRequest {
+  function build(plan: RequestPlan<unknown>): HttpRequest {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (authToken) headers['X-Auth-Token'] = authToken;
     // Read from the default header when the request is built, so a request
     // built before a sign-out still carries the token it was built with.
-    if (spec.auth && headers['X-Auth-Token']) headers.Authorization = headers['X-Auth-Token'];
-    const request: HttpRequest = { method: spec.method, url: deps.root + spec.path, headers };
-    if (spec.body !== undefined && spec.method !== 'GET' && spec.method !== 'DELETE') {
+    if (plan.auth && headers['X-Auth-Token']) headers.Authorization = headers['X-Auth-Token'];
+    const request: HttpRequest = { method: plan.method, url: deps.root + plan.path, headers };
+    if (plan.body !== undefined && plan.method !== 'GET' && plan.method !== 'DELETE') {
       headers['Content-Type'] = 'application/json';
-      request.body = JSON.stringify(spec.body);
+      request.body = JSON.stringify(plan.body);
     }
     return request;
   }
 
-  function fail<T>(spec: RequestSpec<T>, failure: Failure): Outcome<T> {
+  function fail<T>(plan: RequestPlan<T>, failure: Failure): Outcome<T> {
     // Connectivity is read when the failure arrives, not when the request left.
     const online = deps.internetConnected.value === true;
-    if (online) spec.failed?.(deps.messages, failure);
-    else if (spec.offlineNotice !== false) deps.messages.msgNoConnection();
+    if (online) plan.failed?.(deps.messages, failure);
+    else if (plan.offlineNotice !== false) deps.messages.msgNoConnection();
     return { ok: false, kind: 'failure', status: failure.status, envelope: failure.envelope };
   }
 
-  async function request<T>(spec: RequestSpec<T>): Promise<Outcome<T>> {
-    const outgoing = build(spec);
+  async function request<T>(plan: RequestPlan<T>): Promise<Outcome<T>> {
+    const outgoing = build(plan);
     const sentIn = deps.session.number;
     const outcome = await deps.transport.send(outgoing);
-    const label = `${spec.method} ${spec.path}`;
+    const label = `${plan.method} ${plan.path}`;
     if (deps.session.number !== sentIn) {
       deps.logger.debug(label, 'reply for an ended session dropped');
       return { ok: false, kind: 'stale', status: undefined, envelope: undefined };
     }
     if (outcome.kind === 'none') {
       deps.logger.debug(label, 'no answer:', outcome.reason);
-      return fail(spec, { status: undefined, envelope: undefined });
+      return fail(plan, { status: undefined, envelope: undefined });
     }
     const envelope = decodeEnvelope(outcome.body);
     deps.logger.debug(label, outcome.status, outcome.statusText, envelope ? 'envelope' : 'no envelope');
     if (outcome.status < 200 || outcome.status > 299) {
-      return fail(spec, { status: outcome.status, envelope });
+      return fail(plan, { status: outcome.status, envelope });
     }
-    if (!passes(spec.test, outcome.status, outcome.statusText, envelope)) {
-      spec.rejected?.(deps.messages, envelope);
+    if (!passes(plan.test, outcome.status, outcome.statusText, envelope)) {
+      plan.rejected?.(deps.messages, envelope);
       return { ok: false, kind: 'rejected', status: outcome.status, envelope };
     }
-    const value = spec.decode(envelope, outcome.status);
+    const value = plan.decode(envelope, outcome.status);
     if (value === undefined) {
       deps.logger.debug(label, 'reply did not hold the expected data');
-      if (spec.malformed === 'rejected') {
-        spec.rejected?.(deps.messages, envelope);
+      if (plan.malformed === 'rejected') {
+        plan.rejected?.(deps.messages, envelope);
         return { ok: false, kind: 'rejected', status: outcome.status, envelope };
       }
-      return fail(spec, { status: outcome.status, envelope });
+      return fail(plan, { status: outcome.status, envelope });
     }
     return { ok: true, value, status: outcome.status };
   }
