@@ -1,5 +1,6 @@
 import { axeViolations } from './a11yHelpers';
 import { expect, test, type Page } from './fixtures';
+import { SEED_COMUNICADOS } from '../sandbox/seed';
 import { dashboardBadge, failNext, HELENA, apiLog, openMenu, resetSandbox, signIn, visible } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
@@ -13,6 +14,18 @@ async function openList(page: Page) {
 const unreadRows = (page: Page) =>
   page.getByRole('list', { name: 'Comunicados' }).getByRole('button', { name: /\(não lido\)/ });
 
+/**
+ * Scrolls the list until every demo announcement has arrived: its last page is
+ * in and it loads nothing more, so rows counted now stay counted.
+ */
+async function loadEveryPage(page: Page) {
+  const rows = page.getByRole('list', { name: 'Comunicados' }).getByRole('button');
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(SEED_COMUNICADOS.length, { timeout: 500 });
+  }).toPass();
+}
+
 test('opening an unread announcement shows it, marks it read, lowers both badges and the row turns read', async ({
   page,
   request,
@@ -21,7 +34,10 @@ test('opening an unread announcement shows it, marks it read, lowers both badges
   await expect.poll(() => dashboardBadge(page)).not.toBe('');
   const before = Number(await dashboardBadge(page));
   await openList(page);
+  await loadEveryPage(page);
   const unreadBefore = await unreadRows(page).count();
+  // Every unread row the badge counts is in the list.
+  expect(unreadBefore).toBe(before);
   const first = unreadRows(page).first();
   const subject = ((await first.textContent()) ?? '').replace('(não lido)', '').trim();
   await first.click();
@@ -49,15 +65,9 @@ test('opening an unread announcement shows it, marks it read, lowers both badges
 test('the date is the calendar date of the stamp, whatever the time zone', async ({ page }) => {
   await signIn(page);
   await openList(page);
-  // Seeded with a stamp on 5 March; the browser runs west of UTC.
-  const target = page.getByRole('button', { name: /vistoria do dia 5 de março/i });
-  const rows = page.getByRole('list', { name: 'Comunicados' }).getByRole('button');
-  // It is on the last page: scroll until the list has reached it.
-  await expect(async () => {
-    await rows.last().scrollIntoViewIfNeeded();
-    await expect(target).toHaveCount(1, { timeout: 500 });
-  }).toPass();
-  await target.click();
+  // Seeded with a stamp on 5 March, on the last page; the browser runs west of UTC.
+  await loadEveryPage(page);
+  await page.getByRole('button', { name: /vistoria do dia 5 de março/i }).click();
   await expect(page.locator('.announcement-date')).toHaveText(/^05\/03\/\d{4}$/);
 });
 
