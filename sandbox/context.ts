@@ -74,6 +74,18 @@ export interface SandboxOptions {
   reservaHorizonDays?: number;
   /** Most reservations from today on one resident may hold; default 20. */
   maxOpenReservas?: number;
+  /** What one resident may do in 24 hours. */
+  dailyLimits?: DailyLimits;
+}
+
+/** Uses per resident in the last 24 hours. */
+export interface DailyLimits {
+  /** Changes of the e-mail address; default 5. */
+  emailChanges?: number;
+  /** New service orders; default 20. */
+  ordens?: number;
+  /** Replies of the resident to their orders; default 100. */
+  respostas?: number;
 }
 
 /** The resident behind a request that passed `withSession`. */

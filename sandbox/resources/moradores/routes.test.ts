@@ -284,6 +284,84 @@ describe('password changes', () => {
     ]);
   });
 
+  it("the check made with the session proves it on that session: the caller's own token back, no new session", async () => {
+    const record = await s.signIn(HELENA);
+    const sessions = () => (s.sandbox.db.sql.prepare('SELECT COUNT(*) AS n FROM sessoes').get() as { n: number }).n;
+    const before = sessions();
+    const answer = await check(record, record.token, HELENA.password);
+    expect([answer.statusText, (answer.json().data as { token: string }).token]).toEqual(['OK', record.token]);
+    expect(sessions()).toBe(before);
+    // Sign-out ends the one session there is: nothing the check handed out outlives it.
+    await s.api('DELETE', 'dispositivos/null', record.token);
+    expect((await s.api('GET', 'comunicados?page=1', record.token)).status).toBe(401);
+    expect(sessions()).toBe(before - 1);
+  });
+
+  it.each([
+    ['no session', () => undefined],
+    ["another resident's session", () => s.login(RAFAEL)],
+    [
+      'an ended session',
+      async () => {
+        const token = await s.login(HELENA);
+        await s.api('DELETE', 'dispositivos/null', token);
+        return token;
+      },
+    ],
+  ])('a sign-in with %s opens a session of its own', async (_case, sessionOf) => {
+    const presented = await sessionOf();
+    const answer = await s.call('POST', '/api/moradores/login', {
+      body: { cpf: HELENA.cpf, password: HELENA.password },
+      headers: presented === undefined ? {} : { 'x-auth-token': presented },
+    });
+    const token = (answer.json().data as { token: string }).token;
+    expect(token).not.toBe(presented);
+    expect((await s.api('GET', 'comunicados?page=1', token)).status).toBe(200);
+  });
+
+  describe('of the e-mail address', () => {
+    const changeEmail = (id: number, token: string, email: string) =>
+      s.api('PUT', `moradores/${id}`, token, { id, email, notificacao_celular: 1 });
+    const outbox = async () => (await s.call('GET', '/sandbox/outbox')).json() as unknown as unknown[];
+
+    it('a token alone cannot move it, so a reset link cannot be sent elsewhere; the same address goes through', async () => {
+      const { id, token } = await s.signIn(HELENA);
+      clock += 10 * 60 * 1000;
+      const refused = await changeEmail(id, token, 'ladrao@example.com');
+      expect([refused.status, refused.json().message]).toEqual([403, 'Confirme a senha atual para trocá-la']);
+      expect(await outbox()).toEqual([]);
+      // The app's picture and switch updates carry the address unchanged: no proof needed.
+      expect((await changeEmail(id, token, HELENA.email)).status).toBe(200);
+      const record = (await s.signIn(HELENA)) as Record<string, unknown>;
+      expect(record.email).toBe(HELENA.email);
+    });
+
+    it('after the check of the current password the change goes through and tells the old address', async () => {
+      const record = await s.signIn(HELENA);
+      clock += 60 * 60 * 1000;
+      await check(record, record.token, HELENA.password);
+      expect((await changeEmail(record.id, record.token, 'nova@example.com')).status).toBe(200);
+      expect(await outbox()).toMatchObject([{ to: HELENA.email }]);
+    });
+
+    it('five changes a day per resident: the sixth gets 429 with Retry-After, the next day goes through', async () => {
+      const { id, token } = await s.signIn(HELENA);
+      for (let i = 1; i <= 5; i++) expect((await changeEmail(id, token, `n${i}@example.com`)).status).toBe(200);
+      const refused = await changeEmail(id, token, 'n6@example.com');
+      expect([refused.status, refused.headers['retry-after'], refused.json().message]).toEqual([
+        429,
+        String(24 * 60 * 60),
+        'Limite de 5 trocas de e-mail em 24 horas atingido; tente novamente mais tarde',
+      ]);
+      expect(await outbox()).toHaveLength(5);
+      const rafael = await s.signIn(RAFAEL);
+      expect((await changeEmail(rafael.id, rafael.token, 'rafael2@example.com')).status).toBe(200);
+      clock += 24 * 60 * 60 * 1000;
+      const again = await s.signIn(HELENA);
+      expect((await changeEmail(again.id, again.token, 'n6@example.com')).status).toBe(200);
+    });
+  });
+
   describe('with another window', () => {
     const short = useSandbox({ now: () => clock, passwordProofMs: 30_000 });
 

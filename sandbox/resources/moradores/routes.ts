@@ -14,8 +14,10 @@ import {
   objectBody,
   optionalString,
   positiveInt,
+  presentedToken,
   requiredString,
 } from '../../http';
+import { DailyQuota } from '../../quota';
 import { outboxSection, residentsSection, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
 import { seedResidents } from './seed';
 import { cpfDigits, MoradorStore, SCHEMA, type MoradorChanges, type OutboxMessage } from './store';
@@ -37,6 +39,9 @@ const LOGIN_DEFAULTS = { perCpf: 10, perAddress: 50, windowMs: 15 * 60 * 1000 };
 const RECOVERY_DEFAULTS = { perCpf: 5, perAddress: 20, windowMs: 60 * 60 * 1000 };
 const PASSWORD_PROOF_MS = 5 * 60 * 1000;
 const OUTBOX_SIZE = 100;
+const EMAIL_CHANGES_PER_DAY = 5;
+/** The refusal of a password or e-mail change that this session has not just proved the current password for. */
+export const PROOF_NEEDED = 'Confirme a senha atual para trocá-la';
 
 function flag(body: Record<string, unknown>, key: string): number | undefined {
   const value = body[key];
@@ -88,6 +93,12 @@ function routes(ctx: SandboxContext) {
   const failuresByAddress = new FailureWindow(limits.perAddress, limits.windowMs);
   // The plugin's counters of recovery requests start again at a reset by taking new keys.
   let generation = 0;
+  // Each change sends a notice to the old address: no one sends mail in bulk through it.
+  const emailChanges = new DailyQuota(
+    ctx.options.dailyLimits?.emailChanges ?? EMAIL_CHANGES_PER_DAY,
+    ctx.now,
+    'trocas de e-mail',
+  );
 
   const send = (message: Omit<OutboxMessage, 'at'>): void =>
     store.addOutbox({ ...message, at: new Date(ctx.now()).toISOString() }, outboxSize);
@@ -131,11 +142,16 @@ function routes(ctx: SandboxContext) {
       if (!morador) return reply.code(401).send(errorBody(401, 'CPF ou senha incorreta'));
       failuresByAddress.undo(address, at);
       if (digits) failuresByCpf.forget(digits);
-      const token = ctx.sessions.start(morador.id);
       // The app checks the current password with this same request, sent with
-      // its session: that session has now proved the password.
+      // its session: that session has now proved the password, and no second
+      // session is opened for a token the app would throw away. The reply
+      // keeps the sign-in's form, with the caller's own token.
       const current = ctx.sessionOf(request);
-      if (current?.moradorId === morador.id) ctx.sessions.provePassword(current.tokenHash);
+      let token: string;
+      if (current?.moradorId === morador.id) {
+        ctx.sessions.provePassword(current.tokenHash);
+        token = presentedToken(request)!;
+      } else token = ctx.sessions.start(morador.id);
       const { id, ...rest } = morador;
       return { success: true, data: { id, token, ...rest } };
     });
@@ -167,20 +183,24 @@ function routes(ctx: SandboxContext) {
       const { moradorId, tokenHash } = ctx.signedIn(request);
       if (positiveInt(request.params.id) !== moradorId) return reply.code(403).send(errorBody(403, 'Acesso negado'));
       const { changes, password } = decodeProfileChanges(objectBody(request));
-      // A token alone, stolen or left on a shared phone, cannot take the
-      // account over: the password changes only right after this session
-      // proved the current one (the app's current-password check does).
-      if (password !== undefined && !ctx.sessions.provedPasswordWithin(tokenHash, proofMs))
-        return reply.code(403).send(errorBody(403, 'Confirme a senha atual para trocá-la'));
-      if (password !== undefined) changes.senha_hash = await hashPassword(password);
       const before = store.get(moradorId);
+      // Every update of the app carries the e-mail; only a different one is a change.
+      const newEmail = before !== undefined && changes.email !== undefined && changes.email !== before.email;
+      // A token alone, stolen or left on a shared phone, cannot take the
+      // account over: neither the password nor the address a reset link goes
+      // to changes unless this session has just proved the current password
+      // (the app's current-password check does).
+      if ((password !== undefined || newEmail) && !ctx.sessions.provedPasswordWithin(tokenHash, proofMs))
+        return reply.code(403).send(errorBody(403, PROOF_NEEDED));
+      if (newEmail) emailChanges.take(moradorId);
+      if (password !== undefined) changes.senha_hash = await hashPassword(password);
       store.update(moradorId, changes);
       if (password !== undefined) {
         // A new password signs out every other device, and voids the reset links sent before it; the one that changed it stays in.
         ctx.sessions.endAll(moradorId, tokenHash);
         store.voidResetCodes(moradorId);
       }
-      if (before && changes.email !== undefined && changes.email !== before.email) {
+      if (before && newEmail) {
         send({ to: before.email, subject: `O e-mail da sua conta foi alterado para ${changes.email}`, link: '' });
       }
       return { success: true, data: store.get(moradorId) };
@@ -244,6 +264,7 @@ function routes(ctx: SandboxContext) {
     reset: () => {
       failuresByCpf.clear();
       failuresByAddress.clear();
+      emailChanges.clear();
       generation++;
     },
   };

@@ -494,3 +494,49 @@ describe('stored media per resident', () => {
     expect(sent.map((answer) => answer.status).sort()).toEqual([200, ...Array<number>(9).fill(413)]);
   });
 });
+
+describe('daily quotas per resident', () => {
+  let clock = Date.UTC(2026, 11, 23, 15);
+  const s = useSandbox({ now: () => clock, dailyLimits: { ordens: 3, respostas: 4 } });
+  const kinds = [
+    ['orders', 3, 'ocorrências', (token: string) => s.api('POST', 'ordens_servicos', token, TYPED)],
+    [
+      'replies',
+      4,
+      'respostas',
+      async (token: string) => {
+        const order = ((await s.api('GET', 'ordens_servicos?page=1', token)).json().data as OrdemRecord[])[0]!;
+        return s.api('POST', 'ordens_respostas', token, { ordens_servico_id: order.id, morador: 1, descricao: 'Oi' });
+      },
+    ],
+  ] as const;
+
+  it.each(kinds)(
+    '%s: %i a day, then 429 with its message; other residents and the next day go on',
+    async (_kind, limit, what, send) => {
+      const helena = await s.login(HELENA);
+      for (let i = 0; i < limit; i++) expect((await send(helena)).status).toBe(200);
+      clock += 60 * 60 * 1000;
+      const refused = await send(helena);
+      expect([refused.status, refused.headers['retry-after'], refused.json()]).toEqual([
+        429,
+        String(23 * 60 * 60),
+        {
+          success: false,
+          code: 429,
+          message: `Limite de ${limit} ${what} em 24 horas atingido; tente novamente mais tarde`,
+        },
+      ]);
+      expect((await send(await s.login(RAFAEL))).status).toBe(200);
+      clock += 23 * 60 * 60 * 1000;
+      expect((await send(await s.login(HELENA))).status).toBe(200);
+    },
+  );
+
+  it('a refused request takes nothing from the quota, and the controls are not held to it', async () => {
+    const token = await s.login(HELENA);
+    for (let i = 0; i < 5; i++) await s.api('POST', 'ordens_servicos', token, { ...TYPED, descricao: '' });
+    expect((await s.call('POST', '/sandbox/ordens/bulk', { body: { count: 10 } })).status).toBe(200);
+    for (let i = 0; i < 3; i++) expect((await s.api('POST', 'ordens_servicos', token, TYPED)).status).toBe(200);
+  });
+});

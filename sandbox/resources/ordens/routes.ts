@@ -18,6 +18,7 @@ import {
   pagedReply,
   positiveInt,
 } from '../../http';
+import { DailyQuota } from '../../quota';
 import { DEMO_RESIDENTS } from '../moradores/seed';
 import { residentIdFromCpfField } from '../moradores/store';
 import { bulkOrdem, seedOrdens } from './seed';
@@ -143,6 +144,10 @@ em lote: <code>POST /sandbox/ordens/bulk {"count": 1000, "cpf": "…"}</code></p
 `;
 }
 
+// A resident reports a few problems a day and talks them over; hundreds are a script.
+const ORDENS_PER_DAY = 20;
+const RESPOSTAS_PER_DAY = 100;
+
 /** Photos and recordings are stored as base64 text: one character is one byte. */
 const MAX_MEDIA = 20 * 1024 * 1024;
 
@@ -152,6 +157,9 @@ function routes(ctx: SandboxContext) {
   const store = new OrdemStore(ctx.db);
   const maxMedia = ctx.options.maxMediaPerResident ?? MAX_MEDIA;
   const ordemNotFound = errorBody(404, 'Ordem de serviço não encontrada');
+  const limits = ctx.options.dailyLimits;
+  const newOrders = new DailyQuota(limits?.ordens ?? ORDENS_PER_DAY, ctx.now, 'ocorrências');
+  const newReplies = new DailyQuota(limits?.respostas ?? RESPOSTAS_PER_DAY, ctx.now, 'respostas');
 
   const api = (api: FastifyInstance): void => {
     api.get('/ordens_servicos', ctx.withSession, async (request) => {
@@ -174,6 +182,7 @@ function routes(ctx: SandboxContext) {
       // The check and the insert run in one turn, so orders sent at once cannot pass the quota together.
       if (store.mediaLength(moradorId) + ordem.imagem.length + ordem.audio.length > maxMedia)
         throw new ApiError(413, `Limite de ${megabytes(maxMedia)} MB em fotos e gravações por morador atingido`);
+      newOrders.take(moradorId);
       return { success: true, data: store.add(moradorId, ordem) };
     });
 
@@ -189,6 +198,7 @@ function routes(ctx: SandboxContext) {
       const { moradorId } = ctx.signedIn(request);
       const { ordemId, descricao } = decodeNovaResposta(objectBody(request));
       if (!store.get(ordemId, moradorId)) return reply.code(404).send(ordemNotFound);
+      newReplies.take(moradorId);
       return { success: true, data: store.addResposta(ordemId, RESIDENT, descricao, adminTimestamp(ctx.now())) };
     });
   };
@@ -227,7 +237,15 @@ function routes(ctx: SandboxContext) {
     });
   };
 
-  return { api, controls, panel: () => panelSection(store.latest(PANEL_ROWS), store.count()) };
+  return {
+    api,
+    controls,
+    panel: () => panelSection(store.latest(PANEL_ROWS), store.count()),
+    reset: () => {
+      newOrders.clear();
+      newReplies.clear();
+    },
+  };
 }
 
 export const ordens: Resource = {
