@@ -13,4 +13,6 @@ export interface ComunicadoRecord {
 export interface SandboxEvents {
   /** A new announcement was published through the controls. */
   comunicado: [ComunicadoRecord];
+  /** A device registration was deleted while its session lives on (a newer device took its place). */
+  dispositivoRemovido: [];
 }

@@ -55,16 +55,23 @@ describe('devices', () => {
 
 describe('devices per resident', () => {
   const few = useSandbox({ maxDevicesPerResident: 3 });
+  const devicesOf = async () => (await few.call('GET', '/sandbox/push')).json() as unknown as { devices: number }[];
 
-  it('past the limit a new device is refused with 422 in Portuguese; a registered one registers again', async () => {
+  it('past the limit a new device takes the place of the oldest: the newest always registers', async () => {
+    // A phone that signs in again and again without signing out: one session and one device id each time.
+    const ids: number[] = [];
+    for (const device of ['a', 'b', 'c', 'd', 'e']) {
+      const answer = await register(few, await few.login(HELENA), device);
+      expect(answer.status).toBe(200);
+      ids.push((answer.json().data as { id: number }).id);
+    }
+    expect(await devicesOf()).toMatchObject([{ devices: 3 }]);
+    const remaining = few.sandbox.db.sql.prepare('SELECT id FROM dispositivos ORDER BY id').all() as { id: number }[];
+    expect(remaining.map((r) => r.id)).toEqual(ids.slice(2));
+    // Registering a held id again replaces nothing; another resident's devices are their own.
     const token = await few.login(HELENA);
-    for (const device of ['a', 'b', 'c']) expect((await register(few, token, device)).status).toBe(200);
-    const refused = await register(few, token, 'd');
-    expect([refused.status, refused.json().message]).toEqual([
-      422,
-      'Limite de 3 dispositivos por morador atingido; saia do app em outro aparelho',
-    ]);
-    expect((await register(few, token, 'b')).status).toBe(200);
-    expect((await register(few, await few.login(RAFAEL), 'd')).status).toBe(200);
+    expect((await register(few, token, 'e')).status).toBe(200);
+    expect((await register(few, await few.login(RAFAEL), 'r')).status).toBe(200);
+    expect(await devicesOf()).toMatchObject([{ devices: 3 }, { devices: 1 }]);
   });
 });

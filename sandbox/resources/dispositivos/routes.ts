@@ -24,10 +24,10 @@ function routes(ctx: SandboxContext) {
       if (token.length > 4096) throw new ApiError(400, 'Campo "token_dispositivo" longo demais');
       // Registrations of sessions that have idled out go first: they hold no device id.
       ctx.sessions.prune();
-      return {
-        success: true,
-        data: { id: store.add({ moradorId, sessaoHash: tokenHash, token, tipo }, ctx.now(), max) },
-      };
+      const { id, replaced } = store.add({ moradorId, sessaoHash: tokenHash, token, tipo }, ctx.now(), max);
+      // The streams of the registrations it replaced close.
+      if (replaced > 0) ctx.events.emit('dispositivoRemovido');
+      return { success: true, data: { id } };
     });
 
     // The app deletes its registration when the resident signs out, and only

@@ -28,10 +28,12 @@ export class DeviceStore {
   /**
    * Registers a device for the session; registering it again moves it to
    * this session and returns its id. Another resident's device is refused
-   * (409) until that resident deletes it or that session ends, and past
-   * `max` devices the resident is refused (422).
+   * (409) until that resident deletes it or that session ends. A resident
+   * holds at most `max` devices: a new one takes the place of the oldest
+   * registrations, as a push registry does (a phone signed in again and again
+   * without signing out would otherwise stop hearing of pushes in silence).
    */
-  add(device: NewDevice, createdMs: number, max: number): number {
+  add(device: NewDevice, createdMs: number, max: number): { id: number; replaced: number } {
     const db = this.db;
     return db.transaction(() => {
       const existing = db
@@ -45,14 +47,15 @@ export class DeviceStore {
           device.sessaoHash,
           existing.id,
         );
-        return existing.id;
+        return { id: existing.id, replaced: 0 };
       }
-      const { n } = db.prepare('SELECT COUNT(*) AS n FROM dispositivos WHERE morador_id = ?').get(device.moradorId) as {
-        n: number;
-      };
-      if (n >= max)
-        throw new ApiError(422, `Limite de ${max} dispositivos por morador atingido; saia do app em outro aparelho`);
-      return Number(
+      const { changes: replaced } = db
+        .prepare(
+          `DELETE FROM dispositivos WHERE id IN (
+             SELECT id FROM dispositivos WHERE morador_id = ? ORDER BY id DESC LIMIT -1 OFFSET ?)`,
+        )
+        .run(device.moradorId, Math.max(max - 1, 0));
+      const id = Number(
         db
           .prepare(
             'INSERT INTO dispositivos (morador_id, sessao_hash, token_dispositivo, tipo, criado) VALUES (?, ?, ?, ?, ?)',
@@ -60,6 +63,7 @@ export class DeviceStore {
           .run(device.moradorId, device.sessaoHash, device.token, device.tipo, new Date(createdMs).toISOString())
           .lastInsertRowid,
       );
+      return { id, replaced };
     })();
   }
 

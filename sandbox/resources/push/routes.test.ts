@@ -212,3 +212,25 @@ describe('the push stream of a session that idles out', () => {
     }
   });
 });
+
+describe('the push stream of a replaced registration', () => {
+  const few = useSandbox({ maxDevicesPerResident: 2 });
+
+  it('closes when a newer device takes its place; the newer one hears the pushes', async () => {
+    await registerDevice(few, await few.login(HELENA), 'velho');
+    await registerDevice(few, await few.login(HELENA), 'meio');
+    const stream = await openStream(few, 'velho');
+    try {
+      const events = eventReader(stream.answer.body as ReadableStream<Uint8Array>);
+      await events.block();
+      await registerDevice(few, await few.login(HELENA), 'novo');
+      await expect(events.block()).rejects.toThrow('the stream ended');
+    } finally {
+      stream.close();
+    }
+    expect((await openStream(few, 'velho')).answer.status).toBe(404);
+    const fresh = await openStream(few, 'novo');
+    fresh.close();
+    expect(fresh.answer.status).toBe(200);
+  });
+});

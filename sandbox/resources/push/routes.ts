@@ -107,6 +107,7 @@ function routes(ctx: SandboxContext) {
 
   const closeUnregistered = (): void => streams.closeExcept((token) => isRegistered(ctx.db, token));
   ctx.sessions.onEnded(closeUnregistered);
+  ctx.events.on('dispositivoRemovido', closeUnregistered);
 
   ctx.events.on('comunicado', (record) => {
     ctx.sessions.prune();
