@@ -7,11 +7,13 @@
  *   tsx scripts/fuzz.ts [--runs N] [--seed S] [text that names the operations to run]
  *
  * Exits 1 when a property fails. Ids with a lone surrogate have properties of
- * their own, run with the rest.
+ * their own, run with the rest, and so have the record decoders given live
+ * objects that no JSON body can carry.
  */
 import { performance } from 'node:perf_hooks';
 import { parseArgs } from 'node:util';
 import {
+  decoderProperties,
   newFigures,
   requestProperties,
   surrogateIdProperties,
@@ -57,7 +59,7 @@ const totalStarted = performance.now();
 
 // Ids with a lone surrogate have properties of their own: the decoders refuse
 // them and the path builder never throws on one already stored.
-for (const property of chosen([...requestProperties, ...surrogateIdProperties])) {
+for (const property of chosen([...requestProperties, ...surrogateIdProperties, ...decoderProperties])) {
   const { result, figures, ms } = await run(property);
   header(property, result, ms, result.failed ? 'FAILED' : 'passed');
   if (result.failed) {
@@ -68,6 +70,7 @@ for (const property of chosen([...requestProperties, ...surrogateIdProperties]))
   tally('replies', figures.replies);
   tally('notices', figures.notices);
   tally('outcomes', figures.outcomes);
+  console.log(`  ${figure(figures.oddObjects)} cases held an object with an odd toString or valueOf`);
 }
 
 const seconds = ((performance.now() - totalStarted) / 1000).toFixed(1);

@@ -1,7 +1,7 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { Logger } from '../core/logger';
 import type { AppEvents } from './appEvents';
-import { isObject, isRecordId, type Envelope } from './envelope';
+import { isObject, isRecordId, readNumber, type Envelope } from './envelope';
 import { pathSegment, type Http } from './http';
 import { decodePage, type Page } from './paging';
 
@@ -23,7 +23,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 function decodeStatus(value: unknown): 0 | 1 {
   // Anything but a clear "unread" counts as read, so a damaged flag never
   // sends a mark-as-read or moves the counter.
-  return value === 0 || value === '0' ? 0 : 1;
+  return readNumber(value, 1) === 0 ? 0 : 1;
 }
 
 /** Checks one announcement where it enters; a record without a usable id is dropped. */

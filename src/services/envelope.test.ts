@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeEnvelope, envelopeSucceeded, plainSucceeded, statusTextIsOk } from './envelope';
+import { decodeEnvelope, envelopeSucceeded, plainSucceeded, readInteger, readNumber, statusTextIsOk } from './envelope';
 
 describe('success tests', () => {
   it.each([
@@ -52,5 +52,47 @@ describe('success tests', () => {
       current_page: 2,
     });
     expect(decodeEnvelope('{"pagination":{"has_next_page":"yes","current_page":2}}')?.pagination).toBeUndefined();
+  });
+});
+
+describe('numbers in replies', () => {
+  const throwing = { toString: () => {}, valueOf: () => ({}) };
+  it.each<[string, unknown, number | 'default']>([
+    ['a number', 7, 7],
+    ['a negative fraction', -1.5, -1.5],
+    ['a text of digits with blanks', ' 8 ', 8],
+    ['a text of a fraction', '-1.5', -1.5],
+    ['an empty text', '', 'default'],
+    ['a text with a letter', '17a', 'default'],
+    ['a hexadecimal text', '0x10', 'default'],
+    ['an exponent', '1e3', 'default'],
+    ['a number too large to be finite', 1e400, 'default'],
+    ['NaN', NaN, 'default'],
+    ['null', null, 'default'],
+    ['a boolean', true, 'default'],
+    ['a list of one number', [5], 'default'],
+    ["JSON's object with a toString that cannot be called", JSON.parse('{"toString":""}'), 'default'],
+    ['an object whose conversions answer objects', throwing, 'default'],
+    [
+      'an object whose toPrimitive throws',
+      {
+        [Symbol.toPrimitive]: () => {
+          throw new Error('no');
+        },
+      },
+      'default',
+    ],
+  ])('%s reads as %s', (_, value, expected) => {
+    expect(readNumber(value, 'default')).toBe(expected);
+  });
+
+  it('an integer field takes only whole numbers, and the envelope reads code and current_page so', () => {
+    expect([readInteger('404'), readInteger(404.5), readInteger('2.0')]).toEqual([404, undefined, 2]);
+    expect(
+      decodeEnvelope('{"code":{"toString":""},"pagination":{"has_next_page":true,"current_page":{"valueOf":""}}}'),
+    ).toMatchObject({
+      code: undefined,
+      pagination: undefined,
+    });
   });
 });

@@ -18,18 +18,34 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function decodePagination(value: unknown): Pagination | undefined {
-  if (!isObject(value)) return undefined;
-  const { has_next_page: next, current_page: page } = value;
-  const current = typeof page === 'string' && /^\d+$/.test(page) ? Number(page) : page;
-  if (typeof next !== 'boolean' || typeof current !== 'number' || !Number.isInteger(current)) return undefined;
-  return { has_next_page: next, current_page: current };
+/** A decimal number as text: digits, with a minus sign, a fraction and blanks around it allowed. */
+const NUMBER_TEXT = /^\s*-?\d+(?:\.\d+)?\s*$/;
+
+/**
+ * A number from a reply: a finite number as it is, a text that holds a decimal
+ * number (" 8 ", "-1.5") as that number, anything else `fallback`. Nothing but
+ * such a text is converted, so an object whose `toString` or `valueOf` is odd
+ * (JSON can send `{"toString": ""}`, on which `Number()` throws a TypeError)
+ * gives the fallback: reading a reply never throws.
+ */
+export function readNumber<F>(value: unknown, fallback: F): number | F {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : fallback;
 }
 
-function decodeCode(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^\s*\d+\s*$/.test(value)) return Number(value);
-  return undefined;
+/** An integer from a reply, read as `readNumber` reads it; anything else `undefined`. */
+export function readInteger(value: unknown): number | undefined {
+  const n = readNumber(value, undefined);
+  return n !== undefined && Number.isInteger(n) ? n : undefined;
+}
+
+export function decodePagination(value: unknown): Pagination | undefined {
+  if (!isObject(value)) return undefined;
+  const next = value.has_next_page;
+  const current = readInteger(value.current_page);
+  if (typeof next !== 'boolean' || current === undefined) return undefined;
+  return { has_next_page: next, current_page: current };
 }
 
 /** Reads a body text as an envelope; anything that is not a JSON object gives `undefined`. */
@@ -46,7 +62,7 @@ export function decodeEnvelope(body: string): Envelope | undefined {
     success: parsed.success,
     data: parsed.data,
     pagination: decodePagination(parsed.pagination),
-    code: decodeCode(parsed.code),
+    code: readInteger(parsed.code),
     message: typeof parsed.message === 'string' ? parsed.message : undefined,
   };
 }

@@ -1,5 +1,5 @@
 import type { Logger } from '../core/logger';
-import { isObject, isRecordId } from './envelope';
+import { isObject, isRecordId, readNumber } from './envelope';
 import type { Http } from './http';
 import { decodePage, type Page } from './paging';
 
@@ -56,7 +56,8 @@ export function decodeEspaco(raw: unknown): Espaco | undefined {
     id: raw.id,
     nome: text(raw.nome),
     informacao: text(raw.informacao),
-    valor: typeof valor === 'number' || typeof valor === 'string' ? valor : undefined,
+    // A text stays as written: "0.00" is a value shown, where the number 0 is none.
+    valor: typeof valor === 'string' ? valor : readNumber(valor, undefined),
     fotos: listOf(raw.fotos, decodeFoto),
     horarios: listOf(raw.horarios, decodeHorario),
   };

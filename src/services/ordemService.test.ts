@@ -128,6 +128,18 @@ describe('order and reply records', () => {
     if (status === undefined || status === 'aberta') expect(ordem?.status).not.toBe(0);
   });
 
+  it('numbers that are objects with an odd toString read as their defaults instead of failing the page', async () => {
+    const s = setup();
+    const odd = { toString: '' };
+    s.platform.http.enqueue(
+      ok({ success: true, data: [{ morador: odd, descricao: 'x' }] }),
+      ok({ success: true, data: [{ id: 3, status: odd, ordens_respostas: [{ count: odd }] }] }),
+    );
+    expect((await s.service.getResposta(17, 1))?.data).toEqual([{ morador: -1, descricao: 'x', created: '' }]);
+    expect((await s.service.getListaOrdem(1))?.data).toMatchObject([{ id: 3, status: 1, respostas: 0 }]);
+    expect(s.platform.dialogs.texts).toEqual([]);
+  });
+
   it('a reply without a readable author is kept, as one that is not shown', () => {
     expect(decodeResposta({ descricao: 'x', created: '2016-11-03 14:05:00' })).toEqual({
       morador: -1,

@@ -1,5 +1,5 @@
 import type { Logger } from '../core/logger';
-import { isObject } from './envelope';
+import { isObject, readInteger, readNumber } from './envelope';
 import type { Http } from './http';
 import type { Messages } from './messages';
 import { decodePage, type Page } from './paging';
@@ -56,21 +56,20 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 
 /** An id as a number: a number stays that number, and a text that holds one gives it. */
 export function ordemId(value: unknown): number | undefined {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+  const n = readInteger(value);
+  return n !== undefined && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
 }
 
 function replyCount(value: unknown): number {
   const first: unknown = Array.isArray(value) ? value[0] : undefined;
-  const count = isObject(first) ? Number(first.count) : 0;
-  return Number.isFinite(count) && count > 0 ? Math.floor(count) : 0;
+  const count = isObject(first) ? readNumber(first.count, 0) : 0;
+  return count > 0 ? Math.floor(count) : 0;
 }
 
 export function decodeOrdem(raw: unknown): Ordem | undefined {
   if (!isObject(raw)) return undefined;
   const id = ordemId(raw.id);
   if (id === undefined) return undefined;
-  const status = Number(raw.status);
   return {
     id,
     data: text(raw.data),
@@ -78,16 +77,15 @@ export function decodeOrdem(raw: unknown): Ordem | undefined {
     imagem: text(raw.imagem),
     audio: text(raw.audio),
     // A missing or unreadable status is not "open": only a clear 0 is.
-    status: Number.isFinite(status) && raw.status !== null && raw.status !== '' ? status : 1,
+    status: readNumber(raw.status, 1),
     respostas: replyCount(raw.ordens_respostas),
   };
 }
 
 export function decodeResposta(raw: unknown): Resposta | undefined {
   if (!isObject(raw)) return undefined;
-  const morador = Number(raw.morador);
   return {
-    morador: Number.isFinite(morador) && raw.morador !== null && raw.morador !== '' ? morador : -1,
+    morador: readNumber(raw.morador, -1),
     descricao: text(raw.descricao),
     created: text(raw.created),
   };

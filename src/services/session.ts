@@ -1,6 +1,6 @@
 import { signal, type ReadonlySignal } from '@preact/signals-core';
 import type { KeyValueStore } from '../platform/types';
-import { isObject, isRecordId, type JsonObject } from './envelope';
+import { isObject, isRecordId, readNumber, type JsonObject } from './envelope';
 
 export const USER_KEY = 'user';
 
@@ -26,9 +26,8 @@ export type MoradorChanges = Partial<Pick<Morador, 'email' | 'imagem' | 'notific
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 function flag(value: unknown): Flag | undefined {
-  if (value === 0 || value === '0' || value === false) return 0;
-  if (value === 1 || value === '1' || value === true) return 1;
-  return undefined;
+  const n = typeof value === 'boolean' ? Number(value) : readNumber(value, undefined);
+  return n === 0 || n === 1 ? n : undefined;
 }
 
 /** Reads a stored or received resident record; without a session token it is nobody. */

@@ -21,12 +21,14 @@ import {
 import {
   answerWith,
   anyJson,
+  clearNumber,
   connectivity,
   envelopeSays,
   idValue,
   isJson,
   listOf,
   loose,
+  oddObject,
   read,
   text,
   usableId,
@@ -45,7 +47,7 @@ const comunicadoRecord: fc.Arbitrary<unknown> = loose(
       assunto: loose(text),
       mensagem: loose(text),
       created: loose(text),
-      status: fc.oneof(fc.constantFrom(0, 1, '0', '1', 2, -1, null, true, false, ''), anyJson),
+      status: fc.oneof(fc.constantFrom(0, 1, '0', '1', ' 0', 2, -1, null, true, false, ''), oddObject, anyJson),
     },
     { requiredKeys: [] },
   ),
@@ -78,7 +80,7 @@ function checkComunicado(record: Comunicado, raw: unknown): void {
   }
   assert.ok(record.status === 0 || record.status === 1);
   // A damaged flag reads as "read", so it never sends a mark-as-read.
-  if (record.status === 0) assert.ok(raw.status === 0 || raw.status === '0', `status ${String(raw.status)} read as 0`);
+  assert.equal(record.status === 0, clearNumber(raw.status) === 0, `status ${JSON.stringify(raw.status)} misread`);
 }
 
 export const getListaComunicado = define(

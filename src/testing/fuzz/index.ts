@@ -20,6 +20,7 @@ import type { RequestProperty } from './property';
 import { surrogateIds, wellFormedIds } from './replies';
 import { cancelReserva, enviarReserva, getListaReserva, getReserva } from './reservaService';
 
+export { decoderProperties } from './decoders';
 export { newFigures, type Figures, type FuzzResult, type RequestProperty } from './property';
 
 export const requestProperties: readonly RequestProperty[] = [

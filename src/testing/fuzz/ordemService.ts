@@ -17,12 +17,14 @@ import {
 import {
   answerWith,
   anyJson,
+  clearNumber,
   connectivity,
   envelopeSays,
   idValue,
   isJson,
   listOf,
   loose,
+  oddObject,
   read,
   text,
   type Connectivity,
@@ -47,23 +49,32 @@ const ordemRecord: fc.Arbitrary<unknown> = loose(
       descricao: loose(text),
       imagem: loose(text),
       audio: loose(text),
-      status: fc.oneof(fc.constantFrom(0, 1, 2, '0', '1', null, ''), anyJson),
-      ordens_respostas: fc.oneof(fc.constant([{ count: 3 }]), fc.constant([]), anyJson),
+      status: fc.oneof(fc.constantFrom(0, 1, 2, '0', '1', ' 0 ', '0.0', null, ''), oddObject, anyJson),
+      ordens_respostas: fc.oneof(
+        fc.constant([{ count: 3 }]),
+        fc.constant([]),
+        oddObject.map((count) => [{ count }]),
+        anyJson,
+      ),
     },
     { requiredKeys: [] },
   ),
 );
 const respostaRecord: fc.Arbitrary<unknown> = loose(
   fc.record(
-    { morador: fc.oneof(fc.constantFrom(0, 1, 2, '1', null), anyJson), descricao: loose(text), created: loose(text) },
+    {
+      morador: fc.oneof(fc.constantFrom(0, 1, 2, '1', null), oddObject, anyJson),
+      descricao: loose(text),
+      created: loose(text),
+    },
     { requiredKeys: [] },
   ),
 );
 
 /** An order's key as the app reads it: a safe non-negative integer, or a text of digits that gives one. */
 function ordemKey(value: unknown): number | undefined {
-  const n = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
-  return typeof n === 'number' && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
+  const n = clearNumber(value);
+  return n !== undefined && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
 }
 
 function checkOrdem(record: Ordem, raw: unknown): void {
@@ -73,7 +84,7 @@ function checkOrdem(record: Ordem, raw: unknown): void {
     assert.equal(record[field], typeof raw[field] === 'string' ? raw[field] : '');
   }
   // Only a clear 0 is an open order.
-  if (record.status === 0) assert.ok(Number(raw.status) === 0 && raw.status !== null && raw.status !== '');
+  assert.equal(record.status, clearNumber(raw.status) ?? 1);
   assert.ok(Number.isInteger(record.respostas) && record.respostas >= 0);
 }
 
@@ -185,6 +196,11 @@ export const getResposta = pagedOrdemRequest(
   (s, page) => s.service.getResposta(17, page),
   (kept, raw) => {
     assert.equal(kept.length, raw.filter(isJson).length, 'replies were dropped, or others kept');
-    for (const reply of kept) assert.ok(typeof reply.descricao === 'string' && Number.isFinite(reply.morador));
+    const records = raw.filter(isJson);
+    kept.forEach((reply, i) => {
+      const rawReply = records[i];
+      assert.equal(reply.morador, clearNumber(rawReply?.morador) ?? -1);
+      assert.equal(reply.descricao, typeof rawReply?.descricao === 'string' ? rawReply.descricao : '');
+    });
   },
 );

@@ -8,7 +8,7 @@ import { createFakePlatform, type ShownDialog } from '../../platform/fake';
 import type { HttpOutcome } from '../../platform/types';
 import type { Page } from '../../services/paging';
 import { makeHttp, ROOT } from '../testkit';
-import { isJson, type Connectivity, type Json, type Reading, envelopeSays, read } from './replies';
+import { envelopeSays, holdsOddObject, isJson, read, type Connectivity, type Json, type Reading } from './replies';
 
 // ---------------------------------------------------------------------------
 // What the resident may see. The texts are written out here and beside each
@@ -24,10 +24,12 @@ export interface Figures {
   replies: Map<string, number>;
   notices: Map<string, number>;
   outcomes: Map<string, number>;
+  /** The cases whose input held an object with an odd `toString` or `valueOf`. */
+  oddObjects: number;
 }
 
 export function newFigures(): Figures {
-  return { replies: new Map(), notices: new Map(), outcomes: new Map() };
+  return { replies: new Map(), notices: new Map(), outcomes: new Map(), oddObjects: 0 };
 }
 
 export const count = (map: Map<string, number>, key: string) => map.set(key, (map.get(key) ?? 0) + 1);
@@ -118,7 +120,10 @@ export function define<T>(
     name,
     async check(options, figures = newFigures()) {
       const details = await fc.check(
-        fc.asyncProperty(arbitrary, (input) => run(input, figures)),
+        fc.asyncProperty(arbitrary, (input) => {
+          if (holdsOddObject(input)) figures.oddObjects++;
+          return run(input, figures);
+        }),
         { ...options, includeErrorInReport: true },
       );
       return {

@@ -74,6 +74,12 @@ export function code404(envelope: Json | undefined): 'yes' | 'no' | 'either' {
   return 'no';
 }
 
+/** The number a reply's field holds: a finite number, or a text of a decimal number (" 8 ", "-1.5"); nothing else. */
+export function clearNumber(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
+
 /** A key an address can carry: a finite number, or non-empty text without a lone surrogate. */
 export const usableId = (id: unknown): id is number | string =>
   (typeof id === 'number' && Number.isFinite(id)) ||
@@ -90,7 +96,50 @@ export const text = fc.oneof(
   // Lone surrogates survive JSON.parse and reach every decoder.
   { weight: 1, arbitrary: fc.constantFrom('', ' ', 'null', 'true', '0', '\ud800', 'a\udfffb', 'ação/ç?x=1&y#') },
 );
-export const anyJson = fc.jsonValue({ maxDepth: 2 });
+/**
+ * Objects that break a careless conversion, in the form a JSON body can carry
+ * them: an own `toString` or `valueOf` that is no function, beside other keys
+ * that shadow what every object inherits. `Number({"toString": ""})` throws a
+ * TypeError (the inherited `valueOf` answers the object itself, and the own
+ * `toString` cannot be called), and so does a template literal.
+ */
+const SHADOWED = ['toString', 'valueOf', 'toJSON', 'constructor', 'hasOwnProperty', '__proto__', 'length'] as const;
+const shadowValue = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom<unknown>('', ' ', '0', '1', 0, 1, -1, null, true, false, [], {}, [0]) },
+  { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 1 }) },
+);
+export const oddObject: fc.Arbitrary<Json> = fc
+  .tuple(
+    // An own `toString` that cannot be called is the one that makes `Number()` throw.
+    fc.constantFrom('toString', 'toString', 'valueOf'),
+    shadowValue,
+    fc.uniqueArray(fc.tuple(fc.constantFrom(...SHADOWED), shadowValue), { selector: ([key]) => key, maxLength: 3 }),
+  )
+  // `Object.fromEntries` makes "__proto__" an own key, as `JSON.parse` does, instead of a prototype.
+  .map(([key, value, others]) => Object.fromEntries([...others.filter(([k]) => k !== key), [key, value]]));
+
+/** Whether a value holds, at any depth, an object with its own `toString`, `valueOf` or `Symbol.toPrimitive`; a text is read as JSON. */
+export function holdsOddObject(value: unknown): boolean {
+  if (typeof value === 'string') {
+    if (!/^\s*[{[]/.test(value) || !/"(toString|valueOf)"/.test(value)) return false;
+    try {
+      return holdsOddObject(JSON.parse(value));
+    } catch {
+      return false;
+    }
+  }
+  if (typeof value !== 'object' || value === null) return false;
+  if (Object.hasOwn(value, 'toString') || Object.hasOwn(value, 'valueOf') || Object.hasOwn(value, Symbol.toPrimitive)) {
+    return true;
+  }
+  return Object.values(value).some(holdsOddObject);
+}
+
+/** Any JSON value, an object with an odd `toString` or `valueOf` now and then. */
+export const anyJson: fc.Arbitrary<unknown> = fc.oneof(
+  { weight: 5, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
+  { weight: 1, arbitrary: oddObject },
+);
 /** A value of the expected shape most of the time, anything else otherwise. */
 export const loose = <T>(good: fc.Arbitrary<T>): fc.Arbitrary<unknown> =>
   fc.oneof({ weight: 4, arbitrary: good }, { weight: 1, arbitrary: anyJson });
@@ -99,6 +148,7 @@ export const idValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.integer() },
   { weight: 2, arbitrary: text },
   { weight: 1, arbitrary: fc.constantFrom('', 0, -1, 1.5, 1e21, null, true, false, [], {}, [7], { id: 7 }) },
+  { weight: 1, arbitrary: oddObject },
 );
 
 const successValue: fc.Arbitrary<unknown> = fc.oneof(
@@ -151,6 +201,7 @@ const paginationValue: fc.Arbitrary<unknown> = fc.oneof(
           fc.integer(),
           fc.double(),
           fc.constantFrom('2', '02', ' 3', '1.5', '-1', '', null, 1e300),
+          oddObject,
         ),
       },
       { requiredKeys: [] },
@@ -164,6 +215,7 @@ const codeValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(404, '404', 422, '422') },
   { weight: 2, arbitrary: fc.constantFrom(' 404 ', '0404', 0, -404, '-404', '4O4', '404a', 404.5, '', null) },
   { weight: 1, arbitrary: fc.integer({ min: 0, max: 999 }) },
+  { weight: 1, arbitrary: oddObject },
   { weight: 1, arbitrary: anyJson },
 );
 
@@ -268,8 +320,8 @@ export const residentRecord: fc.Arbitrary<unknown> = loose(
       condominio: loose(text),
       email: loose(text),
       imagem: loose(text),
-      notificacao_celular: fc.constantFrom(0, 1, '0', '1', 2, null),
-      notificacao_email: fc.constantFrom(0, 1, '0', '1', 2, null),
+      notificacao_celular: fc.oneof(fc.constantFrom(0, 1, '0', '1', 2, null), oddObject),
+      notificacao_email: fc.oneof(fc.constantFrom(0, 1, '0', '1', 2, null), oddObject),
       password: loose(text),
     },
     { requiredKeys: ['token'] },

@@ -7,6 +7,7 @@ import { completes, count, define, envelopeNotices, NO_CONNECTION, oneNotice, re
 import {
   answerWith,
   anyJson,
+  clearNumber,
   connectivity,
   envelopeSays,
   listOf,
@@ -43,8 +44,7 @@ function reservaHarness(online: Connectivity) {
 function serverWordsNotice(r: Reading, own: string): string | undefined {
   const code = r.envelope?.code;
   const message = r.envelope?.message;
-  const is422 = code === 422 || (typeof code === 'string' && code.trim() !== '' && Number(code.trim()) === 422);
-  return is422 && typeof message === 'string' && message.trim() !== '' ? message : own;
+  return clearNumber(code) === 422 && typeof message === 'string' && message.trim() !== '' ? message : own;
 }
 
 const reservaWrite = (
