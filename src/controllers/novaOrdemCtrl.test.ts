@@ -11,7 +11,7 @@ import { RASCUNHO_KEY } from '../services/rascunhoKey';
 import { createRascunhoOrdem, RASCUNHO_FOTO } from '../services/rascunhoOrdem';
 import { FakeClock } from '../core/clock';
 import type { Transition } from '../core/navigator';
-import { CAMERA, GALLERY, novaOrdemCtrl, REFUSED_MS } from './novaOrdemCtrl';
+import { CAMERA, GALLERY, novaOrdemCtrl } from './novaOrdemCtrl';
 import { createSlots } from './slots';
 import type { StateName } from './states';
 
@@ -116,22 +116,6 @@ describe('new order: the form', () => {
     expect([s.ctrl.descricao.value, s.ctrl.canSend.value]).toEqual([descricao, canSend]);
   });
 
-  it('the count follows the description as the limit counts it; a refused edit is said for a moment, again after a new one', () => {
-    const s = setup();
-    s.ctrl.change('  Oi  ');
-    expect([s.ctrl.caracteres.value, s.ctrl.excedeu.value]).toEqual([2, false]);
-    s.ctrl.change('x'.repeat(501));
-    expect([s.ctrl.caracteres.value, s.ctrl.excedeu.value]).toEqual([2, true]);
-    s.clock.advance(REFUSED_MS - 1000);
-    s.ctrl.change('y'.repeat(600));
-    s.clock.advance(REFUSED_MS - 1);
-    expect(s.ctrl.excedeu.value).toBe(true);
-    s.clock.advance(1);
-    expect(s.ctrl.excedeu.value).toBe(false);
-    s.ctrl.change('a'.repeat(500));
-    expect([s.ctrl.caracteres.value, s.ctrl.excedeu.value]).toEqual([500, false]);
-  });
-
   it('a photo alone does not enable sending; camera and gallery ask with their own settings; a cancel changes nothing', async () => {
     const s = setup();
     s.camera.enqueue({ kind: 'picked', base64: 'QUJD' }, { kind: 'cancelled' });
@@ -217,6 +201,13 @@ describe('new order: the form', () => {
     // The fresh form forgets the sent text: a refused paste brings nothing back.
     s.ctrl.change('y'.repeat(600));
     expect(s.ctrl.descricao.value).toBe('');
+  });
+  it('a send right after a refused paste leaves a fresh form without the warning or its timer', async () => {
+    const s = setup();
+    s.ctrl.change('Portão quebrado');
+    s.ctrl.change('x'.repeat(600));
+    await s.ctrl.enviarOrdem();
+    expect([s.sent.length, s.ctrl.excedeu.value, s.clock.pending]).toEqual([1, false, 0]);
   });
 });
 
@@ -319,6 +310,32 @@ describe('new order: the recorder', () => {
     await s.ctrl.enviarOrdem();
     expect(s.sent[0]?.audio).toBe(btoa('fake recording'));
   });
+  it('a voice order whose player can not be built again tells the recording was lost and keeps the photo', async () => {
+    const s = setup();
+    s.camera.enqueue({ kind: 'picked', base64: 'QUJD' });
+    s.ctrl.takePicture();
+    await s.hold(3);
+    s.move('app.novaOrdem', 'app.dashboard');
+    s.files.files.delete('myrecording.m4a');
+    s.move('app.dashboard', 'app.novaOrdem');
+    await s.ctrl.enviarOrdem();
+    expect([s.sent, s.dialogs.texts]).toEqual([[], ['A gravação foi perdida. Grave a ocorrência novamente.']]);
+    expect([s.ctrl.imagem.value, s.ctrl.descricao.value, s.ctrl.showMicrofone.value, s.ctrl.canSend.value]).toEqual([
+      'QUJD',
+      '',
+      true,
+      false,
+    ]);
+  });
+
+  it('a send pressed while the player is being built again waits for it, and goes with the recording', async () => {
+    const s = setup();
+    await s.hold(3);
+    s.move('app.novaOrdem', 'app.dashboard');
+    s.move('app.dashboard', 'app.novaOrdem');
+    await s.ctrl.enviarOrdem();
+    expect([s.sent[0]?.audio, s.dialogs.texts]).toEqual([btoa('fake recording'), []]);
+  });
 });
 
 describe('new order: kept on the phone until it is sent', () => {
@@ -406,31 +423,10 @@ describe('new order: kept on the phone until it is sent', () => {
     });
   });
 
-  const day = '"data":"2026-03-09"';
-  it.each([
-    ['not JSON', '{"data":"2026-03-09","tex', [], ['', '', '10/03/2026', false]],
-    ['not an object', '"Portão"', [], ['', '', '10/03/2026', false]],
-    ['a date that is no day', '{"data":"ontem","texto":"Portão"}', [], ['', '', '10/03/2026', false]],
-    ['a day not in the calendar', '{"data":"2026-02-30","texto":"Portão"}', [], ['', '', '10/03/2026', false]],
-    ['a text past the limit', `{${day},"texto":"${'x'.repeat(501)}"}`, [], ['', '', '09/03/2026', false]],
-    [
-      'fields of other types',
-      `{${day},"texto":5,"foto":"sim","gravacao":1}`,
-      [RASCUNHO_FOTO],
-      ['', '', '09/03/2026', false],
-    ],
-    ['a photo whose file is gone', `{${day},"texto":"Oi","foto":true}`, [], ['Oi', '', '09/03/2026', false]],
-    ['a photo file that is not a picture', `{${day},"foto":true}`, ['empty'], ['', '', '09/03/2026', false]],
-    ['a recording whose file is gone', `{${day},"gravacao":true}`, [], ['', '', '09/03/2026', false]],
-  ])('a stored draft that is %s never breaks the screen', async (_, stored, seeded, shown) => {
-    const files = new FakeFiles();
-    for (const name of seeded) {
-      if (name === 'empty') files.put(RASCUNHO_FOTO, '', 'image/jpeg');
-      else files.put(name, 'JPEG', 'image/jpeg');
-    }
-    const s = setup({ store: new FakeStore({ [RASCUNHO_KEY]: stored }), files });
+  it('a kept text past the limit is left out: the form shows the kept day and an empty field', async () => {
+    const stored = `{"data":"2026-03-09","texto":"${'x'.repeat(501)}"}`;
+    const s = setup({ store: new FakeStore({ [RASCUNHO_KEY]: stored }) });
     await settle();
-    expect([s.ctrl.texto.value, s.ctrl.imagem.value, s.ctrl.dataShown.value, s.ctrl.player.shown.value]).toEqual(shown);
-    expect([s.ctrl.descricao.value === ' ', s.ctrl.canSend.value]).toEqual([false, shown[0] !== '']);
+    expect([s.ctrl.texto.value, s.ctrl.dataShown.value, s.ctrl.canSend.value]).toEqual(['', '09/03/2026', false]);
   });
 });

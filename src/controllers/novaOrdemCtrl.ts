@@ -1,5 +1,5 @@
-import { batch, computed, effect, signal } from '@preact/signals-core';
-import type { Camera, PictureOptions, PictureOutcome } from '../platform/camera/types';
+import { batch, computed, signal } from '@preact/signals-core';
+import type { Camera, PictureOptions } from '../platform/camera/types';
 import type { AppFiles } from '../platform/files/types';
 import type { AudioPlayers } from '../platform/player/types';
 import type { AudioRecorder } from '../platform/recorder/types';
@@ -7,27 +7,25 @@ import type { LoadingOverlay, PlatformEvents, Toasts } from '../platform/types';
 import type { Messages } from '../services/messages';
 import type { NovaOrdem, OrdemService } from '../services/ordemService';
 import type { RascunhoOrdem } from '../services/rascunhoOrdem';
-import type { Cancel, Clock } from '../core/clock';
+import type { Clock } from '../core/clock';
 import type { Logger } from '../core/logger';
 import { scope } from '../core/scope';
 import { withLoading } from '../core/withLoading';
 import { dataBR } from '../filters/dataBR';
 import { diaISO } from '../filters/dataHoraBR';
-import { recordingPlayer } from './recordingPlayer';
+import { descriptionField } from './descriptionField';
+import { orderDraft } from './orderDraft';
+import { orderRecording } from './orderRecording';
+import { photoChoice } from './photoChoice';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
-import { RECORDING_FILE, voiceCapture } from './voiceCapture';
 
 const STATE = 'app.novaOrdem';
 const LIST = 'app.listaOrdem';
-/** The longest description, in UTF-16 units of the text without leading and trailing blanks. */
-export const MAX_DESCRICAO = 500;
 /** The mark of an order told by voice. */
 const VOICE = ' ';
-/** How long the field says that a paste was refused. */
-export const REFUSED_MS = 4000;
 
 export const CAMERA: PictureOptions = {
   askedBy: STATE,
@@ -41,6 +39,12 @@ export const CAMERA: PictureOptions = {
 };
 export const GALLERY: PictureOptions = { askedBy: STATE, source: 'gallery', width: 400, height: 400 };
 
+/**
+ * The new-order screen: a photo, a description typed under its limit or told
+ * by voice, and "Enviar Ocorrência", which sends the order with the day the
+ * form was begun and hands over to the order list. The form is kept on the
+ * phone until it is sent.
+ */
 export function novaOrdemCtrl(deps: {
   ordemService: Pick<OrdemService, 'enviar'>;
   slots: Pick<Slots, 'ParamOrdem'>;
@@ -50,254 +54,115 @@ export function novaOrdemCtrl(deps: {
   files: AppFiles;
   recorder: AudioRecorder;
   players: AudioPlayers;
-  messages: Pick<Messages, 'msgDelRecord' | 'msgMicrofoneNegado'>;
+  messages: Pick<Messages, 'msgDelRecord' | 'msgMicrofoneNegado' | 'msgGravacaoPerdida'>;
   loading: LoadingOverlay;
   toasts: Toasts;
-  /** The form kept on the phone until it is sent, so that closing the app loses nothing. */
   rascunho: RascunhoOrdem;
   clock: Clock;
   platformEvents: Pick<PlatformEvents, 'whenReady' | 'onPause'>;
   logger: Pick<Logger, 'debug'>;
 }) {
   const held = scope();
-  const player = recordingPlayer({ players: deps.players, clock: deps.clock });
-  held.add(player.dispose);
+  const field = descriptionField({ clock: deps.clock });
+  held.add(field.dispose);
+  const photo = photoChoice({ ...deps, askedBy: STATE, camara: CAMERA, galeria: GALLERY });
+  held.add(photo.dispose);
+  const recording = orderRecording(deps);
+  held.add(recording.dispose);
+  const { player, voz, audio } = recording;
+  const draft = orderDraft({ rascunho: deps.rascunho, files: deps.files, player });
+  held.add(draft.dispose);
 
-  /** The order's date: a time value until the first send attempt turns it into "yyyy-MM-dd". */
-  let data: Date | string = deps.clock.now();
-  const dataShown = signal('');
-  /** What the description field shows, as typed. */
-  const texto = signal('');
-  /** The order is told by voice: its description is the single blank. */
-  const voz = signal(false);
-  /** The photo's JPEG content in base64, or empty. */
-  const imagem = signal('');
-  /** The recording's content in base64, once read for sending. */
-  const audio = signal('');
-  /** Counts refused edits, so the field is drawn back to the accepted text even when that text did not change. */
-  const refused = signal(0);
-  /** The field's text as the last acceptable edit left it. */
-  let lastAccepted = '';
-  /** An edit was just refused: the field says so for a moment. */
-  const excedeu = signal(false);
-  let excedeuTimer: Cancel | undefined;
-  held.add(() => excedeuTimer?.());
-
-  const descricao = computed(() => (voz.value ? VOICE : texto.value.trim()));
-
-  /** The photo button's two choices, Galeria and Câmera, are unfolded. */
-  const fotoAberta = signal(false);
+  /** The order's date, "yyyy-MM-dd": the day the form was begun, whenever it is sent. */
+  const data = signal(draft.kept?.data ?? diaISO(deps.clock.now()));
+  // The form as the resident left it before the app was closed, from the day it was begun.
+  if (draft.kept) field.restore(draft.kept.texto);
+  void draft.follow({ data, texto: field.texto, imagem: photo.imagem, voz });
+  const descricao = computed(() => (voz.value ? VOICE : field.texto.value.trim()));
+  const canSend = computed(() => descricao.value !== '' || audio.value !== '');
   let sending = false;
 
-  function init() {
-    player.drop();
-    data = deps.clock.now();
-    // A fresh form: a refused paste must not bring back the text of the order just sent.
-    lastAccepted = '';
-    batch(() => {
-      audio.value = '';
-      dataShown.value = dataBR(diaISO(data as Date));
-      texto.value = '';
-      voz.value = false;
-      imagem.value = '';
-    });
-  }
-
-  /** The photo whose file the draft holds. */
-  let fotoGuardada = '';
-  /** The draft's photo is in its file; photos are written one after the other, in the order they were taken. */
-  const fotoNoArquivo = signal(false);
-  let writing: Promise<unknown> = Promise.resolve();
-
-  init();
-  const kept = deps.rascunho.read();
-  if (kept) {
-    // The form as the resident left it before the app was closed, from the day it was begun.
-    data = kept.data;
-    dataShown.value = dataBR(kept.data);
-    if (kept.texto.trim().length <= MAX_DESCRICAO) {
-      texto.value = kept.texto;
-      lastAccepted = kept.texto;
-    }
-  }
-  const capture = voiceCapture({
-    recorder: deps.recorder,
-    files: deps.files,
-    player,
-    clock: deps.clock,
-    platformEvents: deps.platformEvents,
-    messages: deps.messages,
-    logger: deps.logger,
-    onVoz: (told) => void (voz.value = told),
-  });
   held.add(
     deps.nav.onTransition((t) => {
       if (t.from?.name === STATE && t.to.name !== STATE) {
-        // A sheet left open on a hidden screen would keep the page behind it inert.
         batch(() => {
-          fotoAberta.value = false;
-          capture.fechar();
+          photo.fecharFoto();
+          recording.left();
         });
-        player.left();
-      } else if (t.to.name === STATE && t.from?.name !== STATE) void player.shownAgain();
+      } else if (t.to.name === STATE && t.from?.name !== STATE) recording.shownAgain();
     }),
   );
-  held.add(deps.platformEvents.onPause(() => player.pause()));
-  // A photo taken before the phone closed the app under its camera is handed over here after the restart.
-  held.add(
-    deps.camera.onRestored((askedBy) => {
-      if (askedBy === STATE) showPhoto(deps.camera.takeRestored(STATE));
-    }),
-  );
-  held.add(capture.dispose);
-  void restoreMedia().then(() => {
-    if (!held.disposed) keepDraft();
-  });
 
-  /** The kept photo and recording, when their files are still there and the resident has not replaced them. */
-  async function restoreMedia() {
-    if (kept?.foto) {
-      const jpeg = await deps.rascunho.readFoto();
-      if (jpeg && !held.disposed && imagem.value === '') {
-        fotoGuardada = jpeg;
-        imagem.value = jpeg;
-      }
-    }
-    if (kept?.gravacao && !held.disposed && !voz.value && !player.shown.value) {
-      if ((await deps.files.exists(RECORDING_FILE)) && (await player.attach(RECORDING_FILE))) voz.value = true;
-    }
-  }
-
-  /** From now on every change of the form is kept: the fields in the store, a new photo in its file. */
-  function keepDraft() {
-    held.add(
-      effect(() => {
-        const jpeg = imagem.value;
-        if (jpeg === fotoGuardada) return void (fotoNoArquivo.value = jpeg !== '');
-        fotoGuardada = jpeg;
-        fotoNoArquivo.value = false;
-        writing = writing.then(async () => {
-          if (!jpeg) return deps.rascunho.removeFoto();
-          const written = await deps.rascunho.writeFoto(jpeg);
-          if (!held.disposed && fotoGuardada === jpeg) fotoNoArquivo.value = written;
-        });
-      }),
-    );
-    held.add(
-      effect(() => {
-        deps.rascunho.keep({
-          data: data instanceof Date ? diaISO(data) : data,
-          texto: texto.value,
-          foto: fotoNoArquivo.value,
-          gravacao: player.shown.value,
-        });
-      }),
-    );
-  }
-
-  function showPhoto(outcome: PictureOutcome | undefined) {
-    if (outcome?.kind === 'picked' && !held.disposed) imagem.value = outcome.base64;
-  }
-
-  function getPicture(options: PictureOptions) {
-    fotoAberta.value = false;
-    // A browser opens its chooser only from the tap itself: nothing is awaited before asking.
-    deps.platformEvents.whenReady(() => {
-      void deps.camera.getPicture(options).then(showPhoto);
+  /** A fresh form, after a send. */
+  function init() {
+    recording.drop(() => {
+      data.value = diaISO(deps.clock.now());
+      field.reset();
+      photo.imagem.value = '';
     });
   }
 
   async function send(ordem: NovaOrdem): Promise<boolean> {
-    if (!player.holds()) return deps.ordemService.enviar(ordem);
-    const read = await deps.files.readDataUrl(RECORDING_FILE);
-    if (read.kind !== 'read') {
-      deps.logger.debug('recording could not be read:', read.kind);
-      return false;
-    }
-    // The content alone, whatever type the platform recorded in: the request labels it.
-    audio.value = read.dataUrl.slice(read.dataUrl.indexOf(',') + 1);
-    return deps.ordemService.enviar({ ...ordem, audio: audio.value });
+    const audio = await recording.toSend();
+    if (audio.kind === 'unreadable') return false;
+    return deps.ordemService.enviar(audio.kind === 'read' ? { ...ordem, audio: audio.base64 } : ordem);
   }
 
-  const canSend = computed(() => descricao.value !== '' || audio.value !== '');
+  async function enviarOrdem(): Promise<void> {
+    if (sending || !canSend.value) return;
+    sending = true;
+    try {
+      await recording.rebuilt();
+      if (held.disposed) return;
+      if (recording.lost()) {
+        // Nothing to send by voice: the resident records again, or types; the photo stays.
+        recording.drop();
+        return deps.messages.msgGravacaoPerdida();
+      }
+      const ordem: NovaOrdem = {
+        data: data.value,
+        descricao: descricao.value,
+        imagem: photo.imagem.value,
+        audio: audio.value,
+      };
+      const ok = await withLoading(deps.loading, () => send(ordem));
+      if (!ok || held.disposed) return;
+      init();
+      // The flag's presence reloads the list, which finds the new row by its date and description.
+      deps.slots.ParamOrdem.set({ data: ordem.data, descricao: ordem.descricao, imagem: '', audio: '' });
+      deps.toasts.show('Ocorrência enviada!', 'bottom');
+      openSection(deps, LIST);
+    } finally {
+      sending = false;
+    }
+  }
 
   return {
-    dataShown,
-    texto,
-    imagem,
+    dataShown: computed(() => dataBR(data.value)),
+    texto: field.texto,
+    refused: field.refused,
+    excedeu: field.excedeu,
+    caracteres: field.caracteres,
+    maxCaracteres: field.maxCaracteres,
+    change: field.change,
+    imagem: photo.imagem,
+    fotoAberta: photo.fotoAberta,
+    toggleFoto: photo.toggleFoto,
+    fecharFoto: photo.fecharFoto,
+    takePicture: photo.takePicture,
+    selectPicture: photo.selectPicture,
     descricao,
     /** The recording's player and its controls. */
     player,
     /** The recorder sheet. */
-    capture,
+    capture: recording.capture,
     /** The microphone shows while the description is empty. */
     showMicrofone: computed(() => descricao.value === '' && !player.shown.value),
     canSend,
-    refused,
-    /** The count under the field, as the limit counts it. */
-    caracteres: computed(() => texto.value.trim().length),
-    maxCaracteres: MAX_DESCRICAO,
-    excedeu,
-    fotoAberta,
-    toggleFoto() {
-      fotoAberta.value = !fotoAberta.value;
-    },
-    fecharFoto() {
-      fotoAberta.value = false;
-    },
-    takePicture: () => getPicture(CAMERA),
-    selectPicture: () => getPicture(GALLERY),
-    /** The resident edited the description: an edit past the limit is undone whole. */
-    change(value: string) {
-      if (value.trim().length > MAX_DESCRICAO) {
-        batch(() => {
-          texto.value = lastAccepted;
-          refused.value++;
-          excedeu.value = true;
-        });
-        excedeuTimer?.();
-        excedeuTimer = deps.clock.after(REFUSED_MS, () => void (excedeu.value = false));
-        return false;
-      }
-      lastAccepted = value;
-      texto.value = value;
-      return true;
-    },
     /** The microphone beside the description opens the recorder sheet. */
-    btnMicrofone: capture.abrir,
-    deleteAudio() {
-      deps.messages.msgDelRecord((button) => {
-        if (button !== 1 || held.disposed) return;
-        player.stopped();
-        batch(() => {
-          audio.value = '';
-          voz.value = false;
-          texto.value = '';
-        });
-        player.drop();
-      });
-    },
-    async enviarOrdem(): Promise<void> {
-      if (sending || !canSend.value) return;
-      if (voz.value && !player.holds()) {
-        voz.value = false;
-        return;
-      }
-      sending = true;
-      try {
-        if (data instanceof Date) data = diaISO(data);
-        const ordem: NovaOrdem = { data, descricao: descricao.value, imagem: imagem.value, audio: audio.value };
-        const ok = await withLoading(deps.loading, () => send(ordem));
-        if (!ok || held.disposed) return;
-        init();
-        // The flag's presence reloads the list, which finds the new row by its date and description.
-        deps.slots.ParamOrdem.set({ data: ordem.data, descricao: ordem.descricao, imagem: '', audio: '' });
-        deps.toasts.show('Ocorrência enviada!', 'bottom');
-        openSection(deps, LIST);
-      } finally {
-        sending = false;
-      }
-    },
+    btnMicrofone: recording.capture.abrir,
+    deleteAudio: () => recording.deleteAudio(field.clear),
+    enviarOrdem,
     dispose: held.dispose,
   };
 }

@@ -25,6 +25,7 @@ const catalogue = {
   msgErrEnvResp: { title: 'Falhou', text: 'Não foi possível enviar a resposta!' },
   msgDelRecord: { title: 'Excluir', text: 'Deseja realmente excluir a gravação?', confirm: true },
   msgMicrofoneNegado: { title: 'Microfone', text: 'Permita o acesso ao microfone para gravar a ocorrência.' },
+  msgGravacaoPerdida: { title: 'Gravação', text: 'A gravação foi perdida. Grave a ocorrência novamente.' },
   msgInvDate: { title: 'Data Inválida', text: 'Seleciona uma data válida!' },
   msgErrEspaco: { title: 'Falhou', text: 'Não foi possível buscar os espaços!' },
   msgErrEnvReserva: { title: 'Falhou', text: 'Não foi possível efetuar a reserva!' },
