@@ -49,4 +49,14 @@ describe('notices', () => {
     p.dialogs.answerLast(button);
     expect(answers).toEqual(expected);
   });
+
+  it.each(['msgLogout', 'msgDelRecord', 'msgCancelReserva'] as const)(
+    '%s asks with a "Sim" marked as one that cannot be undone',
+    (key) => {
+      const p = createFakePlatform();
+      p.events.fireReady();
+      createMessages(p.dialogs, p.events)[key](() => {});
+      expect(p.dialogs.shown[0]).toMatchObject({ kind: 'confirm', buttons: ['Sim', 'Não'], destructive: true });
+    },
+  );
 });

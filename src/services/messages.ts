@@ -1,7 +1,8 @@
 import type { Dialogs, PlatformEvents } from '../platform/types';
 
 type Alert = { title: string; text: string };
-type Confirm = Alert & { confirm: true };
+/** A question; `destructive` when its "Sim" cannot be undone. */
+type Confirm = Alert & { confirm: true; destructive?: true };
 
 /** Every dialog the app shows, by key, with its exact title and text. */
 const catalogue = {
@@ -23,7 +24,7 @@ const catalogue = {
   msgErrOrdem: { title: 'Falhou', text: 'Não foi possível buscar a ordem!' },
   msgErrResposta: { title: 'Falhou', text: 'Não foi possível buscar a conversa!' },
   msgErrEnvResp: { title: 'Falhou', text: 'Não foi possível enviar a resposta!' },
-  msgDelRecord: { title: 'Excluir', text: 'Deseja realmente excluir a gravação?', confirm: true },
+  msgDelRecord: { title: 'Excluir', text: 'Deseja realmente excluir a gravação?', confirm: true, destructive: true },
   msgMicrofoneNegado: { title: 'Microfone', text: 'Permita o acesso ao microfone para gravar a ocorrência.' },
   msgGravacaoPerdida: { title: 'Gravação', text: 'A gravação foi perdida. Grave a ocorrência novamente.' },
   msgInvDate: { title: 'Data Inválida', text: 'Seleciona uma data válida!' },
@@ -32,9 +33,14 @@ const catalogue = {
   msgErrReservas: { title: 'Falhou', text: 'Não foi possível buscar as reservas!' },
   msgErrReserva: { title: 'Falhou', text: 'Não foi possível buscar a reserva!' },
   msgErrCancelReserva: { title: 'Falhou', text: 'Não foi possível cancelar a reserva!' },
-  msgCancelReserva: { title: 'Cancelar', text: 'Deseja realmente cancelar a reserva?', confirm: true },
+  msgCancelReserva: {
+    title: 'Cancelar',
+    text: 'Deseja realmente cancelar a reserva?',
+    confirm: true,
+    destructive: true,
+  },
   msgSuccessCancReserva: { title: 'Sucesso', text: 'Reserva cancelada com sucesso!' },
-  msgLogout: { title: 'Sair', text: 'Deseja realmente sair?', confirm: true },
+  msgLogout: { title: 'Sair', text: 'Deseja realmente sair?', confirm: true, destructive: true },
 } as const satisfies Record<string, Alert | Confirm>;
 
 type Catalogue = typeof catalogue;
@@ -62,7 +68,13 @@ export function createMessages(dialogs: Dialogs, events: PlatformEvents): Messag
     if ('confirm' in entry) {
       out[key] = (onAnswer: AnswerHandler) =>
         events.whenReady(() =>
-          dialogs.confirm({ title: entry.title, text: entry.text, buttons: CONFIRM_BUTTONS, onAnswer }),
+          dialogs.confirm({
+            title: entry.title,
+            text: entry.text,
+            buttons: CONFIRM_BUTTONS,
+            destructive: 'destructive' in entry,
+            onAnswer,
+          }),
         );
     } else {
       out[key] = () => events.whenReady(() => dialogs.alert({ title: entry.title, text: entry.text }));

@@ -5,6 +5,7 @@ export interface ShownDialog {
   title: string;
   text: string;
   buttons?: readonly [string, string];
+  destructive?: boolean;
   answer?: (button: number) => void;
 }
 
@@ -19,6 +20,7 @@ export class FakeDialogs implements Dialogs {
       title: request.title ?? '',
       text: request.text,
       buttons: request.buttons,
+      destructive: request.destructive === true,
       answer: (n) => request.onAnswer(n),
     });
   }

@@ -12,7 +12,8 @@ export type NativeDialogPlugin = Pick<DialogPlugin, 'alert' | 'confirm'>;
  * button is the plugin's "ok" one, the second its "cancel" one. The plugin
  * only says whether the first was pressed, so anything else (the second
  * button, or Android's back press closing the dialog) answers 2; a dialog the
- * phone could not show answers 0. Every caller acts on 1 alone.
+ * phone could not show answers 0. Every caller acts on 1 alone. The phone
+ * draws both buttons its own way, a destructive question's too.
  */
 export function createNativeDialogs(dialog: NativeDialogPlugin): Dialogs {
   return {

@@ -6,6 +6,8 @@ export interface AlertRequest {
 
 export interface ConfirmRequest extends AlertRequest {
   buttons: readonly [string, string];
+  /** The first button does what cannot be undone (cancel, sign out, delete): drawn as a danger where the app draws it. */
+  destructive?: boolean;
   /** 1 or 2 for the button pressed, counted from 1; 0 when the dialog was closed without a button. */
   onAnswer(button: number): void;
 }

@@ -19,7 +19,12 @@ export function createWebDialogs(doc: Document = document): Dialogs {
     if (e.target instanceof HTMLElement && !e.target.closest('dialog.notice')) lastFocus = e.target;
   });
 
-  function open(request: AlertRequest, buttons: readonly string[], onClose: (button: number) => void) {
+  function open(
+    request: AlertRequest,
+    buttons: readonly string[],
+    onClose: (button: number) => void,
+    destructive = false,
+  ) {
     const id = `dlg-${++counter}`;
     const dialog = doc.createElement('dialog');
     dialog.className = 'notice';
@@ -42,6 +47,8 @@ export function createWebDialogs(doc: Document = document): Dialogs {
       const b = doc.createElement('button');
       b.type = 'button';
       b.textContent = label;
+      // Only the look changes: the texts and the order of the buttons stay.
+      if (destructive && i === 0) b.className = 'notice-danger';
       b.addEventListener('click', () => {
         answer = i + 1;
         dialog.close();
@@ -73,7 +80,7 @@ export function createWebDialogs(doc: Document = document): Dialogs {
       open(request, [ALERT_BUTTON], () => {});
     },
     confirm(request: ConfirmRequest) {
-      open(request, request.buttons, (n) => request.onAnswer(n));
+      open(request, request.buttons, (n) => request.onAnswer(n), request.destructive === true);
     },
   };
 }
