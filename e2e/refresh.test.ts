@@ -1,3 +1,4 @@
+import { setTextScale } from './a11yHelpers';
 import { expect, test, type Page } from './fixtures';
 import {
   apiGet,
@@ -140,6 +141,34 @@ test.describe('on a touch screen', () => {
     await expect(orderRows(page)).toHaveCount(14);
   });
 });
+
+/** Whether any of the pull mark shows below the top of the conversation it sits in. */
+const markSeen = (page: Page) =>
+  page.locator('main.chat .pull-mark').evaluate((mark) => {
+    const top = (mark.closest('main') as HTMLElement).getBoundingClientRect().top;
+    return mark.checkVisibility({ visibilityProperty: true }) && mark.getBoundingClientRect().bottom > top + 0.5;
+  });
+
+for (const percent of [100, 200]) {
+  test(`at ${percent}% text the mark of a short conversation is not seen at rest, and comes down with a pull`, async ({
+    page,
+  }) => {
+    await openOrders(page);
+    await orderRow(page, '24/11/2026')
+      .getByRole('button', { name: /^Respostas/ })
+      .click();
+    await expect(listRows(page, 'Respostas')).toHaveCount(1);
+    await setTextScale(page, percent);
+    expect(await markSeen(page)).toBe(false);
+
+    let whilePulling: boolean | undefined;
+    await pull(page, page.locator('main.chat'), 80, async () => {
+      whilePulling = await markSeen(page);
+    });
+    expect(whilePulling).toBe(true);
+    await expect.poll(() => markSeen(page)).toBe(false);
+  });
+}
 
 test('"Atualizar", reached from the keyboard, reads the announcements again and keeps the rows until then', async ({
   page,
