@@ -1,5 +1,6 @@
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
+import { layersPlugin } from './lint/layers.js';
 
 // The layers of src/, top to bottom: root/ (the page's entry, its first paint and start-up) → app.ts
 // (services, navigation, access guard) → screens → templates → controllers → services → platform.
@@ -25,9 +26,6 @@ const WORKER = {
 
 /** Test support is for tests and scripts: nothing the app ships imports it. */
 const TESTING = { names: ['testing'], message: 'src/testing/ is test support: nothing the app ships imports it.' };
-
-/** The deepest a file may sit below its layer folder and still be checked (src/platform/a/b/c/d/x.ts). */
-const MAX_DEPTH = 5;
 
 const NOTICE_GLOBALS = [
   { name: 'alert', message: 'Use the notice service.' },
@@ -63,14 +61,16 @@ const DOM_GLOBALS = [
 ];
 const DOM_OBJECTS = ['document', 'window', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage'];
 const DOM_PACKAGES = {
-  names: ['lit-html', 'dompurify'],
+  packages: ['lit-html', 'dompurify'],
   message: 'lit-html and dompurify work on the DOM: rendering belongs in templates/, sanitising in ui/safeHtml.',
 };
 
 /**
- * What each folder of src/ may not import. A group names modules or folders of src/ (`names`),
- * everything of src/ but a few (`allBut`), or modules beside the file in its own folder (`siblings`);
- * `typesOnly` lets `import type` through.
+ * What each folder of src/ may not import, judged on the module an import resolves to (lint/layers.js),
+ * statically, re-exported or lazily. A group names modules or folders of src/ (`names`), everything
+ * of src/ but a few (`allBut`), modules of the file's own layer by name (`inLayer`) or packages
+ * (`packages`); `typesOnly` lets `import type` through. A name covers the module with any extension
+ * (`../app.ts`) and a folder with everything in it.
  */
 const LAYERS = [
   {
@@ -142,6 +142,15 @@ const LAYERS = [
     groups: [],
   },
   {
+    // The early script is inlined into the page's head as a classic script: it can load nothing.
+    module: 'root/boot',
+    groups: [{ allBut: [], packages: ['*'], message: 'root/boot.ts runs alone in the page head: it imports nothing.' }],
+  },
+  {
+    module: 'config',
+    groups: [{ allBut: [], message: 'config.ts is a leaf: it reads build settings and imports no module of the app.' }],
+  },
+  {
     // The app (services, navigation, access guard, ready sequence) is built by the root and runs
     // without a DOM; the screens are handed to it by the root.
     module: 'app',
@@ -191,7 +200,7 @@ const LAYERS = [
           'ui/ works on the DOM and serves only templates, screens and the root: a controller exposes signals, its template binds the widget.',
       },
       {
-        siblings: ['*Ctrl'],
+        inLayer: ['*Ctrl'],
         message:
           "A controller imports no other screen's controller: what two of them share lives in a module of its own (controllers/, filters/).",
       },
@@ -230,73 +239,28 @@ const LAYERS = [
   },
 ];
 
-/** From a file `depth` folders below src/ (0: in src/ itself), the relative path back to src/. */
-const up = (depth) => (depth === 0 ? './' : '../'.repeat(depth));
-
-// The patterns are anchored at src/ from the file's own depth, so `../app` from src/platform/web/
-// (a sibling capability) and a package such as `@scope/app` are not mistaken for src/app.ts.
-// A name covers the module with any extension (`../app.ts`) and a folder with everything in it.
-function importPattern(depth, { names, allBut, siblings, typesOnly, message }) {
-  const group = siblings
-    ? siblings.flatMap((name) => [`./${name}`, `./${name}.*`])
-    : names
-      ? names.flatMap((name) => [up(depth) + name, `${up(depth)}${name}.*`])
-      : [`${up(depth)}*`, ...allBut.flatMap((name) => allowed(up(depth), name))];
-  return { group, message, ...(typesOnly ? { allowTypeImports: true } : {}) };
-}
-
-// The patterns read as .gitignore lines (the last that matches wins), and a file cannot be let
-// through once its folder is refused: a module inside a folder (`serviceWorker/shared`) lets the
-// folder through, refuses what is in it, then lets the module through.
-function allowed(base, name) {
-  const folder = name.includes('/') ? name.slice(0, name.indexOf('/')) : undefined;
-  return [...(folder ? [`!${base}${folder}`, `${base}${folder}/*`] : []), `!${base}${name}`, `!${base}${name}.*`];
-}
-
-// no-restricted-imports does not look at `import()`, which is how screens are loaded lazily.
-// esquery reads a regex up to the next slash, hence \x2F for '/'.
-function dynamicImportSelector(depth, { names, allBut, message }) {
-  const alternatives = (names ?? allBut).map((name) => name.replaceAll('/', '\\x2F')).join('|');
-  const target = names ? `(?:${alternatives})\\b` : `(?!(?:${alternatives})\\b)`;
-  const back = depth === 0 ? '\\.\\x2F' : `(?:\\.\\.\\x2F){${depth}}`;
-  return { selector: `ImportExpression[source.value=/^${back}${target}/]`, message };
-}
-
-// A layer is a folder of src/ (checked at every depth) or one module in src/ itself (`module`, depth 0).
-function layerConfig({ folder, module, groups: own, dom = true }, depth) {
+// A layer is a folder of src/ or one module of it (`module`, which wins over its folder).
+function layerRules({ folder, module, groups: own, dom = true }) {
   // A layer that names what it may import leaves the test support out already.
-  const groups = own.some((group) => group.allBut) ? own : [...own, TESTING];
-  const patterns = groups.map((group) => importPattern(depth, group));
-  if (!dom)
-    patterns.push({ group: DOM_PACKAGES.names.flatMap((name) => [name, `${name}/**`]), message: DOM_PACKAGES.message });
+  const groups = [...own, ...(own.some((group) => group.allBut) ? [] : [TESTING]), ...(dom ? [] : [DOM_PACKAGES])];
+  return { ...(folder ? { folder } : { module }), groups };
+}
+
+// The layers without a DOM keep its globals out, also when reached through globalThis.
+function domFree({ folder, module }) {
   return {
-    name: module ? `layers/${module}` : `layers/${folder}/depth-${depth}`,
-    files: [module ? `src/${module}.ts` : `src/${folder}/${'*/'.repeat(depth - 1)}*.ts`],
+    name: `layers/${folder ?? module}/dom`,
+    files: [module ? `src/${module}.ts` : `src/${folder}/**/*.ts`],
     ignores: LAYER_EXEMPT,
     rules: {
-      'no-restricted-imports': ['error', { patterns }],
-      'no-restricted-syntax': [
+      'no-restricted-globals': ['error', ...NOTICE_GLOBALS, ...DOM_GLOBALS.map((name) => ({ name, message: NO_DOM }))],
+      'no-restricted-properties': [
         'error',
-        ...groups.filter((group) => !group.siblings).map((group) => dynamicImportSelector(depth, group)),
+        ...DOM_OBJECTS.map((property) => ({ object: 'globalThis', property, message: NO_DOM })),
       ],
-      ...(dom
-        ? {}
-        : {
-            'no-restricted-globals': [
-              'error',
-              ...NOTICE_GLOBALS,
-              ...DOM_GLOBALS.map((name) => ({ name, message: NO_DOM })),
-            ],
-            'no-restricted-properties': [
-              'error',
-              ...DOM_OBJECTS.map((property) => ({ object: 'globalThis', property, message: NO_DOM })),
-            ],
-          }),
     },
   };
 }
-
-const depths = Array.from({ length: MAX_DEPTH }, (_, i) => i + 1);
 
 export default defineConfig(
   {
@@ -319,39 +283,12 @@ export default defineConfig(
       'no-restricted-globals': ['error', ...NOTICE_GLOBALS],
     },
   },
-  ...LAYERS.flatMap((layer) =>
-    layer.module ? [layerConfig(layer, 0)] : depths.map((depth) => layerConfig(layer, depth)),
-  ),
   {
-    // The early script is inlined into the page's head as a classic script: it can load nothing.
-    name: 'layers/root/boot',
-    files: ['src/root/boot.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['*', '.*', '@*/**'], message: 'root/boot.ts runs alone in the page head: it imports nothing.' },
-          ],
-        },
-      ],
-    },
+    name: 'layers/src',
+    files: ['src/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': ['error', { root: `${import.meta.dirname}/src`, layers: LAYERS.map(layerRules) }] },
   },
-  {
-    name: 'layers/config',
-    files: ['src/config.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['./*', '../*'],
-              message: 'config.ts is a leaf: it reads build settings and imports no module of the app.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...LAYERS.filter((layer) => layer.dom === false).map(domFree),
 );

@@ -5,10 +5,9 @@ import { describe, expect, it } from 'vitest';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
 
-const IMPORTS = 'no-restricted-imports';
+const IMPORTS = 'layers/imports';
 const GLOBALS = 'no-restricted-globals';
 const PROPERTIES = 'no-restricted-properties';
-const DYNAMIC = 'no-restricted-syntax';
 
 interface Case {
   name: string;
@@ -164,7 +163,7 @@ const cases: Case[] = [
     name: 'a screen cannot start the update offer, statically or lazily',
     file: 'src/screens/x.ts',
     code: `import { offerAppUpdates } from '../appUpdate/appUpdate';\nexport const x = [offerAppUpdates, import('../appUpdate/appUpdateOffer')];`,
-    flags: [IMPORTS, DYNAMIC],
+    flags: [IMPORTS, IMPORTS],
   },
   {
     name: 'a controller takes not even the type of the update offer',
@@ -266,7 +265,7 @@ const cases: Case[] = [
     name: 'a controller takes not even a type from the UI kit, nor loads it lazily',
     file: 'src/controllers/x.ts',
     code: `import type { Screen } from '../ui/screen';\nexport type S = Screen;\nexport const v = () => import('../ui/widgets/viewer');`,
-    flags: [IMPORTS, DYNAMIC],
+    flags: [IMPORTS, IMPORTS],
   },
   {
     name: "a controller uses the navigator, the events, services, filters and the controllers' shared modules",
@@ -303,8 +302,15 @@ const cases: Case[] = [
   {
     name: 'a template may use the types of a service',
     file: 'src/templates/x.ts',
-    code: `import type { Comunicado } from '../services/comunicadoService';\nimport { type Documento } from '../services/documentoService';\nexport type C = Comunicado | Documento;`,
+    code: `import type { Comunicado } from '../services/comunicadoService';\nexport type { Documento } from '../services/documentoService';\nexport type R = import('../services/reservaService').Reserva;\nexport type C = Comunicado;`,
     flags: [],
+  },
+  {
+    // With verbatimModuleSyntax the build keeps `import {} from '…'`, which loads the service.
+    name: 'a template importing only names marked type inline still loads the service',
+    file: 'src/templates/x.ts',
+    code: `import { type Documento } from '../services/documentoService';\nexport type D = Documento;`,
+    flags: [IMPORTS],
   },
   {
     name: 'a sheet cannot call a service',
@@ -328,7 +334,7 @@ const cases: Case[] = [
     name: 'a template cannot load a screen lazily either',
     file: 'src/templates/x.ts',
     code: `export const open = () => import('../screens/login');`,
-    flags: [DYNAMIC],
+    flags: [IMPORTS],
   },
 
   // screens: the app as a type, never main
@@ -356,7 +362,51 @@ const cases: Case[] = [
     name: 'platform loads its own files and packages lazily, not core',
     file: 'src/platform/web/x.ts',
     code: `export const x = [import('./dialogs'), import('@capacitor/camera'), import('../../core/logger')];`,
-    flags: [DYNAMIC],
+    flags: [IMPORTS],
+  },
+
+  // an import is judged on the module it resolves to, however the path is spelt
+  {
+    name: 'a controller cannot reach a view through a detour out of src/ and back',
+    file: 'src/controllers/menuCtrl.ts',
+    code: `import { avatar } from '../../src/templates/menu';\nexport const a = avatar;`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'detours through other folders, re-exported or lazy, land where they point',
+    file: 'src/platform/camera/web.ts',
+    code: `import { log } from '../web/../../core/logger';\nexport * from './../.././services/http';\nexport const x = [log, import(\`../../ui/afterPaint\`)];`,
+    flags: [IMPORTS, IMPORTS, IMPORTS],
+  },
+  {
+    name: "a detour that ends in the file's own layer is allowed",
+    file: 'src/services/push/native.ts',
+    code: `import { request } from '../../services/http';\nimport { log } from '../../core/../core/logger';\nexport const x = [request, log];`,
+    flags: [],
+  },
+  {
+    name: "a controller reaches another screen's controller by no path, not even lazily",
+    file: 'src/controllers/x.ts',
+    code: `import { loginCtrl } from '../controllers/loginCtrl';\nexport const x = [loginCtrl, import('./menuCtrl')];`,
+    flags: [IMPORTS, IMPORTS],
+  },
+  {
+    name: 'a type written as an import() is judged as an import type',
+    file: 'src/controllers/x.ts',
+    code: `export type V = typeof import('../templates/menu').menuView;`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'a controller cannot load lit-html lazily',
+    file: 'src/controllers/x.ts',
+    code: `export const l = () => import('lit-html');`,
+    flags: [IMPORTS],
+  },
+  {
+    name: 'a file deep below its layer folder is still in its layer',
+    file: 'src/platform/a/b/c/d/e/f/x.ts',
+    code: `import { log } from '../../../../../../../core/logger';\nimport { t } from '../../../../../../types';\nexport const x = [log, t];`,
+    flags: [IMPORTS],
   },
 
   // tests wire fakes across layers, but the other rules hold
@@ -396,13 +446,13 @@ const cases: Case[] = [
     name: 'a screen cannot load the property tests lazily',
     file: 'src/screens/x.ts',
     code: `export const load = () => import('../testing/fuzz');`,
-    flags: [DYNAMIC],
+    flags: [IMPORTS],
   },
   {
     name: 'the composition root imports no test support, statically or lazily',
     file: 'src/root/main.ts',
     code: `import { makeHttp } from '../testing/testkit';\nexport const x = [makeHttp, import('../testing/fuzz/index.ts')];`,
-    flags: [IMPORTS, DYNAMIC],
+    flags: [IMPORTS, IMPORTS],
   },
   {
     name: 'a module named like the test support is not it',
@@ -422,13 +472,13 @@ const cases: Case[] = [
     name: 'no layer reaches into the root, statically or lazily',
     file: 'src/controllers/x.ts',
     code: `import { shownPrerendered } from '../root/prerendered';\nexport const x = [shownPrerendered, import('../root/start')];`,
-    flags: [IMPORTS, DYNAMIC],
+    flags: [IMPORTS, IMPORTS],
   },
   {
     name: 'the early script, inlined alone into the page, imports nothing',
     file: 'src/root/boot.ts',
-    code: `import { USER_KEY } from '../services/session';\nexport const k = USER_KEY;`,
-    flags: [IMPORTS],
+    code: `import { USER_KEY } from '../services/session';\nimport DOMPurify from 'dompurify';\nexport const k = [USER_KEY, DOMPurify, import('./prerendered')];`,
+    flags: [IMPORTS, IMPORTS, IMPORTS],
   },
 
   // app.ts: services and navigation, no DOM; the root hands it what draws
@@ -469,8 +519,8 @@ const cases: Case[] = [
   {
     name: 'the build settings import no module of the app',
     file: 'src/config.ts',
-    code: `import { log } from './core/logger';\nexport const l = log;`,
-    flags: [IMPORTS],
+    code: `import { log } from './core/logger';\nexport const l = [log, import('./platform/types')];`,
+    flags: [IMPORTS, IMPORTS],
   },
 ];
 
