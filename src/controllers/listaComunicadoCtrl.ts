@@ -2,7 +2,7 @@ import { computed, signal } from '@preact/signals-core';
 import type { Comunicado, ComunicadoService } from '../services/comunicadoService';
 import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
-import { retryOnEntry } from './reloadOnFlag';
+import { recoverList } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';
 import type { Slots } from './slots';
@@ -31,15 +31,10 @@ export function listaComunicadoCtrl(deps: {
   const redraw = signal(0);
 
   openSection(deps, 'app.listaComunicado');
-  held.add(
-    deps.events.on('online', () => {
-      if (list.items.value.length === 0) void list.reload();
-    }),
-  );
   held.add(deps.events.on('comunicadoLido', () => redraw.value++));
   // A push of a new announcement while the app is in front, whether the list is shown or kept behind.
   held.add(deps.events.on('comunicadosNovos', () => void list.reload()));
-  held.add(retryOnEntry(deps.nav, 'app.listaComunicado', list));
+  held.add(recoverList(deps, 'app.listaComunicado', list));
 
   return {
     /** The rows: a new list whenever a page arrives or a row's read mark changes. */

@@ -33,7 +33,10 @@ function setup() {
     loading,
     giveUp: { cancel, clock },
     nav: {
-      onBeforeEnter: (_, fn) => (beforeEnter.push(() => fn({ name: 'app.listaDocumento', params: {} })), () => {}),
+      onBeforeEnter: (_, fn) => (
+        beforeEnter.push(() => fn({ name: 'app.listaDocumento', params: {} }, 'forward')),
+        () => {}
+      ),
     },
     openExternal: (url) => (opened.push(url), true),
     afterPaint: frames.afterPaint,

@@ -8,7 +8,7 @@ import { scope } from '../core/scope';
 import { encodeAddress } from '../filters/encodeAddress';
 import { createNameSearch } from './nameSearch';
 import { createPagedList } from './pagedList';
-import { retryOnEntry } from './reloadOnFlag';
+import { recoverList } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
 import type { AppNavigator } from './states';
 
@@ -105,12 +105,10 @@ export function listaDocumentoCtrl(deps: {
     }),
   );
 
+  // Both ways of loading again take the steps of `reload`, which empty the search field.
   held.add(
-    deps.events.on('online', () => {
-      if (list.items.value.length === 0) void reload();
-    }),
+    recoverList(deps, 'app.listaDocumento', { items: list.items, failed: list.failed, refresh: reload, reload }),
   );
-  held.add(retryOnEntry(deps.nav, 'app.listaDocumento', { failed: list.failed, refresh: reload }));
   const loading = reload();
 
   return {

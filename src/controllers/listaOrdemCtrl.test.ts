@@ -46,7 +46,10 @@ function setup(flag?: NovaOrdem) {
     nav: {
       go: (name, params) => void went.push([name, params?.ordem]),
       current,
-      onBeforeEnter: (_, fn) => (beforeEnter.push(() => fn({ name: 'app.listaOrdem', params: {} })), () => {}),
+      onBeforeEnter: (_, fn) => (
+        beforeEnter.push(() => fn({ name: 'app.listaOrdem', params: {} }, 'forward')),
+        () => {}
+      ),
     },
   });
   const ids = () => ctrl.ordens.value.map((o) => o.id);

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals-core';
 import type { Ordem, OrdemService } from '../services/ordemService';
 import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
-import { reloadOnFlag, retryOnEntry } from './reloadOnFlag';
+import { recoverList, reloadOnFlag } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';
 import type { Slots } from './slots';
@@ -47,11 +47,6 @@ export function listaOrdemCtrl(deps: {
   });
   held.add(list.dispose);
 
-  held.add(
-    deps.events.on('online', () => {
-      if (list.items.value.length === 0) void list.reload();
-    }),
-  );
   /** The order just sent, whose row takes the focus once the list has drawn it. */
   const foco = signal<number | undefined>(undefined);
   // A new order was sent: the list starts again from page 1 when it is shown.
@@ -65,7 +60,7 @@ export function listaOrdemCtrl(deps: {
       });
     }),
   );
-  held.add(retryOnEntry(deps.nav, LIST, list));
+  held.add(recoverList(deps, LIST, list));
 
   return {
     ordens: list.items,

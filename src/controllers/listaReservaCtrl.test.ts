@@ -60,7 +60,7 @@ describe('reservation list', () => {
       nav: {
         go() {},
         current: signal({ name: 'app.listaReserva', params: {} }),
-        onBeforeEnter: (_, fn) => (hooks.push(() => fn({ name: 'app.listaReserva', params: {} })), () => {}),
+        onBeforeEnter: (_, fn) => (hooks.push(() => fn({ name: 'app.listaReserva', params: {} }, 'forward')), () => {}),
       },
       clock,
     });

@@ -5,7 +5,7 @@ import type { Reserva, ReservaService } from '../services/reservaService';
 import type { Clock } from '../core/clock';
 import { scope } from '../core/scope';
 import { createPagedList } from './pagedList';
-import { reloadOnFlag, retryOnEntry } from './reloadOnFlag';
+import { recoverList, reloadOnFlag } from './reloadOnFlag';
 import type { ScreenEvents } from './screenEvents';
 import { openSection } from './sections';
 import type { Slots } from './slots';
@@ -85,14 +85,9 @@ export function listaReservaCtrl(deps: {
       agora.value = deps.clock.now();
     }),
   );
-  held.add(
-    deps.events.on('online', () => {
-      if (list.items.value.length === 0) void list.reload();
-    }),
-  );
   // A reservation made or cancelled: the list starts again from page 1 when it is shown.
   held.add(reloadOnFlag(deps.nav, LIST, deps.slots.ParamReserva, () => void list.reload()));
-  held.add(retryOnEntry(deps.nav, LIST, list));
+  held.add(recoverList(deps, LIST, list));
 
   return {
     reservas: computed(() => sortReservas(list.items.value)),

@@ -1,5 +1,6 @@
 import type { Unsubscribe } from '../platform/types';
 import type { PagedList } from './pagedList';
+import type { ScreenEvents } from './screenEvents';
 import type { FlagSlot } from './slots';
 import type { AppNavigator, StateName } from './states';
 
@@ -27,13 +28,29 @@ export function reloadOnFlag<T>(
   return off;
 }
 
-/** A list whose last load failed loads again every time it is about to be shown. */
-export function retryOnEntry(
-  nav: Pick<AppNavigator, 'onBeforeEnter'>,
+/**
+ * How a list loads again by itself, besides its reload flag, a push and the
+ * resident's refresh. At a reconnection (the "online" report, whether the
+ * list is shown or kept behind another screen) a list that holds no rows
+ * reloads, once; rows shown stay as they are, also when a later page had
+ * failed. Every time the list is about to be shown, a list whose last load
+ * failed loads again. The report also enters the current screen again (a
+ * forced reload): that entry is left to the reconnection, which has already
+ * decided, so an empty list does not ask twice and rows are not read again.
+ */
+export function recoverList(
+  deps: { nav: Pick<AppNavigator, 'onBeforeEnter'>; events: Pick<ScreenEvents, 'on'> },
   list: StateName,
-  paged: Pick<PagedList<unknown>, 'failed' | 'refresh'>,
+  paged: Pick<PagedList<unknown>, 'items' | 'failed' | 'refresh' | 'reload'>,
 ): Unsubscribe {
-  return nav.onBeforeEnter(list, () => {
-    if (paged.failed.value) void paged.refresh();
+  const offEntry = deps.nav.onBeforeEnter(list, (_, kind) => {
+    if (kind !== 'reload' && paged.failed.value) void paged.refresh();
   });
+  const offOnline = deps.events.on('online', () => {
+    if (paged.items.value.length === 0) void paged.reload();
+  });
+  return () => {
+    offEntry();
+    offOnline();
+  };
 }

@@ -60,8 +60,8 @@ export interface Navigator<N extends string = string> {
   /** Starts following the address; the first navigation comes from the address as it stands. */
   start(): void;
   setGuard(guard: Guard<N>): void;
-  /** Runs before a state's screen is shown, at every entry (reloads included). */
-  onBeforeEnter(name: N, fn: (entry: Entry<N>) => void): Unsubscribe;
+  /** Runs before a state's screen is shown, at every entry (reloads included), told which kind of entry it is. */
+  onBeforeEnter(name: N, fn: (entry: Entry<N>, kind: TransitionKind) => void): Unsubscribe;
   onTransition(fn: (t: Transition<N>) => void): Unsubscribe;
   /** Names from the root down to `name`, itself included. */
   chain(name: N): N[];
@@ -92,7 +92,7 @@ export function createNavigator<N extends string>(
   const current = signal<Entry<N> | undefined>(undefined);
   const history: Entry<N>[] = [];
   const canGoBack = signal(false);
-  const hooks = new Map<N, Set<(e: Entry<N>) => void>>();
+  const hooks = new Map<N, Set<(e: Entry<N>, kind: TransitionKind) => void>>();
   const transitionListeners = new Set<(t: Transition<N>) => void>();
   let guard: Guard<N> = () => true;
   let writing = false;
@@ -164,7 +164,7 @@ export function createNavigator<N extends string>(
     if (state(target.name).root) history.length = 0;
     else if (kind === 'forward' && from && from.name !== target.name) history.push(from);
     syncCanGoBack();
-    for (const fn of [...(hooks.get(target.name) ?? [])]) fn(target);
+    for (const fn of [...(hooks.get(target.name) ?? [])]) fn(target, kind);
     current.value = target;
     writeAddress(target, replaceAddress);
     for (const fn of [...transitionListeners]) fn({ from, to: target, kind });

@@ -48,7 +48,10 @@ export function list() {
     nav: {
       go: (s) => void went.push(s),
       current: signal({ name: 'app.listaComunicado', params: {} }),
-      onBeforeEnter: (_, fn) => (beforeEnter.push(() => fn({ name: 'app.listaComunicado', params: {} })), () => {}),
+      onBeforeEnter: (_, fn) => (
+        beforeEnter.push(() => fn({ name: 'app.listaComunicado', params: {} }, 'forward')),
+        () => {}
+      ),
     },
   });
   const ids = () => ctrl.entries.value.map((e) => e.id);
