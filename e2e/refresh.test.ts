@@ -111,6 +111,23 @@ for (const list of LISTS) {
     await expect(page.getByText(list.empty).filter({ visible: true })).toHaveCount(0);
     await expect(retry).toHaveCount(0);
   });
+
+  test(`the ${list.name}, empty after a failed first page, read page 1 once when the phone is online again`, async ({
+    page,
+    request,
+    context,
+  }) => {
+    await signIn(page);
+    await failNext(request, { path: list.path, method: 'GET', status: 500 });
+    await list.open(page);
+    await expectOneNotice(page, list.title, list.notice);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(listRows(page, list.rows).first()).toBeVisible();
+    await expect(page.getByText(list.empty).filter({ visible: true })).toHaveCount(0);
+    // The request that failed, and one more at the reconnection.
+    expect(await firstPages(request, list.path)).toBe(2);
+  });
 }
 
 test.describe('on a touch screen', () => {
