@@ -11,7 +11,7 @@ import { icon } from './icons';
  */
 export function playerControls(player: RecordingPlayer, onDelete?: () => void) {
   const playing = player.icon.value === 'pause';
-  const length = player.media.value;
+  // One length for the slider and the figures: the one kept past the end of playback, when `media` is -1 again.
   const total = player.duracao.value;
   const position = player.currentPos.value;
   return html`<div class="player">
@@ -30,7 +30,7 @@ export function playerControls(player: RecordingPlayer, onDelete?: () => void) {
         aria-label="Posição da gravação"
         aria-valuetext=${tempoPorExtenso(position, total)}
         min="0"
-        max=${length > 0 ? String(length) : '0'}
+        max=${total > 0 ? String(total) : '0'}
         step="any"
         .value=${String(position > 0 ? position : 0)}
         @input=${(e: Event) => player.sliderPositionChange(Number((e.target as HTMLInputElement).value))}

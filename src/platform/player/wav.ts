@@ -37,18 +37,25 @@ export function encodeWav(samples: Float32Array, sampleRate: number): Uint8Array
   return bytes;
 }
 
+/** A recording decoded and written again as WAV, with its length in seconds. */
+export interface Decoded {
+  wav: Blob;
+  seconds: number;
+}
+
 /**
  * The recording decoded by Web Audio and written again as WAV, whose length
  * and positions every browser knows; `undefined` when the browser cannot
  * decode it.
  */
-export async function decodeAsWav(blob: Blob): Promise<Blob | undefined> {
+export async function decodeAsWav(blob: Blob): Promise<Decoded | undefined> {
   if (typeof OfflineAudioContext !== 'function') return undefined;
   try {
     const context = new OfflineAudioContext(1, 1, WAV_SAMPLE_RATE);
     const decoded = await context.decodeAudioData(await blob.arrayBuffer());
     const channels = Array.from({ length: decoded.numberOfChannels }, (_, i) => decoded.getChannelData(i));
-    return new Blob([encodeWav(mixDown(channels), decoded.sampleRate)], { type: 'audio/wav' });
+    const wav = new Blob([encodeWav(mixDown(channels), decoded.sampleRate)], { type: 'audio/wav' });
+    return { wav, seconds: decoded.duration };
   } catch {
     return undefined;
   }

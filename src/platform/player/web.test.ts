@@ -3,7 +3,15 @@ import { FakeClock } from '../../core/clock';
 import { FakeDebug } from '../debug/fake';
 import { FakeFiles } from '../files/fake';
 import type { PlayerState } from './types';
-import { createWebPlayers, LENGTH_WAIT, PROBE_WAIT, type AudioElementLike, type PlaybackDevices } from './web';
+import type { Decoded } from './wav';
+import {
+  createWebPlayers,
+  LENGTH_TOLERANCE,
+  LENGTH_WAIT,
+  PROBE_WAIT,
+  type AudioElementLike,
+  type PlaybackDevices,
+} from './web';
 
 /**
  * An audio element that plays nothing: the test moves it along and fires its
@@ -63,7 +71,7 @@ type Element = Partial<Pick<FakeAudio, 'duration' | 'ignoresSeeks'>>;
 
 async function setUp(
   elements: Element[] = [],
-  decode: (blob: Blob) => Promise<Blob | undefined> = async () => undefined,
+  decode: (blob: Blob) => Promise<Decoded | undefined> = async () => undefined,
 ) {
   const files = new FakeFiles().put('audiofile.wav', 'RIFF', 'audio/wav');
   const audios: FakeAudio[] = [];
@@ -138,8 +146,8 @@ describe('web player', () => {
   ])(
     'a recording of unknown length, on an element that %s, plays decoded: its length is known and it seeks',
     async (_, element, wait) => {
-      let answer: (wav: Blob) => void = () => {};
-      const decode = vi.fn(() => new Promise<Blob | undefined>((resolve) => (answer = resolve)));
+      let answer: (decoded: Decoded) => void = () => {};
+      const decode = vi.fn(() => new Promise<Decoded | undefined>((resolve) => (answer = resolve)));
       const s = await setUp([{ duration: Infinity, ...element }, { duration: 3.01 }], decode);
       s.player.play();
       s.clock.advance(wait);
@@ -147,7 +155,7 @@ describe('web player', () => {
       expect([decode.mock.calls.length, s.player.duration()]).toEqual([1, -1]);
       expect(s.audios[0]?.play).not.toHaveBeenCalled();
 
-      answer(new Blob(['WAVE'], { type: 'audio/wav' }));
+      answer({ wav: new Blob(['WAVE'], { type: 'audio/wav' }), seconds: 3.01 });
       await settle();
       expect([s.audios.length, s.audio().src, s.revoked]).toEqual([2, 'blob:2', ['blob:1']]);
       expect(await s.blobs[1]?.text()).toBe('WAVE');
@@ -157,6 +165,27 @@ describe('web player', () => {
       expect([s.states, s.player.duration()]).toEqual([['starting', 'running'], 3.01]);
       s.player.seekTo(1500);
       expect(s.audio().currentTime).toBe(1.5);
+    },
+  );
+
+  it.each([
+    ['far shorter than the sound (WebKitGTK with the MP4 it recorded)', 0.998, 3.97, true],
+    ['far longer than the sound', 9, 3.97, true],
+    ['about the decoded length', 3.97 + LENGTH_TOLERANCE / 2, 3.97, false],
+  ])(
+    'a length the element tells %s: the decoded recording is played only when the two differ',
+    async (_, told, decodedLength, replaced) => {
+      const wav = new Blob(['WAVE'], { type: 'audio/wav' });
+      const decode = vi.fn(async () => ({ wav, seconds: decodedLength }));
+      const s = await setUp([{ duration: told }, { duration: decodedLength }], decode);
+      s.player.play();
+      await settle();
+      await settle();
+      expect(decode).toHaveBeenCalledTimes(1);
+      expect(s.audios).toHaveLength(replaced ? 2 : 1);
+      expect(s.audios[0]?.play).toHaveBeenCalledTimes(replaced ? 0 : 1);
+      expect(s.player.duration()).toBe(replaced ? decodedLength : told);
+      if (replaced) expect([s.audio().play.mock.calls.length, s.revoked]).toEqual([1, ['blob:1']]);
     },
   );
 

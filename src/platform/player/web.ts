@@ -2,7 +2,7 @@ import type { DebugSink } from '../debug/types';
 import { base64OfDataUrl, decodeBase64, typeOfDataUrl } from '../files/base64';
 import type { AppFiles } from '../files/types';
 import type { AudioPlayers, Player, PlayerState } from './types';
-import { decodeAsWav } from './wav';
+import { decodeAsWav, type Decoded } from './wav';
 
 /** The part of `HTMLAudioElement` used here. */
 export interface AudioElementLike extends EventTarget {
@@ -23,8 +23,8 @@ export interface PlaybackDevices {
   createAudio(): AudioElementLike;
   createObjectURL(blob: Blob): string;
   revokeObjectURL(url: string): void;
-  /** The recording in a form whose length and positions the browser knows; `undefined` when it cannot decode it. */
-  decode(blob: Blob): Promise<Blob | undefined>;
+  /** The recording in a form whose length and positions the browser knows, with that length; `undefined` when it cannot decode it. */
+  decode(blob: Blob): Promise<Decoded | undefined>;
   /** Runs `fn` once after `ms` milliseconds; the answer cancels it. */
   after(ms: number, fn: () => void): () => void;
 }
@@ -55,6 +55,14 @@ export const PROBE_WAIT = 1000;
 
 /** How long a play waits for the length to be learnt; past it, it plays without one. */
 export const LENGTH_WAIT = 5000;
+
+/**
+ * How far the element's length may be from the decoded one. WebKitGTK gives
+ * the fragmented MP4 it records the length of its first fragment (a second),
+ * then plays the whole of it: the slider would end at 0:01 while the sound
+ * goes on. Past this, the decoded recording is played instead.
+ */
+export const LENGTH_TOLERANCE = 0.5;
 
 async function readBlob(files: AppFiles, fileName: string): Promise<Blob | undefined> {
   const read = await files.readDataUrl(fileName);
@@ -87,6 +95,8 @@ interface Loaded {
   url: string;
   /** Seeking to the far end to learn the duration. */
   probing: boolean;
+  /** Plays the decoded recording, whose length is right by construction. */
+  decoded: boolean;
   /** Settles once the element knows the recording's length, or no longer tries to learn it. */
   prepared: Promise<void>;
 }
@@ -130,17 +140,32 @@ function webPlayer(
         debug?.write("player: the recording's length is unknown");
         return done();
       }
-      discard(entry);
-      // A play waiting on this element goes on with the one that replaces it.
-      void load(decoded).prepared.then(done);
+      replace(entry, decoded.wav, done);
     });
   }
 
-  function load(blob: Blob): Loaded {
+  /** A length the element tells is checked against the decoded recording's; one far off plays decoded. */
+  function checkLength(entry: Loaded, blob: Blob, done: () => void) {
+    void devices.decode(blob).then((decoded) => {
+      const told = entry.audio.duration;
+      const wrong = decoded !== undefined && Math.abs(decoded.seconds - told) > LENGTH_TOLERANCE;
+      if (loaded !== entry || !entry.audio.paused || !wrong) return done();
+      debug?.write(`player: the recording lasts ${decoded.seconds.toFixed(1)} s, not ${told.toFixed(1)} s`);
+      replace(entry, decoded.wav, done);
+    });
+  }
+
+  function replace(entry: Loaded, wav: Blob, done: () => void) {
+    discard(entry);
+    // A play waiting on this element goes on with the one that replaces it.
+    void load(wav, true).prepared.then(done);
+  }
+
+  function load(blob: Blob, decoded = false): Loaded {
     const audio = devices.createAudio();
     let done = () => {};
     const prepared = new Promise<void>((resolve) => (done = resolve));
-    const entry: Loaded = { audio, url: devices.createObjectURL(blob), probing: false, prepared };
+    const entry: Loaded = { audio, url: devices.createObjectURL(blob), probing: false, decoded, prepared };
     // Reports only from the element in use: a released one may still deliver queued events.
     const on = (type: string, fn: () => void) =>
       audio.addEventListener(type, () => {
@@ -150,7 +175,7 @@ function webPlayer(
     const giveUp = devices.after(LENGTH_WAIT, () => done());
     void prepared.then(giveUp);
     on('loadedmetadata', () => {
-      if (audio.duration !== Infinity) return done();
+      if (audio.duration !== Infinity) return decoded ? done() : checkLength(entry, blob, done);
       entry.probing = true;
       audio.currentTime = FAR_END;
       if (!audio.seeking) return decodeInstead(entry, blob, done);
