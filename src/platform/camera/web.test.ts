@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureOptions } from './types';
-import { CHOOSER_GRACE_MS, createWebCamera } from './web';
+import { createWebCamera } from './web';
 
 const CAMERA: PictureOptions = {
   source: 'camera',
@@ -97,27 +97,25 @@ describe('web camera', () => {
     expect(document.querySelector('input')).toBeNull();
   });
 
-  it('where the browser sends no cancel, is cancelled a while after the page has its focus back without a file', async () => {
-    vi.useFakeTimers();
-    let outcome: unknown;
-    void createWebCamera()
-      .getPicture(GALLERY)
-      .then((o) => (outcome = o));
-    window.dispatchEvent(new Event('focus'));
-    await vi.advanceTimersByTimeAsync(CHOOSER_GRACE_MS - 1);
-    expect(outcome).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(outcome).toEqual({ kind: 'cancelled' });
-  });
-
-  it('takes a file that arrives after the focus came back', async () => {
+  it('takes a file that comes long after the page has its focus back, the chooser still in the page', async () => {
     vi.useFakeTimers();
     const picture = createWebCamera().getPicture(GALLERY);
+    window.dispatchEvent(new Event('blur'));
     window.dispatchEvent(new Event('focus'));
-    await vi.advanceTimersByTimeAsync(CHOOSER_GRACE_MS / 2);
+    await vi.advanceTimersByTimeAsync(30_000);
     pick(photo());
-    await vi.advanceTimersByTimeAsync(CHOOSER_GRACE_MS);
     expect(await picture).toEqual({ kind: 'picked', base64: '/9j/4AAQ' });
+    expect(document.querySelector('input')).toBeNull();
+  });
+
+  it('where the browser sends no cancel, a chooser closed without a file ends as cancelled when the next opens', async () => {
+    const camera = createWebCamera();
+    const first = camera.getPicture(GALLERY);
+    const second = camera.getPicture(CAMERA);
+    expect(await first).toEqual({ kind: 'cancelled' });
+    expect(document.querySelectorAll('input')).toHaveLength(1);
+    pick(photo());
+    expect(await second).toEqual({ kind: 'picked', base64: '/9j/4AAQ' });
   });
 
   it.each([

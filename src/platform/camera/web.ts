@@ -2,12 +2,11 @@ import { base64OfDataUrl } from '../files/base64';
 import { centreSquare, fitInside, type Rect } from './picture';
 import type { Camera, PictureOptions, PictureOutcome } from './types';
 
-/**
- * How long a chooser that closed without a file waits before it counts as
- * cancelled, in browsers that send no `cancel`: the page gets its focus back
- * when the chooser closes, and the file, if one was picked, follows shortly.
- */
-export const CHOOSER_GRACE_MS = 1000;
+/** Nothing survives a restart of a page: no picture comes after one. */
+export const NOTHING_RESTORED: Pick<Camera, 'takeRestored' | 'onRestored'> = {
+  takeRestored: () => undefined,
+  onRestored: () => () => {},
+};
 
 /**
  * A file input (with `capture` for the camera, so a phone's browser offers the
@@ -15,49 +14,49 @@ export const CHOOSER_GRACE_MS = 1000;
  * canvas and encoded as JPEG. A browser asks no permission for a file input,
  * so `denied` never comes from here.
  */
-/** Nothing survives a restart of a page: no picture comes after one. */
-export const NOTHING_RESTORED: Pick<Camera, 'takeRestored' | 'onRestored'> = {
-  takeRestored: () => undefined,
-  onRestored: () => () => {},
-};
-
 export function createWebCamera(doc: Document = document): Camera {
+  let closeOpen: (() => void) | undefined;
   return {
     supported: true,
     ...NOTHING_RESTORED,
     async getPicture(options) {
-      const file = await chooseFile(doc, options.source);
+      // A chooser that closed without a word (a browser that sends no `cancel`) ends when the next one opens.
+      closeOpen?.();
+      const file = await chooseFile(doc, options.source, (close) => (closeOpen = close));
       return file ? renderPicture(doc, file, options) : { kind: 'cancelled' };
     },
   };
 }
 
-function chooseFile(doc: Document, source: PictureOptions['source']): Promise<File | undefined> {
+/**
+ * The file picked in a chooser, or nothing when it was cancelled. The input
+ * stays in the page until it answers, however long the resident takes: the
+ * page may have its focus back well before the file comes (a phone's browser
+ * copies a photo out of the gallery, or converts it, first), so neither the
+ * focus nor a time limit can tell that nothing will come.
+ */
+function chooseFile(
+  doc: Document,
+  source: PictureOptions['source'],
+  onOpen: (close: () => void) => void,
+): Promise<File | undefined> {
   const input = doc.createElement('input');
   input.type = 'file';
   input.accept = 'image/*';
   if (source === 'camera') input.setAttribute('capture', 'environment');
   input.hidden = true;
-  const win = doc.defaultView;
 
   return new Promise((resolve) => {
     let done = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const finish = () => {
       if (done) return;
       done = true;
-      clearTimeout(timer);
-      win?.removeEventListener('focus', onFocus);
       input.remove();
       resolve(input.files?.[0]);
     };
-    const onFocus = () => {
-      clearTimeout(timer);
-      timer = setTimeout(finish, CHOOSER_GRACE_MS);
-    };
     input.addEventListener('change', finish);
     input.addEventListener('cancel', finish);
-    win?.addEventListener('focus', onFocus);
+    onOpen(finish);
     doc.body.append(input);
     input.click();
   });
