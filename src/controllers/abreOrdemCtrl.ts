@@ -1,4 +1,5 @@
 import { signal } from '@preact/signals-core';
+import { base64OfDataUrl, typeOfDataUrl } from '../platform/files/base64';
 import type { AppFiles } from '../platform/files/types';
 import type { AudioPlayers } from '../platform/player/types';
 import type { Dialogs, LoadingOverlay, PlatformEvents, Toasts } from '../platform/types';
@@ -29,7 +30,7 @@ export interface ReceivedAudio {
 const RECEIVED_FILE = /^audiofile[-.]/;
 
 /**
- * Reads "data:audio/<subtype>;base64,<content>". The file is named after the
+ * Reads "data:audio/<subtype>[;parameters];base64,<content>". The file is named after the
  * order and the extension (the media type after "/"), so no other order's
  * recording can stand in for this one. A type that is not audio is never
  * saved nor played, and neither is one whose extension holds anything but
@@ -37,13 +38,12 @@ const RECEIVED_FILE = /^audiofile[-.]/;
  * directory).
  */
 export function receivedAudio(dataUrl: string, ordemId: number): ReceivedAudio | undefined {
-  const comma = dataUrl.indexOf(',');
-  const semicolon = dataUrl.indexOf(';');
-  if (!dataUrl.startsWith('data:') || comma < 0 || semicolon < 0 || semicolon > comma) return undefined;
-  const type = dataUrl.slice(5, semicolon);
+  const type = typeOfDataUrl(dataUrl);
+  const content = base64OfDataUrl(dataUrl);
+  if (type === undefined || content === undefined) return undefined;
   const extension = type.slice(type.indexOf('/') + 1);
   if (!/^audio\//i.test(type) || !/^[A-Za-z0-9][A-Za-z0-9.+-]{0,15}$/.test(extension)) return undefined;
-  return { content: dataUrl.slice(comma + 1), type, fileName: `audiofile-${ordemId}.${extension}` };
+  return { content, type, fileName: `audiofile-${ordemId}.${extension}` };
 }
 
 /**
