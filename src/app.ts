@@ -1,7 +1,7 @@
 import { signal, type Signal } from '@preact/signals-core';
 import type { AppSettings } from './config';
 import type { LoadingOverlay, Platform, PushService } from './platform/types';
-import { notificacoesCtrl } from './controllers/notificacoesCtrl';
+import { notificationHandler } from './controllers/notificationHandler';
 import { createProfileImage, type ProfileImage } from './controllers/profileImage';
 import type { ScreenEventMap, ScreenEvents } from './controllers/screenEvents';
 import { createSlots, type Slots } from './controllers/slots';
@@ -106,7 +106,7 @@ export function createApp(platform: Platform, settings: AppSettings, location: L
   });
   const comunicadoService = createComunicadoService({ http, events, logger });
   // Notifications are handled for the life of the app, signed in or not.
-  notificacoesCtrl({
+  notificationHandler({
     events,
     toasts: platform.toasts,
     comunicadoService,

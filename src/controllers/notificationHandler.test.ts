@@ -9,7 +9,7 @@ import { createEventBus } from '../core/events';
 import { memoryLocation } from '../core/navigator';
 import { makeHttp } from '../testing/testkit';
 import { listaComunicadoCtrl } from './listaComunicadoCtrl';
-import { NOVO_COMUNICADO, notificacoesCtrl } from './notificacoesCtrl';
+import { NOVO_COMUNICADO, notificationHandler } from './notificationHandler';
 import type { ScreenEventMap } from './screenEvents';
 import { createSlots } from './slots';
 
@@ -29,7 +29,7 @@ function setup() {
   const slots = createSlots();
   const went: [string, unknown][] = [];
   let signedIn = true;
-  notificacoesCtrl({
+  notificationHandler({
     events,
     toasts: h.platform.toasts,
     comunicadoService,

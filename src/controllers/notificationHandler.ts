@@ -17,7 +17,7 @@ const LIST = 'app.listaComunicado';
  * and reloads the announcement list, if there is one; a tapped one opens its
  * announcement. Only the notification's extra data counts.
  */
-export function notificacoesCtrl(deps: {
+export function notificationHandler(deps: {
   events: Pick<ScreenEvents, 'on' | 'emit'>;
   toasts: Toasts;
   comunicadoService: Pick<ComunicadoService, 'raise' | 'getComunicadosNLidos'>;

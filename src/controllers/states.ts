@@ -41,10 +41,3 @@ export const DEFAULT_STATE: StateName = 'app.dashboard';
 
 /** States a visitor without a session may see. */
 export const PUBLIC_STATES: ReadonlySet<StateName> = new Set<StateName>(['login', 'forgetPass']);
-
-/** The state a detail's "Voltar" leads to: its parent, or none for a state of its own. */
-export function parentState(name: StateName): StateName | undefined {
-  const i = name.lastIndexOf('.');
-  const parent = i < 0 ? undefined : name.slice(0, i);
-  return STATES.some((s) => s.name === parent && !('abstract' in s)) ? (parent as StateName) : undefined;
-}
