@@ -12,6 +12,7 @@ import capConfig from '../capacitor.config.ts';
 import viteConfig from '../vite.config.ts';
 import { PUSH_OPTIONS } from '../src/services/pushService.ts';
 import { FIREBASE_FILE, pushFileProblem } from './capSync.ts';
+import { elementsNamed, parseXml } from './xmlTree.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string): string => readFileSync(`${root}${path}`, 'utf8');
@@ -67,7 +68,7 @@ describe('plugins', () => {
 
   it('finds the plugins of package.json', () => {
     expect(plugins).toContain('@capacitor/camera');
-    expect(plugins).toContain('capacitor-voice-recorder');
+    expect(plugins).toContain('@independo/capacitor-voice-recorder');
   });
 
   it('registers exactly the plugins of package.json in the Android project', () => {
@@ -180,64 +181,179 @@ describe('the Firebase file on Android', () => {
   });
 });
 
-describe('Android 15 and the keyboard', () => {
-  /** Heights in pixels of a phone held upright, with the keyboard up (its inset includes the navigation bar under it). */
+describe('Android 16, edge to edge, and the keyboard', () => {
+  /** Heights in pixels of a phone held upright; the keyboard's inset includes the navigation bar under it. */
   const PHONE = { height: 2400, statusBar: 96, navigationBar: 63, keyboard: 1000 };
+  const keyboardTop = PHONE.height - PHONE.keyboard;
 
   interface Settings {
-    adjustMargins: 'auto' | 'force' | 'disable';
+    insetsHandling: 'native' | 'css' | 'disable';
+    /** The page's viewport reaches under the bars (viewport-fit=cover) and pads itself by env(safe-area-inset-*). */
+    viewportCover: boolean;
+    softInputMode: string;
     resizeOnFullScreen: boolean;
-    optOut: boolean;
   }
 
   /**
-   * Where the web view ends up on Android 15 with the keyboard up, by the code that places it:
-   * the window edge to edge unless the theme opts out, in which case it lies between the bars and
-   * adjustResize ends it at the keyboard; CapacitorWebView.edgeToEdgeHandler (lines 58-88) sets the
-   * bars' heights as the web view's margins for "force", or for "auto" without the opt-out;
-   * Keyboard.possiblyResizeChildOfContent (lines 122-135) sets the web view's parent to the height of
-   * the visible frame (the screen below the status bar, above the keyboard) where the window starts.
+   * Where the page's own content (below its bar's padding, above its footer's) ends up on a phone
+   * that draws every app edge to edge, by the code that places it: SystemBars.initWindowInsetsListener
+   * pads the window's decor view and hands the web view the insets it has not padded: for Chromium
+   * 140 and later with viewport-fit=cover it pads only the keyboard and passes the bars' insets on
+   * (the navigation bar's less what the keyboard covers, getBottomInset); otherwise it pads the bars
+   * (the keyboard instead of the navigation bar when up) and passes none. With adjustNothing the
+   * keyboard is treated as absent and lies over the page; with "disable" nothing is padded or
+   * passed on differently, and the page lies under the keyboard. Keyboard.possiblyResizeChildOfContent
+   * (resizeOnFullScreen) sets the content's height to the visible frame below the status bar.
    */
-  function webViewWithKeyboard(settings: Settings, phone = PHONE) {
-    const keyboardTop = phone.height - phone.keyboard;
-    const window = settings.optOut ? { top: phone.statusBar, bottom: keyboardTop } : { top: 0, bottom: phone.height };
-    const margins = settings.adjustMargins === 'force' || (settings.adjustMargins === 'auto' && !settings.optOut);
-    const parentBottom = settings.resizeOnFullScreen ? window.top + (keyboardTop - phone.statusBar) : window.bottom;
-    return {
-      top: window.top + (margins ? phone.statusBar : 0),
-      bottom: parentBottom - (margins ? phone.navigationBar : 0),
-      keyboardTop,
-    };
+  function pageContent(settings: Settings, webView: number, keyboardUp: boolean, phone = PHONE) {
+    const keyboard = keyboardUp && settings.softInputMode !== 'adjustNothing';
+    const bottomBar = keyboard ? phone.keyboard : phone.navigationBar;
+    let frame = { top: 0, bottom: phone.height };
+    let insets = { top: phone.statusBar, bottom: phone.navigationBar };
+    if (settings.insetsHandling !== 'disable') {
+      if (webView >= 140 && settings.viewportCover) {
+        frame = { top: 0, bottom: phone.height - (keyboard ? phone.keyboard : 0) };
+        insets = {
+          top: phone.statusBar,
+          bottom: keyboard ? Math.max(0, phone.navigationBar - phone.keyboard) : phone.navigationBar,
+        };
+      } else {
+        frame = { top: phone.statusBar, bottom: phone.height - bottomBar };
+        insets = { top: 0, bottom: 0 };
+      }
+    }
+    if (settings.resizeOnFullScreen && keyboardUp) {
+      frame.bottom = Math.min(frame.bottom, frame.top + (phone.height - phone.keyboard - phone.statusBar));
+    }
+    const pads = settings.viewportCover ? insets : { top: 0, bottom: 0 };
+    return { top: frame.top + pads.top, bottom: frame.bottom - pads.bottom };
   }
 
-  const styles = read(`${ANDROID_RES}/values/styles.xml`);
-  const optsOut = (style: string) =>
-    new RegExp(
-      `<style name="${style.replace('.', '\\.')}"[^>]*>(?:(?!</style>)[\\s\\S])*windowOptOutEdgeToEdgeEnforcement"[^>]*>true<`,
-    ).test(styles);
+  const manifest = parseXml(read('android/app/src/main/AndroidManifest.xml'));
+  const viewport = /<meta\s+name="viewport"\s+content="([^"]*)"/.exec(read('index.html'))?.[1] ?? '';
+  const project: Settings = {
+    insetsHandling: capConfig.plugins?.SystemBars?.insetsHandling ?? 'css',
+    viewportCover: viewport.split(/,\s*/).includes('viewport-fit=cover'),
+    softInputMode: elementsNamed(manifest, 'activity')[0]?.attributes['android:windowSoftInputMode'] ?? '',
+    resizeOnFullScreen: capConfig.plugins?.Keyboard?.resizeOnFullScreen === true,
+  };
+  const belowStatusBar = PHONE.statusBar;
+  const aboveNavigationBar = PHONE.height - PHONE.navigationBar;
 
-  it("edge to edge, the margins and the keyboard plugin's resize leave a band of both bars above the keyboard", () => {
-    const { bottom, keyboardTop } = webViewWithKeyboard({
-      adjustMargins: 'auto',
-      resizeOnFullScreen: true,
-      optOut: false,
-    });
-    expect(keyboardTop - bottom).toBe(PHONE.statusBar + PHONE.navigationBar);
+  it.each([
+    ['an older web view, keyboard down', 139, false, aboveNavigationBar],
+    ['an older web view, keyboard up', 139, true, keyboardTop],
+    ['Chromium 140 and later, keyboard down', 140, false, aboveNavigationBar],
+    ['Chromium 140 and later, keyboard up', 140, true, keyboardTop],
+  ])(
+    "with the project's settings and %s, the bar starts under the status bar and the footer ends where it must",
+    (_, webView, keyboardUp, bottom) => {
+      expect(pageContent(project, webView, keyboardUp)).toEqual({ top: belowStatusBar, bottom });
+    },
+  );
+
+  it.each<[string, Partial<Settings>, number]>([
+    ['no insets handling: the footer under the keyboard', { insetsHandling: 'disable' }, aboveNavigationBar],
+    ['adjustNothing: the keyboard over the footer', { softInputMode: 'adjustNothing' }, aboveNavigationBar],
+    [
+      "the keyboard plugin's resize as well: a status bar's band above the keyboard",
+      { resizeOnFullScreen: true },
+      keyboardTop - PHONE.statusBar,
+    ],
+  ])('the arithmetic tells a wrong setting, keyboard up: %s', (_, change, bottom) => {
+    expect(pageContent({ ...project, ...change }, 140, true)).toEqual({ top: belowStatusBar, bottom });
   });
 
-  it('with the settings of the project the web view runs from under the status bar to the top of the keyboard', () => {
-    const settings: Settings = {
-      adjustMargins: capConfig.android?.adjustMarginsForEdgeToEdge ?? 'disable',
-      resizeOnFullScreen: capConfig.plugins?.Keyboard?.resizeOnFullScreen === true,
-      // The theme the window is made with and the one the web view reads.
-      optOut: optsOut('AppTheme.NoActionBarLaunch') && optsOut('AppTheme.NoActionBar'),
-    };
-    expect(settings.optOut).toBe(true);
-    const { top, bottom, keyboardTop } = webViewWithKeyboard(settings);
-    expect([top, bottom]).toEqual([PHONE.statusBar, keyboardTop]);
-    expect(read('android/app/src/main/AndroidManifest.xml')).toContain('android:windowSoftInputMode="adjustResize"');
-    // The status bar keeps the app's colour only where it does not overlay the web view.
-    expect(capConfig.plugins?.StatusBar?.overlaysWebView).toBe(false);
+  it('the theme no longer relies on the opt-out that Android 16 ignores', () => {
+    expect(read(`${ANDROID_RES}/values/styles.xml`)).not.toContain('windowOptOutEdgeToEdgeEnforcement');
+    expect(project.softInputMode).toBe('adjustResize');
+  });
+
+  it("the colour behind the bars where the web view is padded is the page's bar colour", () => {
+    const css = /--bar:\s*(#[0-9a-f]{6})/i.exec(read('src/styles.css'))?.[1];
+    const colors = parseXml(read(`${ANDROID_RES}/values/colors.xml`));
+    const bar = elementsNamed(colors, 'color').find((c) => c.attributes.name === 'bar')?.text;
+    expect(bar?.toLowerCase()).toBe(css?.toLowerCase());
+  });
+});
+
+describe('the Android project', () => {
+  /** Google Play's floor for new apps and updates since 31 August 2026. */
+  const STORE_TARGET_SDK = 36;
+  const gradleValue = (text: string, name: string) => new RegExp(`${name}\\s*=\\s*'?([\\w.]+)'?`).exec(text)?.[1];
+  const variables = read('android/variables.gradle');
+  const library = read('node_modules/@capacitor/android/capacitor/build.gradle');
+  const manifest = parseXml(read('android/app/src/main/AndroidManifest.xml'));
+  const strings = parseXml(read(`${ANDROID_RES}/values/strings.xml`));
+  const string = (name: string) => elementsNamed(strings, 'string').find((s) => s.attributes.name === name)?.text;
+  const metaData = (name: string) =>
+    elementsNamed(manifest, 'meta-data').find((m) => m.attributes['android:name'] === name)?.attributes;
+
+  it("targets the store's API level and builds with the SDK levels, plugin and Java of the installed Capacitor", () => {
+    const defaults = (name: string) => new RegExp(`${name}[^\\n]*: (\\d+)`).exec(library)?.[1];
+    expect(Number(gradleValue(variables, 'targetSdkVersion'))).toBeGreaterThanOrEqual(STORE_TARGET_SDK);
+    for (const name of ['minSdkVersion', 'compileSdkVersion', 'targetSdkVersion'])
+      expect([name, gradleValue(variables, name)]).toEqual([name, defaults(name.replace('Version', ''))]);
+    const plugin = /com\.android\.tools\.build:gradle:([\d.]+)/;
+    expect(plugin.exec(read('android/build.gradle'))?.[1]).toBe(plugin.exec(library)?.[1]);
+    const java = /sourceCompatibility JavaVersion\.(\w+)/;
+    expect(java.exec(read('android/app/capacitor.build.gradle'))?.[1]).toBe(java.exec(library)?.[1]);
+  });
+
+  it("takes versionName and versionCode from package.json's version, on both phones", () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).toContain("new groovy.json.JsonSlurper().parse(file('../../package.json')).version");
+    expect(gradle).toMatch(/versionCode appVersionCode\s+versionName appVersion/);
+    const version: unknown = JSON.parse(read('package.json')).version;
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(matches(project, /MARKETING_VERSION = ([^;]+);/g).flat()).toEqual([version, version]);
+  });
+
+  it('files pushes under its own channel, named in Portuguese, which the activity creates', () => {
+    expect(metaData('com.google.firebase.messaging.default_notification_channel_id')).toMatchObject({
+      'android:value': '@string/push_channel_id',
+    });
+    expect(string('push_channel_name')).toBe('Comunicados');
+    const activity = read('android/app/src/main/java/br/com/condominio/morador/MainActivity.java');
+    expect(activity).toMatch(
+      /new NotificationChannel\(\s*getString\(R\.string\.push_channel_id\),\s*getString\(R\.string\.push_channel_name\)/,
+    );
+    expect(activity).toMatch(/onCreate\([^)]*\) \{\s*super\.onCreate\(savedInstanceState\);\s*createPushChannel\(\);/);
+  });
+
+  it('shares through its FileProvider only the pictures folder the camera plugin writes the photo into', () => {
+    const paths = parseXml(read(`${ANDROID_RES}/xml/file_paths.xml`)).children;
+    expect(paths.map((p) => [p.name, p.attributes.path])).toEqual([['external-files-path', 'Pictures/']]);
+    const camera = read(
+      'node_modules/@capacitor/camera/android/src/main/java/com/capacitorjs/plugins/camera/CameraUtils.java',
+    );
+    expect(camera).toContain('activity.getExternalFilesDir(Environment.DIRECTORY_PICTURES)');
+  });
+
+  const rules = parseXml(read(`${ANDROID_RES}/xml/data_extraction_rules.xml`));
+  const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external'].flatMap((d) =>
+    d === 'external' ? [d] : [d, `device_${d}`],
+  );
+  it.each(['cloud-backup', 'device-transfer'])('keeps every kind of app data out of %s', (section) => {
+    const [rule] = elementsNamed(rules, section);
+    expect(rule?.children.filter((c) => c.name === 'include')).toEqual([]);
+    const excluded = rule?.children.filter((c) => c.name === 'exclude').map((c) => c.attributes.domain);
+    expect(excluded?.sort()).toEqual([...DOMAINS].sort());
+  });
+
+  it('names those rules in the manifest and backs nothing up on older Androids either', () => {
+    const [application] = elementsNamed(manifest, 'application');
+    expect(application?.attributes).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+  });
+
+  it("the template's instrumented test checks the app's own package", () => {
+    const dir = 'android/app/src/androidTest/java/br/com/condominio/morador';
+    const test = read(`${dir}/ExampleInstrumentedTest.java`);
+    expect(test).toContain(`package ${capConfig.appId};`);
+    expect(test).toContain(`assertEquals("${capConfig.appId}", appContext.getPackageName());`);
   });
 });
 

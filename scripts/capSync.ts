@@ -6,6 +6,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { isLoopback, parseSettings, type AppSettings } from '../src/config.ts';
+import { runCli } from './capCli.ts';
 
 /** The Firebase project's file that push on Android needs; git ignores it (README, "On a phone"). */
 export const FIREBASE_FILE = 'android/app/google-services.json';
@@ -46,13 +47,11 @@ function main() {
 
   // Both read the same environment: the web build decides whether the app registers, and
   // capacitor.config.ts writes the same setting into the projects, where the Android build reads it.
-  for (const command of [
-    ['vite', 'build'],
-    ['cap', 'sync'],
-  ]) {
-    const run = spawnSync('npx', command, { stdio: 'inherit' });
-    if (run.status !== 0) process.exit(run.status ?? 1);
-  }
+  const build = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+  // Capacitor's tool runs on a Node it supports, which may not be the machine's (scripts/capCli.ts).
+  const sync = runCli(['sync']);
+  if (sync !== 0) process.exit(sync);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) main();

@@ -8,7 +8,7 @@ import { createNativeHttp } from './http/native';
 import { createNativeInAppBrowser } from './inAppBrowser/native';
 import { createNativeKeyboard } from './keyboard/native';
 import { createNativeMedia, type MediaPlugins } from './nativeMedia';
-import { createNativePush } from './push/native';
+import { createNativePush, type AppLifecycle } from './push/native';
 import { createNativeStatusBar } from './statusBar/native';
 import { openNativeStore } from './store/native';
 import { createNativeToasts } from './toasts/native';
@@ -19,7 +19,7 @@ type First<F extends (...args: never[]) => unknown> = Parameters<F>[0];
 /** The plugin objects the phone's capabilities work through (the real ones in `nativePlugins.ts`). */
 export interface NativePlugins extends MediaPlugins {
   preferences: First<typeof openNativeStore>;
-  app: First<typeof createNativeEvents> & First<typeof createNativeBackButton>;
+  app: First<typeof createNativeEvents> & First<typeof createNativeBackButton> & AppLifecycle;
   network: Parameters<typeof createNativeEvents>[1];
   dialog: First<typeof createNativeDialogs>;
   toast: First<typeof createNativeToasts>;
@@ -84,9 +84,9 @@ export async function createNativePlatform(
       restore: name === 'android' ? { app: plugins.app, store } : undefined,
     }),
     keyboard: createNativeKeyboard(plugins.keyboard, name),
-    statusBar: createNativeStatusBar(plugins.statusBar),
+    statusBar: createNativeStatusBar(plugins.statusBar, name),
     http: createNativeHttp(plugins.http, page.requestTimeoutMs),
-    push: createNativePush(plugins.push, tellTester, systemScreens),
+    push: createNativePush(plugins.push, tellTester, systemScreens, plugins.app),
     debug,
     warmUp() {},
   };

@@ -3,17 +3,16 @@ import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
 import { Clipboard } from '@capacitor/clipboard';
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, SystemBars } from '@capacitor/core';
 import { Dialog } from '@capacitor/dialog';
 import { Filesystem } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PushNotifications } from '@capacitor/push-notifications';
-import { StatusBar } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
 import { DatePicker } from '@capacitor-community/date-picker';
-import { VoiceRecorder } from 'capacitor-voice-recorder';
+import { VoiceRecorder } from '@independo/capacitor-voice-recorder';
 import type { NativePlugins } from './native';
 
 /** The phone's plugins: this module is loaded only inside the native shell. */
@@ -25,7 +24,7 @@ export const nativePlugins: NativePlugins = {
   toast: Toast,
   browser: Browser,
   keyboard: Keyboard,
-  statusBar: StatusBar,
+  statusBar: SystemBars,
   http: CapacitorHttp,
   clipboard: Clipboard,
   actionSheet: ActionSheet,

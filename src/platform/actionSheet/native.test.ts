@@ -10,21 +10,24 @@ describe('native action sheet', () => {
     await createNativeActionSheet({
       showActions: async (options) => {
         shown.push(options);
-        return { index: 0 };
+        return { index: 0, canceled: false };
       },
     }).choose(request);
     expect(shown).toEqual([
       {
         title: 'Mensagem',
         options: [{ title: 'Copiar Texto' }, { title: 'Apagar' }, { title: 'Cancelar', style: 'CANCEL' }],
+        cancelable: true,
       },
     ]);
   });
 
   it.each([
-    ['an option', async () => ({ index: 1 }), { kind: 'chosen', index: 1 }],
-    ['the cancel button', async () => ({ index: 2 }), { kind: 'cancelled' }],
-    ['no button (a sheet dismissed)', async () => ({ index: -1 }), { kind: 'cancelled' }],
+    ['an option', async () => ({ index: 1, canceled: false }), { kind: 'chosen', index: 1 }],
+    ['the cancel button', async () => ({ index: 2, canceled: false }), { kind: 'cancelled' }],
+    ['a sheet dismissed by a tap outside', async () => ({ index: -1, canceled: true }), { kind: 'cancelled' }],
+    // iOS answers a tap outside with the cancel button's index.
+    ['a canceled sheet with an index', async () => ({ index: 0, canceled: true }), { kind: 'cancelled' }],
     [
       'a sheet the phone could not show',
       async () => {

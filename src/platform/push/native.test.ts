@@ -84,6 +84,29 @@ describe('native push', () => {
     ]);
   });
 
+  it('a push delivered while the app is not in front, or kept from before the start, is not shown again', async () => {
+    const lifecycle = new Map<string, () => void>();
+    const plugin = new FakePushPlugin();
+    const kept = { id: '0', data: { notId: '41' } };
+    // Android hands a listener the push it kept from before as soon as the listener is added.
+    const addListener = plugin.addListener.bind(plugin);
+    plugin.addListener = async (eventName: string, listener: (event: never) => void) => {
+      const handle = await addListener(eventName, listener);
+      if (eventName === 'pushNotificationReceived') plugin.emit(eventName, kept);
+      return handle;
+    };
+    const recorded = recordingPushHandlers();
+    createNativePush(plugin, undefined, undefined, {
+      addListener: async (eventName, listener) => void lifecycle.set(eventName, listener),
+    }).start(PUSH_OPTIONS, recorded.handlers);
+    await settled(plugin, 'register');
+    lifecycle.get('pause')?.();
+    plugin.emit('pushNotificationReceived', { id: '1', data: { notId: '42' } });
+    lifecycle.get('resume')?.();
+    plugin.emit('pushNotificationReceived', { id: '2', data: { notId: '43' } });
+    expect(recorded.delivered).toEqual([{ additionalData: { notId: '43', foreground: true } }]);
+  });
+
   it.each([
     ['no data', undefined],
     ['an empty data object (Android, when the server sent none)', {}],

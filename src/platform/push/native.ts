@@ -25,23 +25,43 @@ export function notificationOf(
   return { additionalData: { ...data, foreground } };
 }
 
-async function listen(plugin: PushCalls, handlers: PushHandlers): Promise<void> {
+/** The app's pause and resume reports (the app plugin's), by which a delivered push tells whether the app is in front. */
+export interface AppLifecycle {
+  addListener(eventName: 'pause' | 'resume', listener: () => void): Promise<unknown>;
+}
+
+/** Whether the app is in front, from its pause and resume reports; in front until told otherwise. */
+function frontTracker(lifecycle: AppLifecycle | undefined): () => boolean {
+  let inFront = true;
+  void lifecycle?.addListener('pause', () => void (inFront = false)).catch(() => {});
+  void lifecycle?.addListener('resume', () => void (inFront = true)).catch(() => {});
+  return () => inFront;
+}
+
+async function listen(plugin: PushCalls, handlers: PushHandlers, inFront: () => boolean): Promise<void> {
   // Listeners of an earlier start go: each start installs its own handlers.
   await plugin.removeAllListeners();
+  // A push that reaches the page while the app is not in front is not a push in front: the system
+  // has shown it already. Android delivers a data message to the page in the background (the web
+  // view runs on), and keeps one that came while no page listened until a listener is added, which
+  // is while this start adds its own; either would otherwise be toasted a second time.
+  let listening = false;
   await Promise.all([
     plugin.addListener('registration', ({ value }) => {
       if (typeof value === 'string' && value !== '') void handlers.onRegistration({ registrationId: value });
       else handlers.onError('registration without a token');
     }),
     plugin.addListener('registrationError', ({ error }) => handlers.onError(error)),
-    // Delivered to the page only while the app is in front.
-    plugin.addListener('pushNotificationReceived', (schema) => handlers.onNotification(notificationOf(schema, true))),
+    plugin.addListener('pushNotificationReceived', (schema) => {
+      if (listening && inFront()) handlers.onNotification(notificationOf(schema, true));
+    }),
     // A tap brought the app forward (the plugin keeps a tap that opened the app until this listener comes).
     // Swiping a notification away is no tap.
     plugin.addListener('pushNotificationActionPerformed', ({ actionId, notification }) => {
       if (actionId !== 'dismiss') handlers.onNotification(notificationOf(notification, false));
     }),
   ]);
+  listening = true;
 }
 
 /**
@@ -62,8 +82,10 @@ export function createNativePush(
   plugin: PushCalls,
   tellTester?: (message: string) => void,
   systemScreens: Pick<SystemScreens, 'over'> = NO_SYSTEM_SCREENS,
+  lifecycle?: AppLifecycle,
 ): PushService {
   let previous: Promise<void> = Promise.resolve();
+  const inFront = frontTracker(lifecycle);
 
   async function run(given: PushHandlers) {
     const handlers: PushHandlers = tellTester
@@ -76,7 +98,7 @@ export function createNativePush(
         }
       : given;
     try {
-      await listen(plugin, handlers);
+      await listen(plugin, handlers, inFront);
       // Android 13 and later, and iOS, ask the resident the first time.
       const { receive } = await systemScreens.over(() => plugin.requestPermissions());
       if (receive !== 'granted') {

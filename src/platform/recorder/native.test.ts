@@ -1,5 +1,5 @@
 import type { DeleteFileOptions, ReaddirOptions, ReaddirResult } from '@capacitor/filesystem';
-import type { GenericResponse, RecordingData } from 'capacitor-voice-recorder';
+import type { GenericResponse, RecordingData } from '@independo/capacitor-voice-recorder';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeFiles } from '../files/fake';
 import { createNativeRecorder, SHORTEST_RECORDING_MS, type RecorderTime, type VoiceRecorderCalls } from './native';
@@ -28,21 +28,22 @@ const ANDROID_FIRST_SOUND_MS = 300;
  * The voice-recorder plugin as each phone's sources behave. `permission` and `recording` are what
  * it answers; `startAnswer` and `stopAnswer` script a rejection; `holdStart` keeps the start waiting
  * until the test calls `grant`.
- * - Android (VoiceRecorder.java, stopRecording, lines 94-136): a stop before the MediaRecorder has
- *   any sound makes `MediaRecorder.stop()` throw before its `release()` (CustomMediaRecorder.java,
- *   lines 289-293); the plugin rejects FAILED_TO_FETCH_RECORDING and forgets that recorder
- *   unreleased (`unreleased` counts them). Its own file is deleted on every stop.
- * - iOS (VoiceRecorder.swift, stopRecording): any stop answers, with the length recorded; each
- *   recording's file `recording-<ms>.aac` stays in the temporary directory (`temporary`).
+ * - Android (VoiceRecorderService.java, stopRecording): a stop before the MediaRecorder has any
+ *   sound makes `MediaRecorder.stop()` throw (CustomMediaRecorder.java, stopRecording), and the
+ *   plugin rejects FAILED_TO_FETCH_RECORDING (`earlyStops` counts them). It records AAC in an ADTS
+ *   stream ("audio/aac") and deletes its own file on every stop.
+ * - iOS (VoiceRecorderService.swift, stopRecording): any stop answers, with the length recorded;
+ *   it records AAC in an MP4 file ("audio/mp4"), `recording-<ms>.m4a`, which stays in the
+ *   temporary directory (`temporary`).
  */
 class FakeVoiceRecorder implements VoiceRecorderCalls {
   readonly calls: string[] = [];
   permission = true;
-  recording: RecordingData['value'] = { recordDataBase64: 'AAAA', msDuration: 2_000, mimeType: 'audio/aac' };
+  recording: RecordingData['value'];
   startAnswer: string | undefined;
   stopAnswer: string | undefined;
   holdStart = false;
-  unreleased = 0;
+  earlyStops = 0;
   private startedAt: number | undefined;
   private held: (() => void) | undefined;
 
@@ -50,7 +51,12 @@ class FakeVoiceRecorder implements VoiceRecorderCalls {
     private readonly platform: 'android' | 'ios',
     private readonly time: FakeTime,
     private readonly temporary: Set<string>,
-  ) {}
+  ) {
+    this.recording =
+      platform === 'ios'
+        ? { recordDataBase64: 'AAAA', msDuration: 2_000, mimeType: 'audio/mp4', fileExtension: 'm4a' }
+        : { recordDataBase64: 'AAAA', msDuration: 2_000, mimeType: 'audio/aac', fileExtension: 'aac' };
+  }
 
   async requestAudioRecordingPermission(): Promise<GenericResponse> {
     this.calls.push('permission');
@@ -61,7 +67,7 @@ class FakeVoiceRecorder implements VoiceRecorderCalls {
     if (this.startAnswer) return rejected(this.startAnswer);
     const begin = () => {
       this.startedAt = this.time.now();
-      if (this.platform === 'ios') this.temporary.add(`recording-${this.time.now()}.aac`);
+      if (this.platform === 'ios') this.temporary.add(`recording-${this.time.now()}.m4a`);
       return { value: true };
     };
     if (!this.holdStart) return Promise.resolve(begin());
@@ -75,7 +81,7 @@ class FakeVoiceRecorder implements VoiceRecorderCalls {
     if (since === undefined) return rejected('RECORDING_HAS_NOT_STARTED');
     const ran = this.time.now() - since;
     if (this.platform === 'android' && ran < ANDROID_FIRST_SOUND_MS) {
-      this.unreleased++;
+      this.earlyStops++;
       return rejected('FAILED_TO_FETCH_RECORDING');
     }
     return Promise.resolve({ value: { ...this.recording, msDuration: ran } });
@@ -118,43 +124,43 @@ function setUp(platform: 'android' | 'ios' = 'android') {
 }
 
 describe('native recorder', () => {
-  it.each(['android', 'ios'] as const)(
+  it.each([
+    ['android', 'data:audio/aac;base64,AAAA'],
+    ['ios', 'data:audio/mp4;base64,AAAA'],
+  ] as const)(
     'on %s asks for the microphone, records, and saves what the plugin hands back into the named file',
-    async (platform) => {
+    async (platform, dataUrl) => {
       const { plugin, files, recorder, hold } = setUp(platform);
       expect(await recorder.start('myrecording.m4a')).toEqual({ kind: 'recording' });
       hold(3_000);
       expect(await recorder.stop()).toEqual({ kind: 'saved' });
       // No directory for the plugin: it hands the recording back as base64 rather than into a file it names.
       expect(plugin.calls).toEqual(['permission', 'start', 'stop']);
-      expect(await files.readDataUrl('myrecording.m4a')).toEqual({
-        kind: 'read',
-        dataUrl: 'data:audio/aac;base64,AAAA',
-      });
+      expect(await files.readDataUrl('myrecording.m4a')).toEqual({ kind: 'read', dataUrl });
     },
   );
 
   it.each(['android', 'ios'] as const)(
-    'on %s a stop right after the start records nothing, and lets the plugin release its recorder first',
+    'on %s a stop right after the start records nothing, and is not asked of the plugin before it has sound',
     async (platform) => {
       const { plugin, files, recorder, time, hold } = setUp(platform);
       await recorder.start('myrecording.m4a');
       hold(100);
       expect(await recorder.stop()).toEqual({ kind: 'nothing' });
       expect(time.waits).toEqual([SHORTEST_RECORDING_MS - 100]);
-      expect(plugin.unreleased).toBe(0);
+      expect(plugin.earlyStops).toBe(0);
       expect(files.writes).toEqual([]);
       expect(await recorder.start('myrecording.m4a')).toEqual({ kind: 'recording' });
     },
   );
 
-  it('a release right after the start also waits, so that Android releases its recorder', async () => {
+  it('a release right after the start also waits, so that Android stops a recorder that has sound', async () => {
     const { plugin, recorder, hold } = setUp('android');
     await recorder.start('myrecording.m4a');
     hold(50);
     recorder.release();
     await vi.waitFor(() => expect(plugin.calls.at(-1)).toBe('stop'));
-    expect(plugin.unreleased).toBe(0);
+    expect(plugin.earlyStops).toBe(0);
   });
 
   it.each<[string, Partial<FakeVoiceRecorder>, RecordingStart]>([
@@ -206,7 +212,8 @@ describe('native recorder', () => {
 
   it("on iOS removes the plugin's own files once each stop or release has settled, and only those", async () => {
     const { recorder, temporary, hold } = setUp('ios');
-    temporary.names.add('recording-17.aac').add('WebKit-cache.tmp');
+    // An .aac file is left by the versions that recorded ADTS on iOS too.
+    temporary.names.add('recording-17.aac').add('recording-18.m4a').add('WebKit-cache.tmp');
     await recorder.start('myrecording.m4a');
     hold(3_000);
     expect(await recorder.stop()).toEqual({ kind: 'saved' });
@@ -249,7 +256,7 @@ describe('native recorder', () => {
     plugin.grant();
     expect(await start).toEqual({ kind: 'recording' });
     expect(await stop).toEqual({ kind: 'nothing' });
-    expect([plugin.calls, plugin.unreleased]).toEqual([['permission', 'start', 'stop'], 0]);
+    expect([plugin.calls, plugin.earlyStops]).toEqual([['permission', 'start', 'stop'], 0]);
   });
 
   it('a release while the start is under way stops the recording as soon as it runs, and keeps nothing', async () => {
@@ -263,7 +270,7 @@ describe('native recorder', () => {
     await vi.waitFor(() => expect(plugin.calls).toEqual(['permission', 'start', 'stop']));
     expect(await recorder.stop()).toEqual({ kind: 'nothing' });
     expect(files.writes).toEqual([]);
-    expect(plugin.unreleased).toBe(0);
+    expect(plugin.earlyStops).toBe(0);
   });
 
   it('a release while recording stops the plugin and drops the recording', async () => {

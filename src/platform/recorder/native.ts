@@ -1,6 +1,6 @@
 import type { Directory } from '@capacitor/filesystem';
 import { NO_SYSTEM_SCREENS, type SystemScreens } from '../events/native';
-import type { VoiceRecorderPlugin } from 'capacitor-voice-recorder';
+import type { VoiceRecorderPlugin } from '@independo/capacitor-voice-recorder';
 import { pluginError } from '../pluginError';
 import type { FilesystemCalls } from '../files/native';
 import type { AppFiles } from '../files/types';
@@ -28,18 +28,21 @@ const systemTime: RecorderTime = {
  * stopped at once, or (Android) a `MediaRecorder` that had received no sound when it was stopped.
  */
 const NOTHING = new Set(['RECORDING_HAS_NOT_STARTED', 'EMPTY_RECORDING', 'FAILED_TO_FETCH_RECORDING']);
-/** The plugin's type when it gives none: both phones record AAC. */
+/** The plugin's type when it gives none: Android's ADTS stream of AAC. */
 const AAC = 'audio/aac';
 /**
  * A recording is at least this long. A stop or a release asked sooner waits until then, and what
  * was recorded counts as nothing, as a hold under a second does on the new-order screen. Android's
- * `MediaRecorder.stop()` throws when it comes right after the start, and the plugin then rejects
- * without ever releasing that recorder (VoiceRecorder.java, stopRecording; CustomMediaRecorder.java,
+ * `MediaRecorder.stop()` throws when it comes right after the start, before it has any sound, and
+ * the plugin then rejects (VoiceRecorderService.java, stopRecording; CustomMediaRecorder.java,
  * stopRecording); iOS would hand back a fraction of a second.
  */
 export const SHORTEST_RECORDING_MS = 1000;
-/** The iOS plugin's own file for each recording, in the temporary directory (CustomMediaRecorder.swift, startRecording). */
-const IOS_LEFTOVER = /^recording-\d+\.aac$/;
+/**
+ * The iOS plugin's own file for each recording, in the temporary directory (CustomMediaRecorder.swift,
+ * startRecording): an MP4 file (.m4a); earlier versions of the app left ADTS files (.aac) there.
+ */
+const IOS_LEFTOVER = /^recording-\d+\.(?:m4a|aac)$/;
 const TEMPORARY = 'TEMPORARY' as Directory;
 
 interface Recording {
@@ -49,9 +52,10 @@ interface Recording {
 }
 
 /**
- * The voice-recorder plugin. It records AAC in an ADTS stream, one channel, at a sample rate it
- * fixes itself (44.1 kHz on both phones), into a file of its own that it hands back as base64 on
- * stop; the recording is written into the named file through the app's files then, so the player
+ * The voice-recorder plugin. It records AAC, one channel, at a sample rate it fixes itself (44.1 kHz
+ * on both phones), in an ADTS stream on Android and in an MP4 file on iOS, into a file of its own
+ * that it hands back as base64 on stop, with its type; the recording is written into the named file
+ * through the app's files then, so the player
  * and the order read it from there. Android's plugin deletes its file on every stop; iOS's leaves
  * it in the temporary directory, so on iOS the plugin's files are removed through the file-system
  * plugin once each stop has settled, and a new recording starts only after that.

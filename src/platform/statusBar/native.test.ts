@@ -1,18 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { APP_BAR_COLOUR, createNativeStatusBar } from './native';
+import { createNativeStatusBar } from './native';
 
 describe('native status bar', () => {
-  it("takes the navigation bar's colour with light text, and shrugs off a phone that refuses either", async () => {
-    const calls: unknown[] = [];
-    const statusBar = createNativeStatusBar({
-      setStyle: async (options) => void calls.push(options),
-      setBackgroundColor: async (options) => {
-        calls.push(options);
-        throw new Error('not implemented');
-      },
-    });
-    statusBar.styleToBar();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(calls).toEqual([{ style: 'DARK' }, { color: APP_BAR_COLOUR }]);
-  });
+  it.each([
+    [
+      'android',
+      [
+        { bar: 'NavigationBar', style: 'DEFAULT' },
+        { bar: 'StatusBar', style: 'DARK' },
+      ],
+    ],
+    ['ios', [{ bar: 'StatusBar', style: 'DARK' }]],
+  ] as const)(
+    'on %s gives the status bar light text over the dark bar, and shrugs off a phone that refuses',
+    async (platform, expected) => {
+      const calls: unknown[] = [];
+      const statusBar = createNativeStatusBar(
+        {
+          setStyle: async (options: unknown) => {
+            calls.push(options);
+            throw new Error('not implemented');
+          },
+        },
+        platform,
+      );
+      statusBar.styleToBar();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(calls).toEqual(expected);
+    },
+  );
 });

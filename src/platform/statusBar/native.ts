@@ -1,23 +1,27 @@
-import type { Style, StatusBarPlugin } from '@capacitor/status-bar';
+import type { SystemBars, SystemBarsStyle, SystemBarType } from '@capacitor/core';
 import type { StatusBarSettings } from './types';
 
-export type StatusBarStyling = Pick<StatusBarPlugin, 'setStyle' | 'setBackgroundColor'>;
-
-/** The colour of the app's navigation bar (`--bar` in styles.css, the same in both themes), which the status bar continues. */
-export const APP_BAR_COLOUR = '#1b2b4b';
+export type SystemBarsStyling = Pick<typeof SystemBars, 'setStyle'>;
 
 /**
- * The phone's status bar over the app. The app's own navigation bar is dark,
- * so the status bar takes its colour and light text and icons (the plugin's
- * "Dark" style, named after the background it suits); dark text on that
- * colour could not be read.
+ * The phone's system bars over the app, through Capacitor's own system-bars plugin. The app draws
+ * edge to edge: its dark navigation bar runs under the status bar (the page pads it by the
+ * status bar's inset), so the status bar's text and icons are light ("DARK", named after the
+ * background it suits). Android's navigation bar lies over the screens' own background, which
+ * follows the phone's theme, so its handle follows the theme too ("DEFAULT"). iOS styles only the
+ * status bar and applies any call to it, so there the navigation bar's call is not made.
  */
-export function createNativeStatusBar(statusBar: StatusBarStyling, barColour = APP_BAR_COLOUR): StatusBarSettings {
+export function createNativeStatusBar(systemBars: SystemBarsStyling, platform: 'android' | 'ios'): StatusBarSettings {
+  const ignore = () => {};
   return {
     supported: true,
     styleToBar() {
-      void statusBar.setStyle({ style: 'DARK' as Style.Dark }).catch(() => {});
-      void statusBar.setBackgroundColor({ color: barColour }).catch(() => {});
+      if (platform === 'android') {
+        void systemBars
+          .setStyle({ bar: 'NavigationBar' as SystemBarType, style: 'DEFAULT' as SystemBarsStyle })
+          .catch(ignore);
+      }
+      void systemBars.setStyle({ bar: 'StatusBar' as SystemBarType, style: 'DARK' as SystemBarsStyle }).catch(ignore);
     },
   };
 }

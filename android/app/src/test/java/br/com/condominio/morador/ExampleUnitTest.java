@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package br.com.condominio.morador;
 
 import static org.junit.Assert.*;
 
