@@ -9,25 +9,17 @@ import type { Clock } from '../core/clock';
 import { onceBuilt, scope } from '../core/scope';
 import { carimbo } from '../filters/dataHoraBR';
 import { createPagedList } from './pagedList';
+import { conversationScroll } from './conversationScroll';
+import { replyDraft } from './replyDraft';
 import type { ScreenEvents } from './screenEvents';
 import type { Slots } from './slots';
 import type { AppNavigator } from './states';
 
-/** The longest reply the input takes. */
-export const MAX_RESPOSTA = 1500;
+export { MAX_RESPOSTA } from './replyDraft';
 
 /** The footer grows with its input: the content's height plus 10 pixels, and never under 44. */
 export function footerHeight(contentHeight: number): number {
   return Math.max(44, contentHeight + 10);
-}
-
-/**
- * What stays of a draft once the reply sent from it is stored: what was typed
- * after the sent text. A draft changed within the sent text is all kept, so
- * no words are lost.
- */
-export function unsent(draft: string, sent: string): string {
-  return draft.startsWith(sent) ? draft.slice(sent.length).trimStart() : draft;
 }
 
 /** Replies by the administration (0) and by the resident (1); any other author is not shown. */
@@ -50,7 +42,9 @@ export function chatOrdemCtrl(deps: {
 }) {
   const held = scope();
   const ordem = deps.slots.Ordem.get();
-  const draftKey = ordem ? String(ordem.id) : undefined;
+  const draft = replyDraft({ store: deps.store, events: deps.events, ordemId: ordem?.id });
+  held.add(draft.dispose);
+  const scroll = conversationScroll({ clock: deps.clock, held });
   const list = createPagedList<Resposta>({
     mode: 'all',
     loading: deps.loading,
@@ -65,34 +59,9 @@ export function chatOrdemCtrl(deps: {
   /** Replies sent from this screen, after those read from the server. */
   const sent = signal<readonly Resposta[]>([]);
   let sentBeforeRefresh = 0;
-  const input = signal(draftKey ? (deps.store.get(draftKey) ?? '') : '');
+  const input = draft.input;
   const busy = signal(false);
-  /** Whether the newest reply is in view (the scroll-down button hides). */
-  const scrollDown = signal(false);
-  /** Asks the view to bring the newest reply into view; `delay` in milliseconds. */
-  const toBottom = signal({ asked: 0, delay: 0 });
-  /** Asks the view to keep the keyboard open, the focus in the input. */
-  const keepFocus = signal(0);
-
   const text = computed(() => input.value.trim());
-
-  function keepDraft() {
-    if (draftKey) deps.store.set(draftKey, input.value);
-  }
-  keepDraft();
-  held.add(
-    deps.events.on('respostaEnviada', (r) => {
-      if (r.ordemId !== ordem?.id) return;
-      input.value = unsent(input.value, r.texto);
-      keepDraft();
-    }),
-  );
-
-  function refreshScroll(delay = 0) {
-    const ask = () => (toBottom.value = { asked: toBottom.value.asked + 1, delay: 0 });
-    if (delay > 0) held.add(deps.clock.after(delay, ask));
-    else ask();
-  }
 
   /** Reads the conversation again; the replies shown stay until the new ones are in. */
   function refresh(): Promise<void> {
@@ -122,9 +91,9 @@ export function chatOrdemCtrl(deps: {
     semRespostas: computed(() => list.complete.value && !list.failed.value && messages.value.length === 0),
     input,
     busy,
-    scrollDown,
-    toBottom,
-    keepFocus,
+    scrollDown: scroll.scrollDown,
+    toBottom: scroll.toBottom,
+    keepFocus: scroll.keepFocus,
     canSend: computed(() => text.value !== '' && !busy.value),
     /** Loads the whole conversation, one page after the other. */
     loaded: getMessages(),
@@ -133,42 +102,26 @@ export function chatOrdemCtrl(deps: {
     /** "Atualizar", the pull at the top, "Tentar novamente" and the app's return to the front. */
     refresh,
     refreshing: list.refreshing,
-    setInput(value: string) {
-      input.value = value.length > MAX_RESPOSTA ? value.slice(0, MAX_RESPOSTA) : value;
-      keepDraft();
-    },
-    /** The newest reply's bubble was drawn: bring it into view. */
-    lastDrawn() {
-      refreshScroll();
-    },
-    btnScrollDown() {
-      refreshScroll(50);
-    },
-    /** The conversation scrolled; `atBottom` tells whether the newest reply is in view. */
-    checkScroll(atBottom: boolean) {
-      scrollDown.value = atBottom;
-    },
+    setInput: draft.set,
+    lastDrawn: scroll.lastDrawn,
+    btnScrollDown: scroll.btnScrollDown,
+    checkScroll: scroll.checkScroll,
     async sendMessage(): Promise<void> {
       // A press while a reply is on its way would send the same reply twice.
-      if (!ordem || !draftKey || text.value === '' || busy.value) return;
+      if (!ordem || text.value === '' || busy.value) return;
       const typed = input.value;
       const descricao = text.value;
       busy.value = true;
-      keepFocus.value++;
+      scroll.keepKeyboardOpen();
       try {
         const ok = await deps.ordemService.enviarResposta({ ordens_servico_id: ordem.id, morador: 1, descricao });
         if (!ok) return;
         // Stored on the server: the sent text leaves the draft, also when the resident has left the
         // screen, and then leaves the input of this screen or of the one opened again meanwhile.
-        if (held.disposed) {
-          const left = unsent(deps.store.get(draftKey) ?? '', typed);
-          if (left.trim() === '') deps.store.remove(draftKey);
-          else deps.store.set(draftKey, left);
-        }
-        deps.events.emit('respostaEnviada', { ordemId: ordem.id, texto: typed });
+        draft.sent(typed);
         if (held.disposed) return;
         sent.value = [...sent.value, { morador: 1, descricao, created: carimbo(deps.clock.now()) }];
-        held.add(deps.clock.after(0, () => keepFocus.value++));
+        scroll.keepKeyboardOpen(true);
       } finally {
         busy.value = false;
       }
@@ -196,10 +149,7 @@ export function chatOrdemCtrl(deps: {
       else deps.nav.go('app.listaOrdem');
     },
     /** Leaving: an empty draft is not kept. */
-    dispose() {
-      if (draftKey && input.value.trim() === '') deps.store.remove(draftKey);
-      held.dispose();
-    },
+    dispose: held.dispose,
   };
 }
 

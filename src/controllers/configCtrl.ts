@@ -1,13 +1,14 @@
-import { batch, computed, signal, type Signal } from '@preact/signals-core';
+import { batch, signal } from '@preact/signals-core';
 import type { Camera, PictureOptions, PictureOutcome } from '../platform/camera/types';
 import type { LoadingOverlay, PlatformEvents } from '../platform/types';
 import type { AccountUpdate, AlterarService } from '../services/accountServices';
 import type { Messages } from '../services/messages';
-import type { Flag, Session } from '../services/session';
+import type { Session } from '../services/session';
 import type { Logger } from '../core/logger';
 import { scope } from '../core/scope';
 import { withLoading } from '../core/withLoading';
 import { emailSheet } from './emailSheet';
+import { notificationSwitches } from './notificationSwitches';
 import type { ProfileImage } from './profileImage';
 import { senhaSheet } from './senhaSheet';
 import type { AppNavigator } from './states';
@@ -24,9 +25,7 @@ export const PROFILE_PICTURE: PictureOptions = {
   allowEditing: true,
 };
 
-/** The two switches by index: 0 the phone's notifications, 1 the e-mail's. */
-export type SwitchIndex = 0 | 1;
-const SWITCHES: readonly SwitchIndex[] = [0, 1];
+export type { SwitchIndex } from './notificationSwitches';
 
 export function configCtrl(deps: {
   session: Pick<Session, 'resident' | 'storedRecord'>;
@@ -45,10 +44,6 @@ export function configCtrl(deps: {
   const user = deps.session.resident.value;
   const nome = user?.nome ?? '';
   const email = signal(user?.email ?? '');
-  const flags: readonly [Signal<Flag | undefined>, Signal<Flag | undefined>] = [
-    signal(user?.notificacao_celular),
-    signal(user?.notificacao_email),
-  ];
 
   // The body of every update. Each change writes its own field and none takes a
   // value back out, so a value whose own update failed still goes with the next one.
@@ -115,58 +110,15 @@ export function configCtrl(deps: {
     }),
   );
 
-  /** A flip made while a switch update is on its way: the value the resident last chose, by switch. */
-  const waiting: readonly [Signal<Flag | undefined>, Signal<Flag | undefined>] = [signal(), signal()];
-  let switching = false;
-
-  async function alterarNotificacoes(index: SwitchIndex): Promise<void> {
-    update.notificacao_celular = flags[0].peek();
-    update.notificacao_email = flags[1].peek();
-    const ok = await send();
-    const flag = flags[index];
-    // Back the other way, whatever the switch shows by now.
-    if (!ok && !held.disposed) flag.value = flag.peek() === 0 ? 1 : 0;
-  }
-
-  /**
-   * One switch update at a time. A flip made meanwhile waits for the update on
-   * its way to complete, so the flip-back of a failure lands before it and can
-   * never undo a later success. Several flips of one switch leave only the
-   * last choice, sent when it differs from what the switch holds by then.
-   */
-  async function flip(index: SwitchIndex, value: Flag): Promise<void> {
-    switching = true;
-    flags[index].value = value;
-    try {
-      await alterarNotificacoes(index);
-    } finally {
-      switching = false;
-    }
-    if (held.disposed) return;
-    for (const i of SWITCHES) {
-      const wanted = waiting[i].peek();
-      if (wanted === undefined) continue;
-      if (wanted === flags[i].peek()) {
-        waiting[i].value = undefined;
-        continue;
-      }
-      // In one step, so the switch never shows the value in between.
-      batch(() => {
-        waiting[i].value = undefined;
-        flags[i].value = wanted;
-      });
-      return flip(i, wanted);
-    }
-  }
-
-  function setNotificacao(index: SwitchIndex, on: boolean) {
-    const value: Flag = on ? 1 : 0;
-    if (switching) waiting[index].value = value;
-    else if (value !== flags[index].peek()) void flip(index, value);
-  }
-
-  /** What a switch shows: the choice still waiting its turn, else the resident record's flag. */
-  const shown = (index: SwitchIndex) => computed(() => (waiting[index].value ?? flags[index].value) === 1);
+  const switches = notificationSwitches({
+    flags: [user?.notificacao_celular, user?.notificacao_email],
+    send([celular, mail]) {
+      update.notificacao_celular = celular;
+      update.notificacao_email = mail;
+      return send();
+    },
+    held,
+  });
 
   return {
     nome,
@@ -177,9 +129,9 @@ export function configCtrl(deps: {
     emailSheet: emailVm,
     /** The password sheet. */
     senhaSheet: senhaVm,
-    notificacaoCelular: shown(0),
-    notificacaoEmail: shown(1),
-    setNotificacao,
+    notificacaoCelular: switches.notificacaoCelular,
+    notificacaoEmail: switches.notificacaoEmail,
+    setNotificacao: switches.setNotificacao,
 
     alterarFoto() {
       // A browser opens its chooser only from the tap itself: nothing is awaited before asking.
