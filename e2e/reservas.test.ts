@@ -151,6 +151,10 @@ test('a reservation from the menu through the search, the detail, the picker and
 
   await expect(page).toHaveURL(/#\/app\/listaReserva$/);
   await expect(visible(page, 'heading', 'Reservas')).toBeVisible();
+  // Thirteen reservations over two pages: the second comes on scrolling.
+  await entries(page).first().waitFor();
+  await entries(page).last().scrollIntoViewIfNeeded();
+  await expect(entries(page)).toHaveCount(13);
   await expect(
     entries(page).filter({ hasText: 'Salão de Festas Infantil' }).filter({ hasText: day.shown }),
   ).toHaveCount(1);
@@ -440,20 +444,25 @@ test('the list pages on scroll, latest day first, coming days in dark blue and t
 
   const active = 'rgb(0, 7, 61)';
   const closed = 'rgb(134, 134, 134)';
-  // Helena's demo reservations by day, counted from today, with the words a screen reader hears after them:
-  // today's is grey, yet not ended.
-  for (const [days, nome, look, words] of [
-    [1, 'Salão de Festas', active, '(a realizar)'],
+  // Helena's demo reservations by day, counted from today: each row shows its slot and, but for one still
+  // to come, its state in words; today's is grey, yet says that it is today's and not ended.
+  for (const [days, nome, horario, look, shownWord, name] of [
+    [1, 'Salão de Festas', '14:00 às 19:00', active, '', '(a realizar)'],
     // Sent by the server with a time of day after it.
-    [3, 'Churrasqueira', active, '(a realizar)'],
-    [0, 'Espaço Gourmet', closed, '(hoje)'],
-    [-12, 'Churrasqueira', closed, '(encerrada)'],
+    [3, 'Churrasqueira', '17:00 às 22:00', active, '', '(a realizar)'],
+    [0, 'Espaço Gourmet', '12:00 às 17:00', closed, 'Hoje', 'Hoje'],
+    [-12, 'Churrasqueira', '11:00 às 16:00', closed, 'Encerrada', 'Encerrada'],
   ] as const) {
     const { shown } = await dayFromToday(page, days);
     const found = entry(page, shown, nome);
     await expect(found).toHaveCount(1);
     expect(await colour(found)).toBe(look);
-    await expect(found).toHaveAccessibleName(`${shown} ${nome} ${words}`);
+    await expect(found.getByText(horario, { exact: true })).toBeVisible();
+    for (const word of ['Hoje', 'Encerrada']) {
+      await expect(found.getByText(word, { exact: true })).toHaveCount(word === shownWord ? 1 : 0);
+    }
+    if (shownWord) await expect(found.getByText(shownWord, { exact: true })).toBeVisible();
+    await expect(found).toHaveAccessibleName(`${shown} ${name} ${horario} ${nome}`);
   }
 
   await visible(page, 'button', 'Nova reserva').click();

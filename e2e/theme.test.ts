@@ -55,10 +55,12 @@ test('in the dark, a reservation to come is light blue and a past one a dimmer g
   await menu.getByRole('button', { name: 'Minhas Reservas' }).click();
   const entries = page.getByRole('list', { name: 'Reservas' }).getByRole('button');
   await expect(entries.first()).toBeVisible();
-  const coming = page.getByRole('list', { name: 'Reservas' }).getByRole('button', { name: /\(a realizar\)$/ });
-  const past = page.getByRole('list', { name: 'Reservas' }).getByRole('button', { name: /\(encerrada\)$/ });
+  const coming = entries.filter({ has: page.getByText('(a realizar)') });
+  const past = entries.filter({ has: page.getByText('Encerrada', { exact: true }) });
   expect(await colour(coming.first())).toBe('rgb(197, 205, 255)');
   expect(await colour(past.first())).toBe('rgb(140, 140, 140)');
+  // Today's says so in words, in the grey of the ended ones.
+  expect(await colour(entries.getByText('Hoje', { exact: true }))).toBe('rgb(140, 140, 140)');
   await saveScreen(page, 'dark-reservations');
 });
 

@@ -1,4 +1,4 @@
-import { html } from 'lit-html';
+import { html, nothing } from 'lit-html';
 import type { AbreReservaCtrl } from '../controllers/abreReservaCtrl';
 import type { ListaReservaCtrl, Situacao } from '../controllers/listaReservaCtrl';
 import { dataBR } from '../filters/dataBR';
@@ -8,12 +8,23 @@ import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { pagedRows } from './loadMore';
 
-/** The words a screen reader hears after an entry: the grey of the current day does not mean it has ended. */
-const HIDDEN_WORDS: Record<Situacao, string> = {
-  active: '(a realizar)',
-  today: '(hoje)',
-  closed: '(encerrada)',
+/**
+ * What an entry says after its day: the current day's is grey as an ended
+ * one, yet still to be used. One still to come says nothing on the screen;
+ * a screen reader hears it all the same.
+ */
+const WORDS: Record<Situacao, { text: string; shown: boolean }> = {
+  active: { text: 'a realizar', shown: false },
+  today: { text: 'Hoje', shown: true },
+  closed: { text: 'Encerrada', shown: true },
 };
+
+function situacaoWords(situacao: Situacao) {
+  const words = WORDS[situacao];
+  return words.shown
+    ? html`<span class="reserva-situacao">${words.text}</span>`
+    : html`<span class="visually-hidden">(${words.text})</span>`;
+}
 
 function entry(ctrl: ListaReservaCtrl, reserva: Reserva) {
   return html`<li>
@@ -23,10 +34,17 @@ function entry(ctrl: ListaReservaCtrl, reserva: Reserva) {
       @click=${() => ctrl.mostrarReserva(reserva)}
     >
       <span class="reserva-lines">
-        <span class="reserva-line">${icon('calendar')}<span>${dataBR(diaDaReserva(reserva.data))}</span></span>
+        <span class="reserva-line reserva-quando"
+          >${icon('calendar')}<span class="reserva-dia">${dataBR(diaDaReserva(reserva.data))}</span>
+          ${situacaoWords(ctrl.situacao(reserva.data))}</span
+        >
+        ${
+          reserva.horario
+            ? html`<span class="reserva-line">${icon('clock')}<span class="row-text">${reserva.horario}</span></span>`
+            : nothing
+        }
         <span class="reserva-line">${icon('pin')}<span class="row-text">${reserva.area}</span></span>
       </span>
-      <span class="visually-hidden">${HIDDEN_WORDS[ctrl.situacao(reserva.data)]}</span>
       ${icon('forward')}
     </button>
   </li>`;
