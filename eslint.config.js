@@ -239,6 +239,43 @@ const LAYERS = [
   },
 ];
 
+/**
+ * The parts of the repository that may not read each other, with the same rule at the repository's
+ * root. The app talks to the server over HTTP only and the sandbox knows no screen: what both need
+ * (the local server's port, the terms' path) lives in shared/, which reads neither. Their tests are
+ * held to it too. scripts/, e2e/ and build/ drive both and may read both.
+ */
+const PARTS = [
+  {
+    folder: 'src',
+    groups: [
+      {
+        names: ['sandbox'],
+        message:
+          'The app talks to the server over HTTP only: src/ imports nothing of sandbox/ (what both need is in shared/).',
+      },
+    ],
+  },
+  {
+    folder: 'sandbox',
+    groups: [
+      {
+        names: ['src'],
+        message: 'The sandbox knows no screen: sandbox/ imports nothing of src/ (what both need is in shared/).',
+      },
+    ],
+  },
+  {
+    folder: 'shared',
+    groups: [
+      {
+        allBut: ['shared'],
+        message: 'shared/ is read by the app and the sandbox alike: it imports only its own files and packages.',
+      },
+    ],
+  },
+];
+
 // A layer is a folder of src/ or one module of it (`module`, which wins over its folder).
 function layerRules({ folder, module, groups: own, dom = true }) {
   // A layer that names what it may import leaves the test support out already.
@@ -291,4 +328,10 @@ export default defineConfig(
     rules: { 'layers/imports': ['error', { root: `${import.meta.dirname}/src`, layers: LAYERS.map(layerRules) }] },
   },
   ...LAYERS.filter((layer) => layer.dom === false).map(domFree),
+  {
+    name: 'parts',
+    files: PARTS.map(({ folder }) => `${folder}/**/*.ts`),
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/parts': ['error', { root: import.meta.dirname, layers: PARTS }] },
+  },
 );

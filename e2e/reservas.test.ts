@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
-import { bulkArea, TERMO_PATH } from '../sandbox/seed';
+import { bulkArea } from '../sandbox/seed';
+import { TERMO_PATH } from '../shared/localServer';
 import { ROW_STEP } from '../src/controllers/nameSearch';
 import { expect, test, type Page } from './fixtures';
 import {

@@ -118,5 +118,8 @@ const imports = {
   },
 };
 
-/** The local rules, as a plugin for eslint.config.js. */
-export const layersPlugin = { meta: { name: 'layers' }, rules: { imports } };
+/**
+ * The local rules, as a plugin for eslint.config.js: one rule under two names, `imports` for the
+ * layers of src/ and `parts` for the parts of the repository, each with its own table.
+ */
+export const layersPlugin = { meta: { name: 'layers' }, rules: { imports, parts: imports } };

@@ -2,12 +2,13 @@
 // HOST, SANDBOX_DATA, SANDBOX_PUBLIC_URL, SANDBOX_APP_ORIGINS (comma-separated)
 // SANDBOX_OPEN_CONTROLS=1, and in seconds SANDBOX_SESSION_IDLE_S,
 // SANDBOX_SESSION_MAX_S and SANDBOX_PASSWORD_PROOF_S (see sandbox/README.md).
+import { SANDBOX_PORT } from '../shared/localServer';
 import { isLoopback } from './http';
 import { DEMO_RESIDENTS } from './seed';
 import { createSandbox, type SandboxOptions } from './server';
 
 const env = process.env;
-const port = Number(env.PORT ?? 8100);
+const port = Number(env.PORT ?? SANDBOX_PORT);
 if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT inválida: ${env.PORT}`);
   process.exit(1);

@@ -10,4 +10,4 @@ export {
   type SeedOrdem,
 } from './resources/ordens/seed';
 export { bulkArea, SEED_AREAS, type SeedArea } from './resources/areas/seed';
-export { SEED_RESERVAS, TERMO_PATH, type SeedReserva } from './resources/reservas/seed';
+export { SEED_RESERVAS, type SeedReserva } from './resources/reservas/seed';

@@ -20,6 +20,7 @@ import { controlsPlugin, FRAME_DENIED } from './controls';
 import { SandboxDb } from './db';
 import type { SandboxEvents } from './events';
 import { ControlState, isApi } from './faults';
+import { SANDBOX_PORT } from '../shared/localServer';
 import { ApiError, errorBody, headerValue, hostName, isLoopback, isRecord, mediaType, presentedToken } from './http';
 import { notBuiltPage } from './pages';
 import { areas } from './resources/areas/routes';
@@ -132,7 +133,7 @@ function trustedHosts(host: string, publicUrl: string): (name: string) => boolea
 
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1';
-  const port = options.port ?? 8100;
+  const port = options.port ?? SANDBOX_PORT;
   const dataDir = options.dataDir ?? join(PROJECT_ROOT, 'sandbox', '.data');
   const distDir = resolve(options.distDir ?? join(PROJECT_ROOT, 'dist'));
   const now = options.now ?? Date.now;

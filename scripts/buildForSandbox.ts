@@ -1,4 +1,5 @@
 import { build } from 'vite';
+import { TERMO_PATH } from '../shared/localServer';
 
 /**
  * Builds the app into `outDir` with its settings pointing at a sandbox on
@@ -8,6 +9,6 @@ export async function buildForSandbox(origin: string, mode: 'device' | 'browser'
   process.env.APP_PLATFORM = mode;
   process.env.APP_API_ROOT = `${origin}/api/`;
   process.env.APP_SITE_URL = `${origin}/sandbox/`;
-  process.env.APP_TERMS_URL = `${origin}/vrd/upload/anexos/termo-reserva.pdf`;
+  process.env.APP_TERMS_URL = `${origin}${TERMO_PATH}`;
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 }

@@ -1,7 +1,8 @@
 /** Development: the sandbox server and Vite's dev server with hot reload, side by side. */
 import { spawn } from 'node:child_process';
+import { SANDBOX_PORT } from '../shared/localServer';
 
-const port = process.env.PORT ?? '8100';
+const port = process.env.PORT ?? String(SANDBOX_PORT);
 const children = [
   spawn('npx', ['tsx', 'sandbox/main.ts'], { stdio: 'inherit', env: { ...process.env, PORT: port } }),
   // A fixed port: the sandbox answers CORS for this origin (http://127.0.0.1:5173) only, so Vite

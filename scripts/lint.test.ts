@@ -6,6 +6,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const eslint = new ESLint({ cwd: root });
 
 const IMPORTS = 'layers/imports';
+const PARTS = 'layers/parts';
 const GLOBALS = 'no-restricted-globals';
 const PROPERTIES = 'no-restricted-properties';
 
@@ -522,9 +523,47 @@ const cases: Case[] = [
     code: `import { log } from './core/logger';\nexport const l = [log, import('./platform/types')];`,
     flags: [IMPORTS, IMPORTS],
   },
+
+  // the app and the sandbox apart; what both need is in shared/, which reads neither
+  {
+    name: 'the app takes nothing from the sandbox, not even in a test or lazily',
+    file: 'src/services/x.test.ts',
+    code: `import { DEMO_RESIDENTS } from '../../sandbox/seed';\nexport const x = [DEMO_RESIDENTS, import('../../sandbox/server')];`,
+    flags: [PARTS, PARTS],
+  },
+  {
+    name: 'the sandbox takes nothing from the app, however the path is spelt',
+    file: 'sandbox/resources/reservas/routes.test.ts',
+    code: `import { defaultSettings } from '../../../src/config';\nimport type { Reserva } from '../../../sandbox/../src/services/reservaService';\nexport type R = Reserva;\nexport const d = defaultSettings;`,
+    flags: [PARTS, PARTS],
+  },
+  {
+    name: 'the sandbox reads what is shared',
+    file: 'sandbox/main.ts',
+    code: `import { SANDBOX_PORT } from '../shared/localServer';\nexport const p = SANDBOX_PORT;`,
+    flags: [],
+  },
+  {
+    name: 'the app reads what is shared',
+    file: 'src/config.ts',
+    code: `import { SANDBOX_PORT } from '../shared/localServer';\nexport const p = SANDBOX_PORT;`,
+    flags: [],
+  },
+  {
+    name: 'the scripts and the browser tests drive both',
+    file: 'e2e/x.test.ts',
+    code: `import { DEMO_RESIDENTS } from '../sandbox/seed';\nimport { ROW_STEP } from '../src/controllers/nameSearch';\nexport const x = [DEMO_RESIDENTS, ROW_STEP];`,
+    flags: [],
+  },
+  {
+    name: 'what is shared reads neither the app nor the sandbox',
+    file: 'shared/x.ts',
+    code: `import { config } from '../src/config';\nexport * from '../sandbox/http';\nexport const c = config;`,
+    flags: [PARTS, PARTS],
+  },
 ];
 
-describe('layers of src/ as the linter enforces them', () => {
+describe('the layers of src/ and the parts of the repository as the linter enforces them', () => {
   it.each(cases)('$name', async ({ file, code, flags }) => {
     const [result] = await eslint.lintText(`${code}\n`, { filePath: `${root}${file}` });
     const messages = result?.messages ?? [];

@@ -1,3 +1,5 @@
+import { SANDBOX_PORT, TERMO_PATH } from '../shared/localServer.ts';
+
 /**
  * Build-time settings. `parseSettings` runs in the build (vite.config.ts) and
  * refuses a bad value there, so a wrong address never reaches a phone; the app
@@ -16,14 +18,12 @@ export interface AppSettings {
   push: boolean;
 }
 
-export const DEFAULT_PORT = 8100;
-
-export function defaultSettings(port = DEFAULT_PORT): AppSettings {
+export function defaultSettings(port = SANDBOX_PORT): AppSettings {
   const origin = `http://127.0.0.1:${port}`;
   return {
     apiRoot: `${origin}/api/`,
     siteUrl: `${origin}/sandbox/`,
-    termsUrl: `${origin}/vrd/upload/anexos/termo-reserva.pdf`,
+    termsUrl: `${origin}${TERMO_PATH}`,
     platform: 'device',
     push: true,
   };
@@ -57,7 +57,7 @@ function checkAddress(name: string, value: string, mustEndWithSlash: boolean): s
 }
 
 export function parseSettings(env: Record<string, string | undefined>): AppSettings {
-  const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
+  const port = env.PORT ? Number(env.PORT) : SANDBOX_PORT;
   if (!Number.isInteger(port) || port <= 0 || port > 65535) {
     throw new Error(`PORT is not a port number: ${env.PORT}`);
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultSettings } from '../../../src/config';
+import { TERMO_PATH } from '../../../shared/localServer';
 import { addDays } from '../../adminTime';
-import { DEMO_RESIDENTS, SEED_AREAS, SEED_RESERVAS, TERMO_PATH, type DemoResident } from '../../seed';
+import { DEMO_RESIDENTS, SEED_AREAS, SEED_RESERVAS, type DemoResident } from '../../seed';
 import { allPages, REMOTE, useSandbox, type TestSandbox } from '../../testing';
 import type { AreaRecord } from '../areas/store';
 import type { ReservaRecord } from './store';
@@ -212,11 +212,9 @@ describe('without a session', () => {
 });
 
 describe('the reservation terms', () => {
-  it.each([
-    ['where the operator keeps them', TERMO_PATH],
-    ["at the app's default address", new URL(defaultSettings().termsUrl).pathname],
-  ])('are a one-page PDF served %s', async (_case, path) => {
-    const response = await t.sandbox.app.inject({ method: 'GET', url: path });
+  // The app's default build asks for the same path (shared/localServer.ts).
+  it('are a one-page PDF served where the operator keeps them', async () => {
+    const response = await t.sandbox.app.inject({ method: 'GET', url: TERMO_PATH });
     expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'application/pdf']);
     const text = response.rawPayload.toString('latin1');
     expect(text.startsWith('%PDF-1.')).toBe(true);

@@ -19,7 +19,8 @@ import {
 } from '../../http';
 import { AreaStore } from '../areas/store';
 import { residentIdFromCpfField } from '../moradores/store';
-import { seedReservas, TERMO_PATH, termoReservaPdf } from './seed';
+import { TERMO_PATH } from '../../../shared/localServer';
+import { seedReservas, termoReservaPdf } from './seed';
 import { ReservaStore, SCHEMA, type NovaReserva, type PanelReserva } from './store';
 
 const RESERVA_FIELDS = ['area_id', 'data', 'horario_id', 'termo'] as const;

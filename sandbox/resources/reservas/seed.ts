@@ -37,9 +37,6 @@ export const SEED_RESERVAS: readonly SeedReserva[] = [
   { resident: 0, area: 'Espaço Gourmet', horario: '18:00 às 23:00', dias: 60 },
 ];
 
-/** Where the reservation terms are served, on the sandbox's address. */
-export const TERMO_PATH = '/vrd/upload/anexos/termo-reserva.pdf';
-
 export const TERMO_RESERVA = {
   title: 'Termo de Uso e Reserva dos Espaços Comuns',
   paragraphs: [
