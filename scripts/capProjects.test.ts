@@ -5,14 +5,15 @@
  * of the keyboard on Android 15, the system's screens in Portuguese on iOS, and the app's name, id
  * and web folder the same everywhere. Reads files only: no SDK, Xcode or network.
  */
-import { readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import capConfig from '../capacitor.config.ts';
 import viteConfig from '../vite.config.ts';
 import { PUSH_OPTIONS } from '../src/services/pushService.ts';
 import { FIREBASE_FILE, pushFileProblem } from './capSync.ts';
-import { elementsNamed, parseXml } from './xmlTree.ts';
+import { elementsNamed, parseXml, readPlistDict, type PlistValue } from './xmlTree.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const read = (path: string): string => readFileSync(`${root}${path}`, 'utf8');
@@ -60,7 +61,8 @@ function podPaths(): string[] {
 }
 
 function plistString(plist: string, key: string): string | undefined {
-  return new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1];
+  const value = readPlistDict(plist)[key];
+  return typeof value === 'string' ? value : undefined;
 }
 
 describe('plugins', () => {
@@ -122,15 +124,19 @@ describe('push notifications', () => {
     expect(shownInFront(capConfig.plugins?.PushNotifications?.presentationOptions)).toEqual({ android: [], ios: [] });
   });
 
-  it('declares the Push Notifications capability on iOS, in both build configurations', () => {
-    const entitlements = read('ios/App/App/App.entitlements');
-    expect(plistString(entitlements, 'aps-environment')).toBe('development');
+  it('declares the Push Notifications capability on iOS: development for Debug builds, production for Release', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     expect(matches(project, /CODE_SIGN_ENTITLEMENTS = ([^;]+);/g).map(([path]) => path)).toEqual([
       'App/App.entitlements',
-      'App/App.entitlements',
+      'App/App.Release.entitlements',
     ]);
-    expect(project).toMatch(/path = App\.entitlements;/);
+    for (const [file, environment] of [
+      ['App.entitlements', 'development'],
+      ['App.Release.entitlements', 'production'],
+    ]) {
+      expect(readPlistDict(read(`ios/App/App/${file}`))['aps-environment']).toBe(environment);
+      expect(project).toContain(`path = ${file};`);
+    }
   });
 
   it('forwards the APNs registration to the plugin', () => {
@@ -357,6 +363,117 @@ describe('the Android project', () => {
   });
 });
 
+describe('the iOS project', () => {
+  const project = read('ios/App/App.xcodeproj/project.pbxproj');
+  const plist = readPlistDict(read('ios/App/App/Info.plist'));
+
+  /** The required-reason APIs by category, as their names appear in Swift or Objective-C, and the reason the app gives for each. */
+  const REQUIRED_REASON_APIS: Record<string, { symbols: RegExp; reason?: string }> = {
+    UserDefaults: { symbols: /\b(?:NS)?UserDefaults\b/, reason: 'CA92.1' },
+    FileTimestamp: {
+      symbols:
+        /\b(?:creationDate|modificationDate|contentModificationDate\w*|creationDate\w*Key|getattrlist|fstat|lstat)\b/,
+      reason: 'C617.1',
+    },
+    SystemBootTime: { symbols: /\b(?:systemUptime|mach_absolute_time)\b/ },
+    DiskSpace: {
+      symbols: /\b(?:volumeAvailableCapacity\w*|volumeTotalCapacity\w*|systemFreeSize|systemSize|statfs|fstatfs)\b/,
+    },
+    ActiveKeyboards: { symbols: /\bactiveInputModes\b/ },
+  };
+
+  function sources(dir: string): string[] {
+    if (!existsSync(join(root, dir))) return [];
+    return readdirSync(join(root, dir), { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && /\.(swift|m|mm|h)$/.test(entry.name))
+      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'));
+  }
+
+  const pods = matches(read('ios/App/Podfile'), /:path => '\.\.\/\.\.\/(node_modules\/[^']+)'/g).map(
+    ([dir = '']) => dir,
+  );
+
+  /**
+   * The categories, with their reasons, that the app's own code and each plugin the Podfile installs
+   * use: those a plugin's README names ("the required dictionary key is ... and the recommended
+   * reason is ..."), since a plugin may reach the API through a library of its own, and those whose
+   * names its sources hold, with the reason the table gives.
+   */
+  function usedCategories(): Map<string, string | undefined> {
+    const used = new Map<string, string | undefined>();
+    for (const dir of pods) {
+      const readme = existsSync(join(root, dir, 'README.md')) ? read(`${dir}/README.md`) : '';
+      for (const [category = '', reason] of matches(
+        readme,
+        /required dictionary key is \[NSPrivacyAccessedAPICategory(\w+)\][^\n]*?recommended reason is \[(\w+\.\d)\]/g,
+      ))
+        used.set(category, reason);
+    }
+    const code = [...sources('ios/App/App'), ...pods.flatMap((dir) => sources(`${dir}/ios`))];
+    for (const [category, { symbols, reason }] of Object.entries(REQUIRED_REASON_APIS)) {
+      if (!used.has(category) && code.some((text) => symbols.test(text))) used.set(category, reason);
+    }
+    return used;
+  }
+
+  const manifest = readPlistDict(read('ios/App/App/PrivacyInfo.xcprivacy'));
+  const declared = (manifest.NSPrivacyAccessedAPITypes as PlistValue[]).map((entry) => {
+    const { NSPrivacyAccessedAPIType: type, NSPrivacyAccessedAPITypeReasons: reasons } = entry as Record<
+      string,
+      PlistValue
+    >;
+    return [String(type).replace('NSPrivacyAccessedAPICategory', ''), reasons] as const;
+  });
+
+  it('declares, with its reason, every required-reason API that the app and the installed plugins use', () => {
+    const used = usedCategories();
+    // The preferences plugin's UserDefaults and the file-system plugin's file dates, as their READMEs say.
+    expect([...used.keys()].sort()).toEqual(['FileTimestamp', 'UserDefaults']);
+    expect(Object.fromEntries(declared)).toEqual(
+      Object.fromEntries([...used].map(([category, reason]) => [category, [reason]])),
+    );
+    expect(manifest.NSPrivacyTracking).toBe(false);
+  });
+
+  it("ships the privacy manifest in the App target's resources", () => {
+    const ref =
+      /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/.exec(
+        project,
+      )?.[1];
+    const build = new RegExp(
+      `(\\w{24}) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${ref} `,
+    ).exec(project)?.[1];
+    expect(ref).toBeDefined();
+    const resources = /isa = PBXResourcesBuildPhase;[^)]*\)/.exec(project)?.[0] ?? '';
+    expect(resources).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+
+  it('runs the UIScene life cycle: one window scene, made by the scene delegate the project builds', () => {
+    const scenes = plist.UIApplicationSceneManifest as Record<string, PlistValue>;
+    expect(scenes.UIApplicationSupportsMultipleScenes).toBe(false);
+    const [scene] =
+      (scenes.UISceneConfigurations as Record<string, PlistValue[]>).UIWindowSceneSessionRoleApplication ?? [];
+    expect(scene).toEqual({
+      UISceneConfigurationName: 'Default Configuration',
+      UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+      UISceneStoryboardFile: 'Main',
+    });
+    expect(project).toMatch(/\w{24} \/\* SceneDelegate\.swift in Sources \*\//);
+    expect(read('ios/App/App/SceneDelegate.swift')).toContain(
+      'class SceneDelegate: UIResponder, UIWindowSceneDelegate',
+    );
+  });
+
+  it('is an iPhone app, declares its encryption exempt, and runs on the iOS that Capacitor 8 needs', () => {
+    expect(matches(project, /TARGETED_DEVICE_FAMILY = ([^;]+);/g).flat()).toEqual(['1', '1']);
+    expect(Object.keys(plist).filter((key) => key.endsWith('~ipad'))).toEqual([]);
+    expect(plist.ITSAppUsesNonExemptEncryption).toBe(false);
+    const targets = new Set(matches(project, /IPHONEOS_DEPLOYMENT_TARGET = ([^;]+);/g).flat());
+    expect(targets).toEqual(new Set(['15.0']));
+    expect(read('ios/App/Podfile')).toContain("platform :ios, '15.0'");
+  });
+});
+
 describe('permissions', () => {
   it.each(['android.permission.RECORD_AUDIO', 'android.permission.POST_NOTIFICATIONS'])(
     'Android declares %s',
@@ -367,14 +484,18 @@ describe('permissions', () => {
     },
   );
 
-  const plist = read('ios/App/App/Info.plist');
-  it.each([
-    'NSCameraUsageDescription',
-    'NSPhotoLibraryUsageDescription',
-    'NSPhotoLibraryAddUsageDescription',
-    'NSMicrophoneUsageDescription',
-  ])('iOS explains %s to the resident in Portuguese', (key) => {
-    expect(plistString(plist, key)).toMatch(/^Usamos .{10,}\.$/);
+  const plist = readPlistDict(read('ios/App/App/Info.plist'));
+  it.each(['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSMicrophoneUsageDescription'])(
+    'iOS explains %s to the resident in Portuguese',
+    (key) => {
+      expect(plist[key]).toMatch(/^Usamos .{10,}\.$/);
+    },
+  );
+
+  it('never claims to save photos: the app saves none, so it asks for no right to add to the library', () => {
+    expect(plist).not.toHaveProperty('NSPhotoLibraryAddUsageDescription');
+    expect(plist.NSPhotoLibraryUsageDescription).not.toMatch(/guard|salv/i);
+    expect(read('src/controllers/novaOrdemCtrl.ts')).toContain('saveToAlbum: false');
   });
 });
 
