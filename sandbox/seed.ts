@@ -1,13 +1,8 @@
-// The demo data, gathered from the resources that own it, for tests and scripts.
-export { DEMO_AVATAR, DEMO_CONDOMINIO, DEMO_RESIDENTS, type DemoResident } from './resources/moradores/seed';
-export { HOSTILE_MESSAGE, SEED_COMUNICADOS, type SeedComunicado } from './resources/comunicados/seed';
-export { bulkTitle, SEED_AVISOS, SEED_FILES, type SeedAviso, type SeedFile } from './resources/avisos/seed';
-export {
-  SEED_ORDENS,
-  LONG_DESCRIPTION,
-  OLD_REPLY_CREATED,
-  demoRecording,
-  type SeedOrdem,
-} from './resources/ordens/seed';
-export { bulkArea, SEED_AREAS, type SeedArea } from './resources/areas/seed';
-export { SEED_RESERVAS, type SeedReserva } from './resources/reservas/seed';
+// The demo data that code outside its resource reads (the sandbox's other tests, the browser tests,
+// the bench), gathered from the resources that own it. A resource's own code and tests import its
+// seed.ts directly; a name comes here when a reader elsewhere needs it, and no sooner.
+export { DEMO_CONDOMINIO, DEMO_RESIDENTS, type DemoResident } from './resources/moradores/seed';
+export { SEED_COMUNICADOS } from './resources/comunicados/seed';
+export { SEED_AVISOS } from './resources/avisos/seed';
+export { bulkArea, SEED_AREAS } from './resources/areas/seed';
+export { SEED_RESERVAS } from './resources/reservas/seed';
