@@ -570,10 +570,11 @@ describe('the layers of src/ and the parts of the repository as the linter enfor
     expect(messages.map((m) => m.ruleId)).toEqual(flags);
   });
 
-  it('says which layer rule an import breaks', async () => {
-    const [result] = await eslint.lintText(`import { slots } from '../controllers/slots';\nexport const s = slots;\n`, {
-      filePath: `${root}src/services/fake.ts`,
-    });
-    expect(result?.messages[0]?.message).toContain('services/ sit below controllers');
+  it.each([
+    ['src/services/fake.ts', `export { slots } from '../controllers/slots';`, 'services/ sit below controllers'],
+    ['sandbox/main.ts', `export { config } from '../src/config';`, 'The sandbox knows no screen'],
+  ])('says which rule an import in %s breaks', async (file, code, message) => {
+    const [result] = await eslint.lintText(`${code}\n`, { filePath: `${root}${file}` });
+    expect(result?.messages.map((m) => m.message)).toEqual([expect.stringContaining(message)]);
   });
 });
