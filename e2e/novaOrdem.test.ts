@@ -228,6 +228,39 @@ test('a photo order: the gallery and then the camera through the file chooser, t
   await expectOrderList(page);
 });
 
+test('a tap anywhere on the picture area, empty or with a photo, offers the gallery and the camera', async ({
+  page,
+}) => {
+  await openNovaOrdem(page);
+  const foto = visible(page, 'button', 'Foto');
+  const area = page.locator('main.nova-ordem .nova-foto-toque');
+  const box = await area.boundingBox();
+  if (!box) throw new Error('no picture area');
+  // Near its corners and on its words.
+  for (const [x, y] of [
+    [box.x + 8, box.y + 8],
+    [box.x + box.width - 8, box.y + 8],
+    [box.x + 8, box.y + box.height - 8],
+  ] as const) {
+    await page.mouse.click(x, y);
+    await expect(foto).toHaveAttribute('aria-expanded', 'true');
+    await expect(visible(page, 'button', 'Galeria')).toBeVisible();
+    // Open, the layer over the rest takes the next tap, which folds the choice away.
+    await page.mouse.click(x, y);
+    await expect(foto).toHaveAttribute('aria-expanded', 'false');
+  }
+  await page.getByText('Selecione ou tire uma foto').click();
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, 'button', 'Galeria').click();
+  await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: await jpeg(page, 600, 450) });
+  const shown = visible(page, 'img', 'Foto da ocorrência');
+  await expect(shown).toBeVisible();
+
+  await shown.click();
+  await expect(visible(page, 'button', 'Câmera')).toBeVisible();
+  await expect(foto).toHaveAttribute('aria-expanded', 'true');
+});
+
 test('a voice order: held with the mouse, listened to, kept on "Não", sent as m4a with the blank, and it plays', async ({
   page,
 }) => {

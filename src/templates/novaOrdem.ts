@@ -9,14 +9,24 @@ import { navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
 import { wholeInView } from './wholeInView';
 
+/**
+ * The picture area: the photo, or the invitation to choose one. A tap
+ * anywhere on it offers what the photo button offers; the keyboard and a
+ * screen reader have that button, right beside it, so the area is not a
+ * second control.
+ */
 function picture(ctrl: NovaOrdemCtrl) {
   const jpeg = ctrl.imagem.value;
   // The camera and the gallery hand their pictures back as JPEG.
-  return jpeg
-    ? html`<img class="nova-foto-img" src=${'data:image/jpeg;base64,' + jpeg} alt="Foto da ocorrência" />`
-    : html`<div class="nova-foto-vazia">
-        ${icon('image', 'icon nova-foto-icon')}<span>Selecione ou tire uma foto</span>
-      </div>`;
+  return html`<div class="nova-foto-toque" @click=${ctrl.toggleFoto}>
+    ${
+      jpeg
+        ? html`<img class="nova-foto-img" src=${'data:image/jpeg;base64,' + jpeg} alt="Foto da ocorrência" />`
+        : html`<div class="nova-foto-vazia">
+            ${icon('image', 'icon nova-foto-icon')}<span>Selecione ou tire uma foto</span>
+          </div>`
+    }
+  </div>`;
 }
 
 /** The photo button: it unfolds the gallery and the camera, each asked from the tap itself. */
