@@ -58,47 +58,62 @@ function missingOwnFile(response: Response, origin: string): string | undefined 
   return `${response.status()} ${url.pathname}`;
 }
 
+/** What the guards found so far in one test, for a test of the guards themselves. */
+export interface Guards {
+  /** The lines that hold a secret, taken: the check after the test no longer counts them. */
+  takeLeaks(): Promise<string[]>;
+  /** The app's own files that answered with an error, as "status path", taken likewise. */
+  takeMissingFiles(): string[];
+}
+
 /**
  * Every browser test runs under two guards: no console line of the app and no
  * line the sandbox writes may hold a demo password, a session token or a
  * registration id; and every file of the app that a page or its service
- * worker asks for is there.
+ * worker asks for is there. A test fails on whatever they find and it has not
+ * taken through `guards`.
  */
-export const test = base.extend<{ secretsGuard: void; ownFilesGuard: void }>({
-  secretsGuard: [
-    async ({ page }, use, testInfo) => {
+export const test = base.extend<{ guards: Guards }>({
+  guards: [
+    async ({ page, context, baseURL }, use, testInfo) => {
       const mode = testInfo.project.name === 'browser' ? 'browser' : 'device';
       const logFile = sandboxLogPath(mode, E2E_PORTS[mode]);
-      const sandboxStart = readFileSync(logFile, 'utf8').length;
-      const consoleLines: string[] = [];
+      let sandboxFrom = readFileSync(logFile, 'utf8').length;
+      let consoleLines: string[] = [];
       const secrets = new Set<string>(DEMO_RESIDENTS.map((r) => r.password));
       const reading: Promise<void>[] = [];
       page.on('console', (m) => consoleLines.push(m.text()));
       page.on('pageerror', (e) => consoleLines.push(e.message));
       page.on('request', (r) => secretsIn(r, secrets));
       page.on('requestfinished', (r) => void reading.push(tokensInResponse(r, secrets)));
-      await use();
-      await Promise.all(reading);
-      const sandboxLines = readFileSync(logFile, 'utf8').slice(sandboxStart).split('\n');
-      const leaks = [...consoleLines.map((l) => `console: ${l}`), ...sandboxLines.map((l) => `sandbox: ${l}`)].filter(
-        (line) => [...secrets].some((secret) => line.includes(secret)),
-      );
-      expect(leaks, 'lines that hold a password, a session token or a registration id').toEqual([]);
-    },
-    { auto: true },
-  ],
-  ownFilesGuard: [
-    async ({ context, baseURL }, use) => {
+
       const origin = new URL(baseURL ?? 'http://127.0.0.1').origin;
-      const missing: string[] = [];
+      let missing: string[] = [];
       const check = (response: Response) => {
         const fault = missingOwnFile(response, origin);
         if (fault) missing.push(fault);
       };
       context.on('response', check);
-      await use();
+
+      async function takeLeaks(): Promise<string[]> {
+        await Promise.all(reading);
+        const sandboxText = readFileSync(logFile, 'utf8');
+        const sandboxLines = sandboxText.slice(sandboxFrom).split('\n');
+        const lines = [...consoleLines.map((l) => `console: ${l}`), ...sandboxLines.map((l) => `sandbox: ${l}`)];
+        sandboxFrom = sandboxText.length;
+        consoleLines = [];
+        return lines.filter((line) => [...secrets].some((secret) => line.includes(secret)));
+      }
+      function takeMissingFiles(): string[] {
+        const taken = missing;
+        missing = [];
+        return taken;
+      }
+
+      await use({ takeLeaks, takeMissingFiles });
       context.off('response', check);
-      expect(missing, "the app's own files that answered with an error").toEqual([]);
+      expect.soft(await takeLeaks(), 'lines that hold a password, a session token or a registration id').toEqual([]);
+      expect(takeMissingFiles(), "the app's own files that answered with an error").toEqual([]);
     },
     { auto: true },
   ],

@@ -179,18 +179,16 @@ test('the fields keep visible labels as they are typed into, each the name of on
   expect(await page.locator('meta[name="description"]').getAttribute('content')).toMatch(/morador/);
 });
 
-test('the secrets guard itself fails a test whose page logs a password', async ({ page }) => {
-  test.fail();
+test('the guards catch a page that logs a password and a page that asks for a file the app lacks', async ({
+  page,
+  guards,
+}) => {
   await page.goto('/');
   await page.evaluate((secret) => console.debug('leaked', secret), HELENA.password);
-});
-
-test('the files guard itself fails a test whose page asks for a file of the app that is not there', async ({
-  page,
-}) => {
-  test.fail();
-  await page.goto('/');
   await page.evaluate(() => fetch('./assets/img/fundo.svg'));
+  // Taken here, so the guards' own check after the test finds nothing left.
+  expect(await guards.takeLeaks()).toEqual([`console: leaked ${HELENA.password}`]);
+  expect(guards.takeMissingFiles()).toEqual(['404 /assets/img/fundo.svg']);
 });
 
 test("the files guard leaves the server's own errors alone: the interface's and its files'", async ({ page }) => {

@@ -3,7 +3,10 @@
  * before the app's script has arrived, and its hand-over to the screen the
  * script draws.
  */
-import { isRendered } from '../platform/rendered';
+// With its extension: the build's configuration loads this module too (through
+// build/firstScreen.ts), and the configuration's own loader wants every
+// relative import spelled out.
+import { isRendered } from '../platform/rendered.ts';
 
 /** Marks the screen drawn by the build. */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
