@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { CACHE_PREFIX } from '../src/serviceWorker/shared';
-import { WORKER_FILE, workerBuild } from './serviceWorkerPlugin';
+import { ROBOTS_FILE, WORKER_FILE, workerBuild } from './serviceWorkerPlugin';
 
 const SCOPE = 'http://127.0.0.1:8100/';
 
@@ -36,9 +36,10 @@ describe('the list and version of a build', () => {
     ['assets/index-4f2a.js', 'code'],
     ['assets/index-4f2a.js.map', '{}'],
     [WORKER_FILE, 'old worker'],
+    [ROBOTS_FILE, 'User-agent: *'],
   ]);
 
-  it('leaves out source maps and the worker itself, and sorts the rest', () => {
+  it('leaves out source maps, the worker itself and robots.txt, and sorts the rest', () => {
     expect(workerBuild(files).files).toEqual(['assets/index-4f2a.js', 'index.html']);
   });
 
@@ -53,7 +54,7 @@ describe('the list and version of a build', () => {
 });
 
 describe('the built worker', () => {
-  it('lists every file the build put out but source maps and itself, and starts itself', async () => {
+  it('lists every file the build put out but source maps, robots.txt and itself, and starts itself', async () => {
     const outDir = mkdtempSync(join(tmpdir(), 'sw-build-'));
     try {
       await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { outDir, sourcemap: true } });
@@ -62,7 +63,11 @@ describe('the built worker', () => {
         .map((e) => join(e.parentPath, e.name).slice(outDir.length + 1));
       const worker = await installed(readFileSync(join(outDir, WORKER_FILE), 'utf8'));
       expect(written.some((f) => f.endsWith('.map'))).toBe(true);
-      expect(worker.files).toEqual(written.filter((f) => !f.endsWith('.map') && f !== WORKER_FILE).sort());
+      expect(worker.files).toEqual(
+        written.filter((f) => !f.endsWith('.map') && f !== WORKER_FILE && f !== ROBOTS_FILE).sort(),
+      );
+      // Shipped with the build wherever it is hosted, and keeping every crawler out of all of it.
+      expect(readFileSync(join(outDir, ROBOTS_FILE), 'utf8')).toMatch(/^User-agent: \*\nDisallow: \/$/m);
       expect(worker.files).toEqual(
         expect.arrayContaining(['index.html', 'manifest.webmanifest', 'icons/icon-maskable-512.png']),
       );

@@ -11,9 +11,12 @@ import type { WorkerBuild } from '../src/serviceWorker/shared.ts';
 
 export const WORKER_FILE = 'sw.js';
 
-/** Source maps are for developers, and the worker never answers for itself. */
+/** Keeps crawlers out; it ships with the app's files wherever they are served from (public/). */
+export const ROBOTS_FILE = 'robots.txt';
+
+/** Source maps are for developers, the worker never answers for itself, and crawlers run no worker. */
 function precached(file: string): boolean {
-  return !file.endsWith('.map') && file !== WORKER_FILE;
+  return !file.endsWith('.map') && file !== WORKER_FILE && file !== ROBOTS_FILE;
 }
 
 /** The list and version of a build's files, given by path (relative to the output folder) and content. */
@@ -62,7 +65,7 @@ export function outputFiles(bundle: Rollup.OutputBundle, publicDir: string): Map
 /**
  * Adds `sw.js` once the bundle is complete (index.html included, which Vite
  * writes in its own last step) with the bundle's files and those copied from
- * the public folder (the manifest and its icons).
+ * the public folder (the manifest and its icons; robots.txt is copied but not kept).
  */
 export function serviceWorkerPlugin(root = process.cwd()): Plugin {
   let publicDir = '';

@@ -55,6 +55,13 @@ test('the page passes the browser’s installability checks, with its manifest r
   }
 });
 
+test("the site's robots.txt, the build's own, keeps every crawler out of the whole app", async ({ page }) => {
+  const answer = await page.request.get('/robots.txt');
+  expect(answer.status()).toBe(200);
+  expect(answer.headers()['content-type']).toMatch(/^text\/plain/);
+  expect(await answer.text()).toMatch(/^User-agent: \*\nDisallow: \/$/m);
+});
+
 test('once served, the app starts without a connection and its sign-in answers with its own notices', async ({
   page,
   context,
