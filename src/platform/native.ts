@@ -10,7 +10,7 @@ import { createNativeKeyboard } from './keyboard/native';
 import { createNativeMedia, type MediaPlugins } from './nativeMedia';
 import { createNativePush, type AppLifecycle } from './push/native';
 import { createNativeStatusBar } from './statusBar/native';
-import { openNativeStore } from './store/native';
+import { openNativeStore, type SecureStorageCalls } from './store/native';
 import { createNativeToasts } from './toasts/native';
 import type { DebugSink, LoadingOverlay, Platform } from './types';
 
@@ -19,6 +19,7 @@ type First<F extends (...args: never[]) => unknown> = Parameters<F>[0];
 /** The plugin objects the phone's capabilities work through (the real ones in `nativePlugins.ts`). */
 export interface NativePlugins extends MediaPlugins {
   preferences: First<typeof openNativeStore>;
+  secureStorage: SecureStorageCalls;
   app: First<typeof createNativeEvents> & First<typeof createNativeBackButton> & AppLifecycle;
   network: Parameters<typeof createNativeEvents>[1];
   dialog: First<typeof createNativeDialogs>;
@@ -48,7 +49,8 @@ export interface PageParts {
 
 /**
  * The phone's implementation set, inside the native shell. The store is read
- * from the phone's preferences before the app starts, so the app reads it
+ * from the phone's preferences and, for the resident record, its secure
+ * storage before the app starts, so the app reads it
  * synchronously from its first line. The loading overlay and the debug sink
  * are the page's own on the phone too (the shell copies console output to the
  * phone's log in debug builds); the media capabilities need no lazy chunk,
@@ -60,7 +62,7 @@ export async function createNativePlatform(
   page: PageParts,
 ): Promise<Platform> {
   const { debug } = page;
-  const store = await openNativeStore(plugins.preferences, debug);
+  const store = await openNativeStore(plugins.preferences, debug, plugins.secureStorage);
   const toasts = createNativeToasts(plugins.toast);
   const systemScreens = createSystemScreens();
   const tellTester = page.debugBuild ? (message: string) => toasts.show(`Push: ${message}`, 'bottom') : undefined;

@@ -1,3 +1,4 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { ActionSheet } from '@capacitor/action-sheet';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
@@ -18,6 +19,7 @@ import type { NativePlugins } from './native';
 /** The phone's plugins: this module is loaded only inside the native shell. */
 export const nativePlugins: NativePlugins = {
   preferences: Preferences,
+  secureStorage: SecureStorage,
   app: App,
   network: Network,
   dialog: Dialog,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDebug } from '../debug/fake';
-import { openNativeStore, type PreferencesStorage } from './native';
+import { openNativeStore, SECURE_PREFIX, type PreferencesStorage, type SecureStorageCalls } from './native';
 
 /** The preferences plugin over a map; a test can refuse calls or hold writes until it lets them go. */
 class FakePreferences implements PreferencesStorage {
@@ -45,6 +45,49 @@ class FakePreferences implements PreferencesStorage {
   private gate(): Promise<void> {
     const held = this.held;
     return held ? new Promise((resolve) => held.push(resolve)) : Promise.resolve();
+  }
+}
+
+/**
+ * The secure-storage plugin over a map of its own, as its native code keeps items: under the key
+ * prefix it was set to, with the keychain access it was told to use by default. A test can refuse
+ * reads or writes.
+ */
+class FakeSecureStorage implements SecureStorageCalls {
+  readonly items = new Map<string, { value: string; access: number | undefined }>();
+  readonly setup: unknown[] = [];
+  refuse = new Set<'get' | 'set' | 'remove'>();
+  private prefix = 'capacitor-storage_';
+  private access: number | undefined;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.items.set(SECURE_PREFIX + k, { value: v, access: 3 });
+  }
+  async setKeyPrefix(prefix: string) {
+    this.setup.push({ prefix });
+    this.prefix = prefix;
+  }
+  async setSynchronize(sync: boolean) {
+    this.setup.push({ sync });
+  }
+  async setDefaultKeychainAccess(access: number) {
+    this.setup.push({ access });
+    this.access = access;
+  }
+  async getItem(key: string) {
+    if (this.refuse.has('get')) throw new Error('osError');
+    return this.items.get(this.prefix + key)?.value ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.refuse.has('set')) throw new Error('osError');
+    this.items.set(this.prefix + key, { value, access: this.access });
+  }
+  async removeItem(key: string) {
+    if (this.refuse.has('remove')) throw new Error('osError');
+    this.items.delete(this.prefix + key);
+  }
+  value(key: string) {
+    return this.items.get(SECURE_PREFIX + key)?.value;
   }
 }
 
@@ -112,4 +155,68 @@ describe('native store', () => {
     expect(store.get('user')).toBeUndefined();
     expect(debug.lines).toEqual(lines);
   });
+});
+
+describe('native store: the resident record in the secure storage', () => {
+  const record = '{"id":7,"token":"s3cr3t-token"}';
+
+  it.each<[string, Record<string, string>, Record<string, string>, string | undefined, string[]]>([
+    ['a record left in the preferences by an earlier version', { user: record }, {}, undefined, []],
+    ['a record already moved', {}, { user: record }, undefined, []],
+    ['a record in both (a move cut short)', { user: '{"id":1}' }, { user: record }, undefined, []],
+  ])('%s: read from the secure storage, and gone from the preferences', async (_, inPreferences, inSecure) => {
+    const preferences = new FakePreferences({ ...inPreferences, isLogged: 'whatever' });
+    const secure = new FakeSecureStorage(inSecure);
+    const debug = new FakeDebug();
+    const store = await openNativeStore(preferences, debug, secure);
+    expect(store.get('user')).toBe(record);
+    expect(secure.value('user')).toBe(record);
+    expect([...preferences.saved.keys()]).toEqual(['isLogged']);
+    expect(store.get('isLogged')).toBe('whatever');
+    expect(debug.lines).toEqual([]);
+  });
+
+  it('keeps the record with the keychain access "after first unlock, this device only", under its own prefix, never synced', async () => {
+    const secure = new FakeSecureStorage();
+    const store = await openNativeStore(new FakePreferences(), new FakeDebug(), secure);
+    store.set('user', record);
+    await settle();
+    expect(secure.setup).toEqual([{ prefix: SECURE_PREFIX }, { sync: false }, { access: 3 }]);
+    expect([...secure.items]).toEqual([[`${SECURE_PREFIX}user`, { value: record, access: 3 }]]);
+  });
+
+  it('writes and removes the record in the secure storage only; every other key in the preferences', async () => {
+    const preferences = new FakePreferences();
+    const secure = new FakeSecureStorage();
+    const store = await openNativeStore(preferences, new FakeDebug(), secure);
+    store.set('user', record);
+    store.set('id_dispositivo', '42');
+    await settle();
+    expect(preferences.calls).toEqual(['set id_dispositivo']);
+    expect(secure.value('user')).toBe(record);
+    store.remove('user');
+    await settle();
+    expect(secure.value('user')).toBeUndefined();
+    expect(preferences.calls).toEqual(['set id_dispositivo']);
+    const reopened = await openNativeStore(preferences, new FakeDebug(), secure);
+    expect([reopened.get('user'), reopened.get('id_dispositivo')]).toEqual([undefined, '42']);
+  });
+
+  it.each([
+    ['refuses the move', 'set', 'store: moving "user" into the secure storage failed'],
+    ['cannot be read', 'get', 'store: reading "user" from the secure storage failed'],
+  ] as const)(
+    'a secure storage that %s leaves the record in the preferences for the next start, and this one signed in',
+    async (_, refused, line) => {
+      const preferences = new FakePreferences({ user: record });
+      const secure = new FakeSecureStorage();
+      secure.refuse.add(refused);
+      const debug = new FakeDebug();
+      const store = await openNativeStore(preferences, debug, secure);
+      expect(store.get('user')).toBe(record);
+      expect(preferences.saved.get('user')).toBe(record);
+      expect(debug.lines).toEqual([line]);
+      expect(debug.lines.join()).not.toContain('s3cr3t');
+    },
+  );
 });
