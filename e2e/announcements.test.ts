@@ -168,3 +168,59 @@ test('the load-on-scroll spinner shows only while a page is on its way, also whe
   await expect(spinner).toHaveCount(0);
   await expect(rows).toHaveCount(firstPage);
 });
+
+test('addresses, phone numbers and e-mail addresses in a message are links; its pictures open in the viewer', async ({
+  page,
+  context,
+  request,
+  baseURL,
+}) => {
+  // The new window would go to the network this machine cannot reach: answer it here.
+  await context.route('https://www.example.com/**', (route) =>
+    route.fulfill({ body: 'ok', contentType: 'text/plain' }),
+  );
+  const photo = (n: number) => `${baseURL}/arquivos/areas/1-${n}.jpg`;
+  const published = await request.post('/sandbox/comunicados', {
+    data: {
+      assunto: 'Portaria nova',
+      mensagem:
+        '<p>Regras em https://www.example.com/regras ou www.example.com/faq.</p>' +
+        '<p>Fale com a portaria pelo (11) 4002-8922 ou portaria@example.com. Protocolo 2026-12-0457.</p>' +
+        `<p><img src="${photo(1)}" alt="Planta do hall"> <img src="${photo(2)}" alt="Armário de encomendas"></p>`,
+    },
+  });
+  expect(published.ok()).toBe(true);
+  await signIn(page);
+  await openList(page);
+  await page.getByRole('button', { name: /^PORTARIA NOVA/i }).click();
+  const message = page.locator('.announcement-message');
+  await expect(message).toContainText('Fale com a portaria');
+
+  const links = await message
+    .getByRole('link')
+    .evaluateAll((as) => as.map((a) => [a.textContent, a.getAttribute('href')]));
+  expect(links).toEqual([
+    ['https://www.example.com/regras', 'https://www.example.com/regras'],
+    ['www.example.com/faq', 'http://www.example.com/faq'],
+    ['(11) 4002-8922', 'tel:+551140028922'],
+    ['portaria@example.com', 'mailto:portaria@example.com'],
+  ]);
+  const [popup] = await Promise.all([
+    context.waitForEvent('page'),
+    message.getByRole('link', { name: 'https://www.example.com/regras' }).click(),
+  ]);
+  await expect.poll(() => popup.url()).toBe('https://www.example.com/regras');
+  await popup.close();
+  await expect(visible(page, 'heading', 'Comunicado')).toBeVisible();
+
+  const second = message.getByRole('button', { name: 'Ampliar imagem: Armário de encomendas' });
+  await expect(message.getByRole('button', { name: /^Ampliar imagem/ })).toHaveCount(2);
+  await second.click();
+  const viewer = page.getByRole('dialog', { name: 'Fotos' });
+  await expect(viewer).toBeVisible();
+  await expect(viewer.locator('img.pager-current')).toHaveAttribute('alt', 'Armário de encomendas');
+  await expect(viewer.locator('img')).toHaveCount(2);
+  await viewer.getByRole('button', { name: 'Fechar' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(second).toBeFocused();
+});

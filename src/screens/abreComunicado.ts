@@ -1,8 +1,10 @@
+import '../styles/pager.css';
 import type { AppContext } from '../app';
 import { abreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../ui/screen';
-import { abreComunicadoView, messageRenderer } from '../templates/comunicados';
+import { openViewer } from '../ui/widgets/viewer';
+import { abreComunicadoView, messageRenderer, type MessagePicture } from '../templates/comunicados';
 import { loadGiveUpOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
@@ -16,10 +18,25 @@ export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {
   });
   const open = (url: string) => void ctx.openExternal(url);
   const message = messageRenderer();
+  /** Closes the viewer that is open, if any, so that leaving the screen closes it too. */
+  let closeViewer: (() => void) | undefined;
+  function showPictures(photos: MessagePicture[], start: number) {
+    closeViewer?.();
+    closeViewer = openViewer({
+      photos,
+      start,
+      onClose: () => {
+        closeViewer = undefined;
+      },
+    });
+  }
   return {
     title: 'Comunicado',
-    view: () => abreComunicadoView(ctrl, open, message),
+    view: () => abreComunicadoView(ctrl, open, message, showPictures),
     back: ctrl.voltar,
-    dispose: ctrl.dispose,
+    dispose() {
+      closeViewer?.();
+      ctrl.dispose();
+    },
   };
 };

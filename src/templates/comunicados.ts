@@ -2,6 +2,7 @@ import { html, nothing } from 'lit-html';
 import type { AbreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { ListaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
 import type { Comunicado } from '../services/comunicadoService';
+import { linkifyNodes } from '../ui/linkify';
 import { routeLinks, safeHtml } from '../ui/safeHtml';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
@@ -33,15 +34,78 @@ export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarBu
     </main>`;
 }
 
+/** The name of a picture's button in a message: what it does, and the picture's own words when it has them. */
+function pictureLabel(alt: string): string {
+  return alt.trim() ? `Ampliar imagem: ${alt.trim()}` : 'Ampliar imagem';
+}
+
 /**
- * The message's nodes, sanitised once per text for one detail screen. The
- * nodes move into the page when first drawn, so each screen needs its own.
+ * Each picture of a message becomes a button that opens it full screen. The
+ * picture stays as the sanitiser left it; only the button around it is new.
+ */
+function pictureButtons(nodes: DocumentFragment): void {
+  for (const img of nodes.querySelectorAll('img')) {
+    const button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'announcement-picture';
+    button.setAttribute('aria-label', pictureLabel(img.alt));
+    img.replaceWith(button);
+    button.append(img);
+  }
+}
+
+/**
+ * The message's nodes, sanitised once per text for one detail screen, with
+ * its web and mail addresses and its phone numbers as links and its pictures
+ * as buttons. The nodes move into the page when first drawn, so each screen
+ * needs its own.
  */
 export function messageRenderer() {
   let last: { text: string; nodes: DocumentFragment } | undefined;
   return (text: string) => {
-    if (last?.text !== text) last = { text, nodes: safeHtml(text) };
+    if (last?.text !== text) {
+      const nodes = safeHtml(text);
+      linkifyNodes(nodes, { phones: true });
+      pictureButtons(nodes);
+      last = { text, nodes };
+    }
     return last.nodes;
+  };
+}
+
+/** What a message's picture gives the viewer. */
+export interface MessagePicture {
+  src: string;
+  alt: string;
+}
+
+/**
+ * A tap in the message: a web address opens outside the app, never in place;
+ * a phone number or a mail address is left to the system, which hands it to
+ * the phone's dialler or mail app; a picture opens in the viewer, with the
+ * message's other pictures beside it.
+ */
+function messageTap(
+  openExternal: (url: string) => void,
+  showPictures: (pictures: MessagePicture[], index: number) => void,
+) {
+  const links = routeLinks(openExternal);
+  return (event: MouseEvent) => {
+    const target = event.target instanceof Element ? event.target : null;
+    const picture = target?.closest('button.announcement-picture');
+    if (picture) {
+      const message = event.currentTarget as HTMLElement;
+      const buttons = [...message.querySelectorAll('button.announcement-picture')];
+      const pictures = buttons.map((b) => {
+        const img = b.querySelector('img');
+        return { src: img?.getAttribute('src') ?? '', alt: img?.alt ?? '' };
+      });
+      showPictures(pictures, buttons.indexOf(picture));
+      return;
+    }
+    const href = target?.closest('a')?.getAttribute('href') ?? '';
+    if (/^(tel|mailto):/i.test(href)) return;
+    links(event);
   };
 }
 
@@ -49,6 +113,7 @@ export function abreComunicadoView(
   ctrl: AbreComunicadoCtrl,
   openExternal: (url: string) => void,
   messageNodes: (text: string) => DocumentFragment,
+  showPictures: (pictures: MessagePicture[], index: number) => void,
 ) {
   const record = ctrl.record.value;
   return html`${navBar('Comunicado', backButton(ctrl.voltar))}
@@ -58,7 +123,7 @@ export function abreComunicadoView(
           ? html`<article class="announcement">
               <p class="announcement-date">${ctrl.data.value}</p>
               <h2 class="announcement-subject caps">${icon('envelope')}<span>${record.assunto}</span></h2>
-              <div class="announcement-message" @click=${routeLinks(openExternal)}>
+              <div class="announcement-message" @click=${messageTap(openExternal, showPictures)}>
                 ${messageNodes(record.mensagem)}
               </div>
             </article>`

@@ -3,11 +3,61 @@ import { find } from 'linkifyjs';
 const SCHEMES = /^(https?:|mailto:)/i;
 
 /**
+ * A Brazilian phone number as people write it: an optional +55, an optional
+ * area code (in brackets or not), then four or five digits (five only for a
+ * mobile's leading 9), a hyphen, a dot or a space, and four digits; or a
+ * free-call 0800 or 0300 number. Digits, letters or a slash right before or
+ * after it (a date, a CPF, a protocol number) mean it is not one.
+ */
+const PHONE =
+  /(?<![\w/.,+-])(?:(\+55\s?)?(\(\d{2}\)\s?|\d{2}[\s-])?(9\d{4}|\d{4})[-.\s](\d{4})|(0[38]00)[-\s]?(\d{3})[-\s]?(\d{4}))(?![\w/-]|[.,]\d)/g;
+
+interface Found {
+  start: number;
+  end: number;
+  href: string;
+}
+
+/**
+ * The phone numbers in a text, each with its `tel:` address. A number with
+ * its area code is dialled as +55 and the area code; one without it, as
+ * written, which the phone dials in its own area. A number split only by a
+ * space needs its area code, so that two years or two amounts side by side
+ * are not taken for one.
+ */
+export function findPhones(text: string): Found[] {
+  const found: Found[] = [];
+  for (const m of text.matchAll(PHONE)) {
+    const [whole, country, area, first, last, free, freeMid, freeLast] = m;
+    let href: string;
+    if (free) href = `tel:${free}${freeMid}${freeLast}`;
+    else {
+      if (!area && !country && /\s/.test(whole.slice((first ?? '').length, -(last ?? '').length))) continue;
+      const digits = (area ?? '').replace(/\D/g, '') + first + last;
+      href = area ? `tel:+55${digits}` : `tel:${digits}`;
+    }
+    found.push({ start: m.index, end: m.index + whole.length, href });
+  }
+  return found;
+}
+
+/** Web and mail addresses (http, https, mailto), and phone numbers when asked. */
+function findLinks(text: string, phones: boolean): Found[] {
+  const addresses = find(text)
+    .filter((m) => SCHEMES.test(m.href))
+    .map((m) => ({ start: m.start, end: m.end, href: m.href }));
+  if (!phones) return addresses;
+  const free = findPhones(text).filter((p) => !addresses.some((a) => p.start < a.end && a.start < p.end));
+  return [...addresses, ...free].sort((a, b) => a.start - b.start);
+}
+
+/**
  * Turns the addresses in the text nodes of already sanitised nodes into
  * links. Only text is searched, never markup, and only http, https and mailto
- * addresses become links; text inside an existing link is left alone.
+ * addresses become links, and with `phones` phone numbers too (`tel:`); text
+ * inside an existing link is left alone.
  */
-export function linkifyNodes(root: DocumentFragment | Element): void {
+export function linkifyNodes(root: DocumentFragment | Element, { phones = false } = {}): void {
   const doc = root.ownerDocument ?? document;
   const walker = doc.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const texts: Text[] = [];
@@ -16,7 +66,7 @@ export function linkifyNodes(root: DocumentFragment | Element): void {
   }
   for (const node of texts) {
     const value = node.data;
-    const found = find(value).filter((m) => SCHEMES.test(m.href));
+    const found = findLinks(value, phones);
     if (found.length === 0) continue;
     const out = doc.createDocumentFragment();
     let at = 0;
