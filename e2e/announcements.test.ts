@@ -1,7 +1,17 @@
 import { axeViolations } from './a11yHelpers';
 import { expect, test, type Page } from './fixtures';
 import { SEED_COMUNICADOS } from '../sandbox/seed';
-import { dashboardBadge, failNext, HELENA, apiLog, openMenu, resetSandbox, signIn, visible } from './helpers';
+import {
+  dashboardBadge,
+  failNext,
+  HELENA,
+  apiLog,
+  openMenu,
+  resetSandbox,
+  scrollToEnd,
+  signIn,
+  visible,
+} from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -14,17 +24,9 @@ async function openList(page: Page) {
 const unreadRows = (page: Page) =>
   page.getByRole('list', { name: 'Comunicados' }).getByRole('button', { name: /\(não lido\)/ });
 
-/**
- * Scrolls the list until every demo announcement has arrived: its last page is
- * in and it loads nothing more, so rows counted now stay counted.
- */
-async function loadEveryPage(page: Page) {
-  const rows = page.getByRole('list', { name: 'Comunicados' }).getByRole('button');
-  await expect(async () => {
-    await rows.last().scrollIntoViewIfNeeded();
-    await expect(rows).toHaveCount(SEED_COMUNICADOS.length, { timeout: 500 });
-  }).toPass();
-}
+/** Every demo announcement has arrived: the list asks for no more pages. */
+const loadEveryPage = (page: Page) =>
+  scrollToEnd(page.getByRole('list', { name: 'Comunicados' }).getByRole('button'), SEED_COMUNICADOS.length);
 
 test('opening an unread announcement shows it, marks it read, lowers both badges and the row turns read', async ({
   page,

@@ -105,8 +105,19 @@ export async function dashboardBadge(page: Page): Promise<string> {
   return (await envelope.locator('.badge').allTextContents()).join('');
 }
 
+/**
+ * The screen the address names, once it is shown. Right after a change of
+ * screen the one before stays shown until the new one is built, so a control
+ * found by its name alone may be the old screen's, which then hides under the
+ * click.
+ */
+export function shownScreen(page: Page): Locator {
+  const last = new URL(page.url()).hash.split('/').filter(Boolean).at(-1) ?? '';
+  return page.locator(`.screen[data-state$=".${last}"]:not([hidden])`);
+}
+
 export async function openMenu(page: Page) {
-  await visible(page, 'button', 'Abrir menu').click();
+  await shownScreen(page).getByRole('button', { name: 'Abrir menu', exact: true }).click();
   const menu = page.getByRole('dialog', { name: 'Menu' });
   await expect(menu).toBeVisible();
   return menu;
@@ -130,6 +141,19 @@ export async function openOrders(page: Page) {
 }
 
 export const orderRows = (page: Page) => page.getByRole('list', { name: 'Ocorrências' }).getByRole('listitem');
+
+/**
+ * Scrolls a list loaded on scroll until it holds `count` rows: its last page
+ * is in and it asks for nothing more, so rows counted now stay counted. (Right
+ * after a page arrives the list may still ask for the next one, whose rows
+ * then come in under a count taken too early.)
+ */
+export async function scrollToEnd(rows: Locator, count: number) {
+  await expect(async () => {
+    await rows.last().scrollIntoViewIfNeeded();
+    await expect(rows).toHaveCount(count, { timeout: 500 });
+  }).toPass();
+}
 
 /** The row of the order dated `date` ("dd/MM/yyyy"). */
 export const orderRow = (page: Page, date: string) => orderRows(page).filter({ hasText: date });

@@ -144,16 +144,23 @@ test('the login screen is drawn before the script; the app takes it over in plac
   await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
 });
 
-test('a resident with a stored session never sees the login screen, not even before the script', async ({ page }) => {
-  await signIn(page);
-  const release = await holdAppScript(page);
-  await page.reload({ waitUntil: 'commit' });
-  const entrar = page.getByRole('button', { name: 'Entrar', includeHidden: true });
-  await expect(entrar).toHaveCount(1);
-  await expect(entrar).toBeHidden();
-  release();
-  await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
-  await expect(entrar).toHaveCount(0);
+test.describe('with the page loaded from the network', () => {
+  // A service worker that has taken the page over answers the script from its
+  // cache, past the route that holds it; whether it has by the reload depends
+  // on how fast it installed.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a resident with a stored session never sees the login screen, not even before the script', async ({ page }) => {
+    await signIn(page);
+    const release = await holdAppScript(page);
+    await page.reload({ waitUntil: 'commit' });
+    const entrar = page.getByRole('button', { name: 'Entrar', includeHidden: true });
+    await expect(entrar).toHaveCount(1);
+    await expect(entrar).toBeHidden();
+    release();
+    await expect(page.getByText(`Olá ${HELENA.nome}!`)).toBeVisible();
+    await expect(entrar).toHaveCount(0);
+  });
 });
 
 test('back from the dashboard, the kept login screen is empty: no password stays in the page', async ({ page }) => {

@@ -7,9 +7,14 @@ import {
   orderRows,
   resetSandbox,
   saveScreen,
+  scrollToEnd,
   signIn,
   visible,
 } from './helpers';
+import { SEED_ORDENS } from '../sandbox/seed';
+
+/** Helena's demo orders, every page of her list. */
+const HELENA_ORDERS = SEED_ORDENS.filter((o) => o.resident === 0).length;
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -153,6 +158,8 @@ test('the detail shows the photo, the date and the description, and leads to the
   request,
 }) => {
   await openOrders(page);
+  // Every page in first: the count compared on the way back cannot grow by a late page.
+  await scrollToEnd(orderRows(page), HELENA_ORDERS);
   const rows = await orderRows(page).count();
   await openOrder(page, '21/12/2026');
   const photo = page.getByRole('img', { name: 'Foto da ocorrência' });
