@@ -76,6 +76,10 @@ export interface SandboxOptions {
   maxOpenReservas?: number;
   /** What one resident may do in 24 hours. */
   dailyLimits?: DailyLimits;
+  /** Longest time a client may take to send a whole request, headers and body; default 30 seconds. Push streams are answers, not held to it. */
+  requestTimeoutMs?: number;
+  /** Most push streams open at once for one device id (a new one closes the oldest), and in all (503 past it); default 3 and 500. */
+  pushStreams?: { perDevice?: number; total?: number };
 }
 
 /** Uses per resident in the last 24 hours. */

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -299,4 +300,42 @@ describe('public address', () => {
       );
     },
   );
+});
+
+describe('slow requests', () => {
+  const slow = useSandbox({ requestTimeoutMs: 600 });
+
+  /** Sends a POST whose body comes a byte every `everyMs`; gives what the server answered and how long the connection lasted. */
+  function trickle(everyMs: number, body: string): Promise<{ answer: string; ms: number }> {
+    const { hostname, port } = new URL(slow.sandbox.url);
+    return new Promise((resolve, reject) => {
+      const started = Date.now();
+      const socket = connect(Number(port), hostname);
+      let answer = '';
+      let sent = 0;
+      const timer = setInterval(() => {
+        if (sent < body.length) socket.write(body[sent++]!);
+      }, everyMs);
+      socket.on('connect', () =>
+        socket.write(
+          `POST /api/moradores/login HTTP/1.1\r\nHost: ${hostname}:${port}\r\nContent-Type: application/json\r\n` +
+            `Content-Length: ${body.length}\r\nConnection: close\r\n\r\n`,
+        ),
+      );
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(timer);
+        resolve({ answer, ms: Date.now() - started });
+      });
+    });
+  }
+
+  it('a body trickled a byte at a time is cut off with 408; one that arrives in time is answered', async () => {
+    const cut = await trickle(100, JSON.stringify({ cpf: HELENA.cpf, password: HELENA.password }));
+    expect(cut.answer).toMatch(/^HTTP\/1\.1 408 /);
+    expect(cut.ms).toBeLessThan(3_000);
+    const ordinary = await trickle(5, JSON.stringify({ cpf: HELENA.cpf, password: 'x' }));
+    expect(ordinary.answer).toMatch(/^HTTP\/1\.1 401 /);
+  });
 });

@@ -64,6 +64,9 @@ const RESOURCES: readonly Resource[] = [
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BODY_LIMIT = 5 * 1024 * 1024;
+// A whole request, a 5 MB body included, from a phone on a slow line; a body
+// trickled a byte at a time holds its connection no longer than this.
+const REQUEST_TIMEOUT_MS = 30_000;
 // No request of the app nests anywhere near this; a deeper body is refused before it is parsed.
 const MAX_JSON_DEPTH = 64;
 const DEV_SERVER_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
@@ -196,9 +199,15 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   };
 
   // Fastify's own logger stays off: it would print headers. We log one line per reply instead.
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: false,
     bodyLimit: BODY_LIMIT,
+    // Node's own limit on receiving a request: it runs until the request has
+    // arrived whole, so the push stream, a long answer to a short request, is
+    // not held to it. The server looks for late requests every few seconds.
+    requestTimeout,
+    http: { headersTimeout: requestTimeout, connectionsCheckingInterval: Math.min(5_000, requestTimeout) },
     forceCloseConnections: true,
     // Malformed percent-encoding in the URL, before any route is chosen.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {

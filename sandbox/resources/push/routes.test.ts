@@ -234,3 +234,42 @@ describe('the push stream of a replaced registration', () => {
     expect(fresh.answer.status).toBe(200);
   });
 });
+
+describe('push streams held open', () => {
+  const held = useSandbox({ requestTimeoutMs: 300, pushStreams: { perDevice: 2, total: 3 } });
+
+  it('outlive the request timeout: an announcement long after the stream opened still arrives', async () => {
+    await registerDevice(held, await held.login(HELENA), 'h-long');
+    const stream = await openStream(held, 'h-long');
+    try {
+      const events = eventReader(stream.answer.body as ReadableStream<Uint8Array>);
+      await events.block();
+      await new Promise((resolve) => setTimeout(resolve, 1_200));
+      await held.call('POST', '/sandbox/comunicados', { body: { assunto: 'Tarde', mensagem: 'Ainda aqui' } });
+      expect((await events.next()).title).toBe('Tarde');
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('a device past its streams closes its oldest; past the streams in all a new one gets 503', async () => {
+    const token = await held.login(HELENA);
+    await registerDevice(held, token, 'h-a');
+    await registerDevice(held, token, 'h-b');
+    const opened = [await openStream(held, 'h-a'), await openStream(held, 'h-a')];
+    try {
+      const first = eventReader(opened[0]!.answer.body as ReadableStream<Uint8Array>);
+      await first.block();
+      opened.push(await openStream(held, 'h-a'));
+      await expect(first.block()).rejects.toThrow('the stream ended');
+      opened.push(await openStream(held, 'h-b'));
+      expect(opened.map((s) => s.answer.status)).toEqual([200, 200, 200, 200]);
+      const refused = await openStream(held, 'h-b');
+      opened.push(refused);
+      expect([refused.answer.status, refused.answer.headers.get('retry-after')]).toEqual([503, '30']);
+      expect((await held.call('GET', '/sandbox/push')).json()).toMatchObject([{ streams: 3 }]);
+    } finally {
+      for (const s of opened) s.close();
+    }
+  });
+});

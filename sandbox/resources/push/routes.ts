@@ -25,6 +25,10 @@ export const KEEP_ALIVE_MS = 15_000;
 /** How long the browser waits before it reconnects a dropped stream. */
 const RETRY_MS = 2_000;
 const EXCERPT_LENGTH = 140;
+/** A browser with the app in a few tabs; more streams for one device id are stale ones. */
+const STREAMS_PER_DEVICE = 3;
+/** Every stream holds a socket: past this, new ones wait. */
+const STREAMS_IN_ALL = 500;
 
 /** The message's text without its markup, shortened: what a phone shows under the title. */
 export function plainExcerpt(html: string): string {
@@ -86,6 +90,8 @@ Push direto: <code>POST /sandbox/push {"cpf": "…", "notId": 1, "foreground": f
 
 function routes(ctx: SandboxContext) {
   const streams = new Streams();
+  const perDevice = ctx.options.pushStreams?.perDevice ?? STREAMS_PER_DEVICE;
+  const inAll = ctx.options.pushStreams?.total ?? STREAMS_IN_ALL;
 
   function devicesByResident(): ResidentDevices[] {
     const out = new Map<string, ResidentDevices>();
@@ -121,6 +127,11 @@ function routes(ctx: SandboxContext) {
       ctx.sessions.prune();
       if (typeof token !== 'string' || token === '' || !isRegistered(ctx.db, token))
         return reply.code(404).send(errorBody(404, 'Dispositivo não registrado'));
+      if (streams.size() >= inAll)
+        return reply
+          .code(503)
+          .header('Retry-After', '30')
+          .send(errorBody(503, 'Conexões de push demais; tente mais tarde'));
       // From here the socket is this stream's: Fastify sends nothing more.
       reply.hijack();
       const headers: Record<string, string | number | string[]> = {};
@@ -136,7 +147,7 @@ function routes(ctx: SandboxContext) {
       raw.write(`retry: ${RETRY_MS}\n: conectado\n\n`);
       // A hijacked reply never reaches the server's own reply log; without the query, which names the device.
       ctx.log('GET /api/push/stream 200 (event stream)');
-      streams.add(token, raw);
+      streams.add(token, raw, perDevice);
       const keepAlive = setInterval(() => {
         // A session that idled out ends here, and its stream with it.
         ctx.sessions.prune();

@@ -63,15 +63,27 @@ export function registeredDevices(
 export class Streams {
   private readonly open = new Map<string, Set<ServerResponse>>();
 
-  add(token: string, stream: ServerResponse): void {
+  private total = 0;
+
+  /** Adds a stream of a device; past `perDevice` streams of that device the oldest ones end. */
+  add(token: string, stream: ServerResponse, perDevice: number): void {
     let set = this.open.get(token);
     if (!set) this.open.set(token, (set = new Set()));
     set.add(stream);
+    this.total++;
+    // A set iterates in insertion order: the oldest first.
+    let surplus = set.size - perDevice;
+    for (const old of set) if (surplus-- > 0) old.end();
+  }
+
+  /** The streams open, of every device. */
+  size(): number {
+    return this.total;
   }
 
   remove(token: string, stream: ServerResponse): void {
     const set = this.open.get(token);
-    set?.delete(stream);
+    if (set?.delete(stream)) this.total--;
     if (set?.size === 0) this.open.delete(token);
   }
 
