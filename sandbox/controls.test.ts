@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_RESIDENTS, SEED_AVISOS, SEED_COMUNICADOS } from './seed';
 import { lastResetLink, REMOTE, useSandbox } from './testing';
@@ -48,6 +49,38 @@ describe('the control page', () => {
       expect(page.text).toContain(resident.nome);
       expect(page.text).not.toContain(resident.password);
     }
+  });
+});
+
+describe("the sandbox's pages", () => {
+  const inline = (html: string, tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}>([\\s\\S]*?)</${tag}>`, 'g'))].map((m) => m[1]!);
+  const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+
+  it.each([
+    ['the control page', () => t.call('GET', '/sandbox/'), true],
+    ['a reset link that is not valid', () => t.call('GET', '/sandbox/redefinir?codigo=nada'), false],
+    [
+      'the reset form',
+      async () => {
+        await t.call('POST', '/api/moradores/esqueceu', { body: { cpf: HELENA.cpf } });
+        const link = await lastResetLink(t);
+        return t.call('GET', link.pathname + link.search);
+      },
+      false,
+    ],
+  ])('%s allows nothing but its own style, forms sent here and its own script', async (_page, open, scripted) => {
+    const page = await open();
+    const policy = String(page.headers['content-security-policy']).split('; ');
+    expect(policy[0]).toBe("default-src 'none'");
+    expect(policy).toEqual(expect.arrayContaining(["form-action 'self'", "base-uri 'none'", "frame-ancestors 'none'"]));
+    const [style] = inline(page.text, 'style');
+    expect(policy).toContain(`style-src ${hash(style!)}`);
+    const scripts = inline(page.text, 'script');
+    expect(scripts).toHaveLength(scripted ? 1 : 0);
+    if (scripted)
+      expect(policy).toEqual(expect.arrayContaining([`script-src ${hash(scripts[0]!)}`, "connect-src 'self'"]));
+    else expect(policy.some((d) => d.startsWith('script-src') || d.startsWith('connect-src'))).toBe(false);
   });
 });
 

@@ -6,12 +6,12 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ResourceRoutes } from './context';
 import { decodeFailRule, decodeLatency, type ControlState } from './faults';
 import { ApiError, clientAddress, errorBody, headerValue, isLoopback } from './http';
-import { panelPage } from './pages';
+import { panelPage, sendPage } from './pages';
 
 /**
  * Only the headers that keep a page out of other sites' frames (a meta
- * policy cannot carry frame-ancestors). The page's own content policy is in
- * its HTML; helmet's other defaults (cross-origin isolation, referrer and
+ * policy cannot carry frame-ancestors). The sandbox's own pages replace the
+ * policy with their whole one (`sendPage`); helmet's other defaults (cross-origin isolation, referrer and
  * transport policies) would change how the app loads its files and opens
  * documents, and are left off.
  */
@@ -85,10 +85,14 @@ export function controlsPlugin(setup: ControlsSetup) {
     });
     // No other page may frame the controls and trick a click on them.
     await controls.register(fastifyHelmet, FRAME_DENIED);
+    // The outbox holds reset links, the request log what the app sent: nothing keeps a copy.
+    controls.addHook('onSend', async (_request, reply) => {
+      reply.header('Cache-Control', 'no-store');
+    });
 
     controls.get('/', async (_request, reply) => {
       const sections = setup.resources.map((r) => r.panel?.() ?? '');
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(panelPage(sections));
+      return sendPage(reply, panelPage(sections), 'panel');
     });
 
     controls.post('/reset', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { redactBody, type LoggedRequest } from './faults';
+import { loggedPath, redactBody, type LoggedRequest } from './faults';
 import { DEMO_RESIDENTS } from './seed';
 import { useSandbox } from './testing';
 
@@ -127,6 +127,20 @@ describe('request log redaction', () => {
       expect(log.map((r) => r.body)).toEqual([{ cpf: HELENA.cpf, [key]: '[redacted]' }]);
     },
   );
+
+  it.each([
+    ['comunicados?page=2', 'comunicados?page=2'],
+    ['ordens_respostas?ordens_servico_id=7&page=1', 'ordens_respostas?ordens_servico_id=7&page=1'],
+    ['comunicados?status=0', 'comunicados?status=0'],
+    ['push/stream?dispositivo=abc123', 'push/stream?dispositivo=[redacted]'],
+    ['comunicados?page=1&token=abc123', 'comunicados?page=1&token=[redacted]'],
+    ['comunicados?page=abc123', 'comunicados?page=[redacted]'],
+    ['comunicados?abc123', 'comunicados?[redacted]'],
+    ['comunicados?a%20b=abc123&&=x', 'comunicados?[redacted]&[redacted]&[redacted]'],
+    ['avisos', 'avisos'],
+  ])('logs the path %s as %s', (url, logged) => {
+    expect(loggedPath(`/api/${url}`)).toBe(logged);
+  });
 
   it('keeps the first levels of a body nested however deep', () => {
     let deep: unknown = 'fundo';

@@ -133,9 +133,32 @@ export function apiPath(url: string): string {
   return url.replace(/^\/api\/?/, '');
 }
 
-/** The API path for the log: the push stream's device id, which lets anyone read its pushes, replaced. */
+/** Query parameters of the app's listings, whose values are numbers and never secrets. */
+const PLAIN_PARAMS = new Set(['page', 'status', 'ordens_servico_id']);
+const PLAIN_VALUE = /^-?\d{1,12}$/;
+const PARAM_NAME = /^[A-Za-z_][\w.-]{0,40}$/;
+
+/**
+ * The API path for the log, its query values replaced unless they are a
+ * listing's page, status or order number: any other (the push stream's
+ * device id, which lets anyone read its pushes, a token a client put in the
+ * address) could be a secret. So is a name that is not one, or that comes
+ * alone ("?<token>"): those are replaced whole.
+ */
 export function loggedPath(url: string): string {
-  return apiPath(url).replace(/([?&]dispositivo=)[^&]*/gi, '$1[redacted]');
+  const path = apiPath(url);
+  const at = path.indexOf('?');
+  if (at < 0) return path;
+  const query = path
+    .slice(at + 1)
+    .split('&')
+    .map((part) => {
+      const [name = '', value] = part.split(/=(.*)/s);
+      if (!PARAM_NAME.test(name) || (value === undefined && !PLAIN_PARAMS.has(name))) return '[redacted]';
+      if (value === undefined) return name;
+      return PLAIN_PARAMS.has(name) && PLAIN_VALUE.test(value) ? part : `${name}=[redacted]`;
+    });
+  return `${path.slice(0, at)}?${query.join('&')}`;
 }
 
 export function isApi(request: FastifyRequest): boolean {

@@ -1,27 +1,85 @@
 // HTML pages of the sandbox: the frame every page shares, the control panel
 // and the placeholder shown when the app has not been built. Resources bring
 // their own pages and sections.
+import { createHash } from 'node:crypto';
+import type { FastifyReply } from 'fastify';
 import { escapeHtml as e } from './http';
 
-/** A whole page: the shared head and style around `body`. */
-export function layout(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="pt-BR">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer">
-<title>${e(title)}</title>
-<style>
+const STYLE = `
   body { font: 15px/1.45 system-ui, sans-serif; margin: 0 auto; max-width: 60rem; padding: 1rem 1.25rem 3rem; color: #1d2b28; }
   h1 { font-size: 1.4rem; } h2 { font-size: 1.1rem; margin-top: 2rem; border-bottom: 1px solid #cdd8d5; }
   table { border-collapse: collapse; width: 100%; } th, td { text-align: left; padding: .3rem .5rem; border-bottom: 1px solid #e3e9e7; vertical-align: top; }
   code, textarea, input { font: 13px ui-monospace, monospace; }
   textarea { width: 100%; min-height: 5rem; box-sizing: border-box; }
   form.stack { display: grid; gap: .6rem; max-width: 22rem; }
-  .error { color: #a11d1d; } .ok { color: #1c6b3a; }
+  .error { color: #a11d1d; } .ok { color: #1c6b3a; } .warning { background: #fff3cd; border: 1px solid #e0c36c; padding: .5rem .75rem; }
   #result { white-space: pre-wrap; background: #f2f5f4; padding: .5rem; min-height: 1.5rem; }
-</style>
+`;
+
+const PANEL_SCRIPT = `
+  const show = (text) => { document.getElementById('result').textContent = text; };
+  async function post(path, body) {
+    const res = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
+    show(res.status + ' ' + res.statusText + '\\n' + await res.text());
+    return res;
+  }
+  for (const button of document.querySelectorAll('[data-post]')) {
+    button.addEventListener('click', async () => { const res = await post(button.dataset.post); if (res.ok) location.reload(); });
+  }
+  document.getElementById('latency').addEventListener('click', () => post('/sandbox/latency', { ms: Number(document.getElementById('ms').value) }));
+  document.getElementById('bulkbtn').addEventListener('click', () => post('/sandbox/avisos/bulk', { count: Number(document.getElementById('bulk').value) }));
+  document.getElementById('failbtn').addEventListener('click', () => {
+    let rule; try { rule = JSON.parse(document.getElementById('fail').value); } catch { show('JSON inválido'); return; }
+    post('/sandbox/fail', rule);
+  });
+  document.getElementById('publish').addEventListener('submit', (event) => {
+    event.preventDefault();
+    const form = new FormData(event.target);
+    post('/sandbox/comunicados', { assunto: form.get('assunto'), mensagem: form.get('mensagem') });
+  });
+`;
+
+const sourceHash = (text: string): string => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+
+/**
+ * The content policy of a sandbox page: nothing at all but its own style
+ * sheet, forms posted to this server, and for the control page its own
+ * script and the requests it sends here. Nothing written into a page (an
+ * announcement's subject, an order's text) can run or load anything.
+ */
+const PAGE_POLICY = [
+  "default-src 'none'",
+  `style-src ${sourceHash(STYLE)}`,
+  "form-action 'self'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+const PANEL_POLICY = `${PAGE_POLICY}; script-src ${sourceHash(PANEL_SCRIPT)}; connect-src 'self'`;
+
+/** Sends a page of the sandbox, never kept by a cache, under its content policy. */
+export function sendPage(reply: FastifyReply, html: string, policy: 'page' | 'panel' = 'page'): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', policy === 'panel' ? PANEL_POLICY : PAGE_POLICY)
+    .send(html);
+}
+
+/**
+ * A whole page: the shared head and style around `body`. Its referrer policy
+ * is same-origin: the reset code in the page's address reaches no other
+ * site, while a form posted here keeps its Origin (under no-referrer a
+ * browser sends "Origin: null", which the controls refuse).
+ */
+export function layout(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="pt-BR">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="referrer" content="same-origin">
+<title>${e(title)}</title>
+<style>${STYLE}</style>
 </head>
 <body>
 ${body}
@@ -53,28 +111,7 @@ export function panelPage(sections: readonly string[]): string {
 </form>
 <div id="result" role="status"></div>
 ${sections.join('')}
-<script>
-  const show = (text) => { document.getElementById('result').textContent = text; };
-  async function post(path, body) {
-    const res = await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body ?? {}) });
-    show(res.status + ' ' + res.statusText + '\\n' + await res.text());
-    return res;
-  }
-  for (const button of document.querySelectorAll('[data-post]')) {
-    button.addEventListener('click', async () => { const res = await post(button.dataset.post); if (res.ok) location.reload(); });
-  }
-  document.getElementById('latency').addEventListener('click', () => post('/sandbox/latency', { ms: Number(document.getElementById('ms').value) }));
-  document.getElementById('bulkbtn').addEventListener('click', () => post('/sandbox/avisos/bulk', { count: Number(document.getElementById('bulk').value) }));
-  document.getElementById('failbtn').addEventListener('click', () => {
-    let rule; try { rule = JSON.parse(document.getElementById('fail').value); } catch { show('JSON inválido'); return; }
-    post('/sandbox/fail', rule);
-  });
-  document.getElementById('publish').addEventListener('submit', (event) => {
-    event.preventDefault();
-    const form = new FormData(event.target);
-    post('/sandbox/comunicados', { assunto: form.get('assunto'), mensagem: form.get('mensagem') });
-  });
-</script>`,
+<script>${PANEL_SCRIPT}</script>`,
   );
 }
 

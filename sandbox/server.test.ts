@@ -259,12 +259,27 @@ describe('the app', () => {
     async (url) => {
       const answer = await t.sandbox.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
       expect(answer.statusCode).toBe(200);
-      expect([answer.headers['content-security-policy'], answer.headers['x-frame-options']]).toEqual([
-        "frame-ancestors 'none'",
-        'DENY',
-      ]);
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+      expect(answer.headers['x-frame-options']).toBe('DENY');
     },
   );
+
+  it.each([
+    ['/', 'text/html', false],
+    ['/assets/app.js', 'javascript', false],
+    ['/arquivos/termo.pdf', 'application/pdf', false],
+    ['/api/comunicados?page=1', 'application/json', true],
+    ['/api/nada', 'application/json', true],
+    ['/sandbox/outbox', 'application/json', true],
+    ['/sandbox/', 'text/html', true],
+  ])('%s is sent as %s with nosniff; kept by no cache: %s', async (url, type, noStore) => {
+    const answer = await t.sandbox.app.inject({ method: 'GET', url, headers: { accept: 'text/html,*/*' } });
+    expect([answer.headers['content-type'], answer.headers['x-content-type-options']]).toEqual([
+      expect.stringContaining(type),
+      'nosniff',
+    ]);
+    expect(answer.headers['cache-control'] === 'no-store').toBe(noStore);
+  });
 
   it('API answers are not compressed and keep their reason phrase', async () => {
     const answer = await t.sandbox.app.inject({

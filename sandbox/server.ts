@@ -22,7 +22,7 @@ import type { SandboxEvents } from './events';
 import { ControlState, isApi } from './faults';
 import { SANDBOX_PORT } from '../shared/localServer';
 import { ApiError, errorBody, headerValue, hostName, isLoopback, isRecord, mediaType, presentedToken } from './http';
-import { notBuiltPage } from './pages';
+import { notBuiltPage, sendPage } from './pages';
 import { areas } from './resources/areas/routes';
 import { avisos } from './resources/avisos/routes';
 import { comunicados } from './resources/comunicados/routes';
@@ -263,6 +263,11 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       throw new ApiError(415, 'Corpo da requisição deve ser JSON (Content-Type: application/json)');
   });
 
+  // No browser sniffs an answer into another type (a document or a photo read as a page).
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+  });
+
   app.addHook('onResponse', async (request, reply) => {
     log(`${request.method} ${request.url.split('?')[0]} ${reply.statusCode}`);
   });
@@ -305,6 +310,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
 
   await app.register(
     async (api) => {
+      // Answers hold residents' records and tokens: no cache on the way, nor the browser's, keeps them.
+      api.addHook('onSend', async (_request, reply) => {
+        reply.header('Cache-Control', 'no-store');
+      });
       faults.install(api);
       for (const r of resources) r.api?.(api);
       api.all('/*', async (_request, reply) => reply.code(404).send(errorBody(404, 'Recurso não encontrado')));
@@ -346,7 +355,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       const wantsPage = !lastSegment.includes('.') && (headerValue(request, 'accept') ?? '').includes('text/html');
       if (wantsPage || request.url === '/' || request.url.startsWith('/?')) {
         if (existsSync(indexFile)) return reply.sendFile('index.html');
-        return reply.type('text/html; charset=utf-8').send(notBuiltPage());
+        return sendPage(reply, notBuiltPage());
       }
       return reply.code(404).send(errorBody(404, 'Não encontrado'));
     });

@@ -18,6 +18,7 @@ import {
   requiredString,
 } from '../../http';
 import { DailyQuota } from '../../quota';
+import { sendPage } from '../../pages';
 import { outboxSection, residentsSection, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
 import { seedResidents } from './seed';
 import { cpfDigits, MoradorStore, SCHEMA, type MoradorChanges, type OutboxMessage } from './store';
@@ -225,10 +226,9 @@ function routes(ctx: SandboxContext) {
 
       page.get('/redefinir', async (request, reply) => {
         const codigo = isRecord(request.query) && typeof request.query.codigo === 'string' ? request.query.codigo : '';
-        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
         if (!codigo || store.resetCodeMorador(sha256(codigo), ctx.now()) === undefined)
-          return reply.code(400).send(resetInvalidPage());
-        return reply.send(resetFormPage(codigo));
+          return sendPage(reply.code(400), resetInvalidPage());
+        return sendPage(reply, resetFormPage(codigo));
       });
 
       page.post('/redefinir', { config: { formBody: true } }, async (request, reply) => {
@@ -236,20 +236,22 @@ function routes(ctx: SandboxContext) {
         const text = (key: string): string => (typeof body[key] === 'string' ? body[key] : '');
         const codigo = text('codigo');
         const senha = text('senha');
-        reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store');
         if (!codigo || store.resetCodeMorador(sha256(codigo), ctx.now()) === undefined)
-          return reply.code(400).send(resetInvalidPage());
+          return sendPage(reply.code(400), resetInvalidPage());
         if (senha.length < MIN_PASSWORD || senha.length > 200)
-          return reply.code(400).send(resetFormPage(codigo, `A senha deve ter ao menos ${MIN_PASSWORD} caracteres.`));
+          return sendPage(
+            reply.code(400),
+            resetFormPage(codigo, `A senha deve ter ao menos ${MIN_PASSWORD} caracteres.`),
+          );
         if (senha !== text('confirmacao'))
-          return reply.code(400).send(resetFormPage(codigo, 'As senhas não conferem.'));
+          return sendPage(reply.code(400), resetFormPage(codigo, 'As senhas não conferem.'));
         const moradorId = store.consumeResetCode(sha256(codigo), ctx.now(), await hashPassword(senha));
-        if (moradorId === undefined) return reply.code(400).send(resetInvalidPage());
+        if (moradorId === undefined) return sendPage(reply.code(400), resetInvalidPage());
         // Whoever knew the old password is signed out everywhere; the resident may sign in at once.
         ctx.sessions.endAll(moradorId);
         const digits = cpfDigits(store.get(moradorId)?.cpf ?? '');
         if (digits) failuresByCpf.forget(digits);
-        return reply.send(resetDonePage());
+        return sendPage(reply, resetDonePage());
       });
     });
   };
