@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { makeJpeg, makePng } from '../../media';
 import { DEMO_RESIDENTS } from '../../seed';
 import { lastResetLink, REMOTE, useSandbox, type TestSandbox } from '../../testing';
 
@@ -115,6 +116,53 @@ const postResetForm = (sb: TestSandbox, codigo: string, senha: string) =>
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ codigo, senha, confirmacao: senha }).toString(),
   });
+
+describe('the profile picture', () => {
+  const jpeg = makeJpeg(105, 105, (x) => [x, 120, 200]);
+  const png = makePng(64, 64, () => [10, 20, 30, 255]);
+  const url = (type: string, bytes: Buffer) => `data:image/${type};base64,${bytes.toString('base64')}`;
+  const hugePng = Buffer.from(png);
+  hugePng.writeUInt32BE(65_500, 16);
+  hugePng.writeUInt32BE(65_500, 20);
+
+  it.each([
+    ['a JPEG from the phone', url('jpeg', jpeg), 200],
+    ['a PNG', url('png', png), 200],
+    ['an address', 'https://www.example.com/foto.jpg', 200],
+    ['none', '', 200],
+    [
+      "a JPEG's first bytes followed by a page",
+      url('jpeg', Buffer.concat([jpeg.subarray(0, 20), Buffer.from('<html>')])),
+      400,
+    ],
+    ['PNG bytes labelled as JPEG', url('jpeg', png), 400],
+    ['a PNG header claiming 65,500 × 65,500 pixels', url('png', hugePng), 400],
+    [
+      'a PNG whose data is damaged',
+      url('png', Buffer.concat([png.subarray(0, 40), Buffer.alloc(8), png.subarray(48)])),
+      400,
+    ],
+    ['a GIF', 'data:image/gif;base64,R0lGODlhAQABAAAAACw=', 400],
+  ])('%s: %i', async (_case, imagem, status) => {
+    const { id, token } = await t.signIn(HELENA);
+    const answer = await t.api('PUT', `moradores/${id}`, token, { id, imagem });
+    expect(answer.status).toBe(status);
+    const stored = (await t.signIn(HELENA)).imagem;
+    if (status === 200 && imagem !== '') expect(stored).toBe(imagem);
+    if (status !== 200) expect(stored).toMatch(/^data:image\/png;base64,/);
+  });
+
+  it('the picture the resident already has goes back unchecked, as the app sends it with every switch', async () => {
+    // A picture kept before pictures were decoded, which would not pass now.
+    const kept = 'data:image/png;base64,AAAA';
+    t.sandbox.db.sql.prepare('UPDATE moradores SET imagem = ? WHERE cpf = ?').run(kept, HELENA.cpf.replace(/\D/g, ''));
+    const { id, token } = await t.signIn(HELENA);
+    expect((await t.api('PUT', `moradores/${id}`, token, { id, imagem: kept, notificacao_email: 0 })).status).toBe(200);
+    expect((await t.api('PUT', `moradores/${id}`, token, { id, imagem: 'data:image/png;base64,AAAB' })).status).toBe(
+      400,
+    );
+  });
+});
 
 describe('sessions and password changes', () => {
   const listing = async (token: string) => (await t.api('GET', 'comunicados?page=1', token)).status;

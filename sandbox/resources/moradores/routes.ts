@@ -17,6 +17,7 @@ import {
   presentedToken,
   requiredString,
 } from '../../http';
+import { pictureProblem, type PictureType } from '../../mediaCheck';
 import { DailyQuota } from '../../quota';
 import { sendPage } from '../../pages';
 import { outboxSection, residentsSection, resetDonePage, resetFormPage, resetInvalidPage } from './pages';
@@ -32,7 +33,7 @@ function recoveryCpf(request: FastifyRequest): string | undefined {
 const RESET_CODE_TTL_MS = 60 * 60 * 1000;
 const MIN_PASSWORD = 5;
 const EMAIL = /^[^\s@<>()",;:]+@[^\s@<>()",;:.]+(\.[^\s@<>()",;:.]+)+$/;
-const IMAGE_DATA_URL = /^data:image\/(png|jpeg|gif|webp);base64,[A-Za-z0-9+/]+={0,2}$/;
+const IMAGE_DATA_URL = /^data:image\/(png|jpeg);base64,([A-Za-z0-9+/]+={0,2})$/;
 // A picture may also be an address the server already holds it at.
 const IMAGE_ADDRESS = /^https?:\/\/[^\s"'<>]{1,2000}$/;
 
@@ -51,7 +52,15 @@ function flag(body: Record<string, unknown>, key: string): number | undefined {
   return value;
 }
 
-function decodeProfileChanges(body: Record<string, unknown>): { changes: MoradorChanges; password?: string } {
+/**
+ * The changes an update asks for. A picture other than the one the resident
+ * already has (`currentImagem`: the app sends it back in every update) must
+ * be a JPEG or PNG that decodes, no larger than a phone's photo.
+ */
+function decodeProfileChanges(
+  body: Record<string, unknown>,
+  currentImagem: string | undefined,
+): { changes: MoradorChanges; password?: string } {
   const changes: MoradorChanges = {};
   const email = optionalString(body, 'email');
   if (email !== undefined) {
@@ -60,12 +69,14 @@ function decodeProfileChanges(body: Record<string, unknown>): { changes: Morador
   }
   const imagem = optionalString(body, 'imagem');
   if (imagem !== undefined) {
-    if (imagem !== '' && !IMAGE_DATA_URL.test(imagem) && !IMAGE_ADDRESS.test(imagem)) {
-      throw new ApiError(
-        400,
-        'Imagem deve ser um endereço http(s) ou um data URL image/png, jpeg, gif ou webp em base64',
-      );
-    }
+    const dataUrl = IMAGE_DATA_URL.exec(imagem);
+    if (imagem !== '' && !dataUrl && !IMAGE_ADDRESS.test(imagem))
+      throw new ApiError(400, 'Imagem deve ser um endereço http(s) ou um data URL image/png ou jpeg em base64');
+    const problem =
+      dataUrl && imagem !== currentImagem
+        ? pictureProblem(Buffer.from(dataUrl[2]!, 'base64'), dataUrl[1] as PictureType)
+        : undefined;
+    if (problem !== undefined) throw new ApiError(400, `Imagem ${problem}`);
     changes.imagem = imagem;
   }
   const celular = flag(body, 'notificacao_celular');
@@ -183,8 +194,8 @@ function routes(ctx: SandboxContext) {
     api.put<{ Params: { id: string } }>('/moradores/:id', ctx.withSession, async (request, reply) => {
       const { moradorId, tokenHash } = ctx.signedIn(request);
       if (positiveInt(request.params.id) !== moradorId) return reply.code(403).send(errorBody(403, 'Acesso negado'));
-      const { changes, password } = decodeProfileChanges(objectBody(request));
       const before = store.get(moradorId);
+      const { changes, password } = decodeProfileChanges(objectBody(request), before?.imagem);
       // Every update of the app carries the e-mail; only a different one is a change.
       const newEmail = before !== undefined && changes.email !== undefined && changes.email !== before.email;
       // A token alone, stolen or left on a shared phone, cannot take the

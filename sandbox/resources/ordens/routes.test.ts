@@ -15,9 +15,23 @@ const t = useSandbox({ pageSize: PAGE_SIZE });
 const seedOf = (resident: 0 | 1): SeedOrdem[] => SEED_ORDENS.filter((o) => o.resident === resident);
 const adminReplies = (o: SeedOrdem): number => o.respostas.filter((r) => r.morador === ADMIN).length;
 
-const SMALL_JPEG = `data:image/jpeg;base64,${makeJpeg(16, 16, () => [200, 80, 40]).toString('base64')}`;
 const SMALL_AUDIO = `data:audio/m4a;base64,${Buffer.from('....ftypM4A ').toString('base64')}`;
+const SMALL_JPEG = `data:image/jpeg;base64,${makeJpeg(16, 16, () => [200, 80, 40]).toString('base64')}`;
 const TYPED = { data: '2026-12-23', descricao: 'Goteira na garagem', imagem: '', audio: '' };
+const jpegBytes = makeJpeg(16, 16, () => [200, 80, 40]);
+const jpegUrl = (bytes: Buffer) => `data:image/jpeg;base64,${bytes.toString('base64')}`;
+/** The small JPEG with another size written into its frame header. */
+function jpegOfSize(width: number, height: number): string {
+  const bytes = Buffer.from(jpegBytes);
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  bytes.writeUInt16BE(height, frame + 5);
+  bytes.writeUInt16BE(width, frame + 7);
+  return jpegUrl(bytes);
+}
+const jpegThenPage = jpegUrl(
+  Buffer.concat([jpegBytes.subarray(0, 20), Buffer.from('<html><script>x()</script></html>')]),
+);
+const firstHalfJpeg = jpegUrl(jpegBytes.subarray(0, Math.floor(jpegBytes.length / 2) & ~3));
 
 const orders = (sb: TestSandbox, token: string) => allPages<OrdemRecord>(sb, token, 'ordens_servicos');
 
@@ -196,7 +210,18 @@ describe('a new order', () => {
     ['told by voice', { ...TYPED, descricao: ' ', audio: SMALL_AUDIO }],
     ['of 500 characters', { ...TYPED, descricao: 'a'.repeat(500) }],
     ['of 500 emoji (more than 500 UTF-16 units)', { ...TYPED, descricao: '🔧'.repeat(500) }],
-    ['with text and a recording', { ...TYPED, audio: 'data:audio/webm;base64,GkXfow==' }],
+    ['with text and a recording', { ...TYPED, audio: SMALL_AUDIO }],
+    [
+      "with a browser's WebM recording, labelled as the app labels all",
+      { ...TYPED, audio: 'data:audio/m4a;base64,GkXfow==' },
+    ],
+    [
+      "with a phone's AAC recording",
+      {
+        ...TYPED,
+        audio: `data:audio/m4a;base64,${Buffer.from([0xff, 0xf1, 0x50, 0x80, 0, 0x1f, 0xfc]).toString('base64')}`,
+      },
+    ],
     ['on 29 February of a leap year', { ...TYPED, data: '2024-02-29' }],
     ['with a line break inside', { ...TYPED, descricao: 'Primeira linha\nsegunda linha' }],
   ])('is accepted when %s', async (_case, body) => {
@@ -232,7 +257,21 @@ describe('a new order', () => {
     ['"imagem" is not valid base64', { ...TYPED, imagem: `${SMALL_JPEG.slice(0, 40)}*${SMALL_JPEG.slice(41)}` }],
     ['"imagem" is cut short', { ...TYPED, imagem: SMALL_JPEG.slice(0, -1) }],
     ['"imagem" has only the prefix', { ...TYPED, imagem: 'data:image/jpeg;base64,' }],
+    ['"imagem" is a JPEG\'s first bytes followed by a page', { ...TYPED, imagem: jpegThenPage }],
+    [
+      '"imagem" has a page after its end',
+      { ...TYPED, imagem: jpegUrl(Buffer.concat([jpegBytes, Buffer.from('<b>x</b>')])) },
+    ],
+    ['"imagem" claims 65,500 × 65,500 pixels', { ...TYPED, imagem: jpegOfSize(65_500, 65_500) }],
+    ['"imagem" claims 13,000 × 100 pixels', { ...TYPED, imagem: jpegOfSize(13_000, 100) }],
+    ['"imagem" is the first half of a JPEG', { ...TYPED, imagem: firstHalfJpeg }],
     ['"audio" is video', { ...TYPED, audio: 'data:video/mp4;base64,AAAA' }],
+    ['"audio" is labelled as a page', { ...TYPED, audio: 'data:audio/html;base64,PGI+eDwvYj4=' }],
+    ['"audio" is labelled WebM', { ...TYPED, audio: 'data:audio/webm;base64,GkXfow==' }],
+    [
+      '"audio" holds a page',
+      { ...TYPED, audio: `data:audio/m4a;base64,${Buffer.from('<html><script>x()</script>').toString('base64')}` },
+    ],
     ['"audio" is not base64', { ...TYPED, audio: 'data:audio/m4a,AAAA' }],
     ['"audio" has invalid base64', { ...TYPED, audio: 'data:audio/m4a;base64,AA A' }],
     ['"audio" has only the prefix', { ...TYPED, audio: 'data:audio/m4a;base64,' }],
@@ -454,11 +493,19 @@ describe('the control page', () => {
 describe('stored media per resident', () => {
   const LIMIT = 1_000_000;
   const s = useSandbox({ maxMediaPerResident: LIMIT });
-  /** A JPEG data URL of about `characters` characters. */
+  /** A JPEG data URL of about `characters` characters: a small picture padded with comment segments. */
   const photo = (characters: number) => {
-    const bytes = Buffer.alloc(Math.floor((characters * 3) / 4));
-    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
-    return `data:image/jpeg;base64,${bytes.toString('base64')}`;
+    let room = Math.floor((characters * 3) / 4) - jpegBytes.length;
+    const comments: Buffer[] = [];
+    while (room > 4) {
+      const size = Math.min(room, 65_000);
+      const segment = Buffer.alloc(size, 0x20);
+      segment.set([0xff, 0xfe]);
+      segment.writeUInt16BE(size - 2, 2);
+      comments.push(segment);
+      room -= size;
+    }
+    return jpegUrl(Buffer.concat([jpegBytes.subarray(0, 2), ...comments, jpegBytes.subarray(2)]));
   };
   /** What is left of the limit for the resident, past the demo orders' photos and recordings. */
   const room = (resident: typeof HELENA) => {

@@ -18,6 +18,7 @@ import {
   pagedReply,
   positiveInt,
 } from '../../http';
+import { isRecording, pictureProblem, RECORDING_TYPE } from '../../mediaCheck';
 import { DailyQuota } from '../../quota';
 import { DEMO_RESIDENTS } from '../moradores/seed';
 import { residentIdFromCpfField } from '../moradores/store';
@@ -32,7 +33,7 @@ const ORDEM_FIELDS = ['data', 'descricao', 'imagem', 'audio'] as const;
 const RESPOSTA_FIELDS = ['ordens_servico_id', 'morador', 'descricao'] as const;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const JPEG_PREFIX = 'data:image/jpeg;base64,';
-const AUDIO_PREFIX = /^data:audio\/[a-z0-9][a-z0-9.+-]*;base64,/;
+const AUDIO_PREFIX = `data:${RECORDING_TYPE};base64,`;
 const LONE_SURROGATE = /\p{Cs}/u;
 const MAX_BULK = 5000;
 const MAX_ORDENS = 50_000;
@@ -75,14 +76,14 @@ export function decodeNovaOrdem(body: Record<string, unknown>): NovaOrdem {
   if (imagem !== '') {
     const base64 = imagem.startsWith(JPEG_PREFIX) ? imagem.slice(JPEG_PREFIX.length) : '';
     if (!isBase64(base64)) throw new ApiError(400, 'Campo "imagem" deve ser um data URL image/jpeg em base64');
-    const head = Buffer.from(base64.slice(0, 8), 'base64');
-    if (head[0] !== 0xff || head[1] !== 0xd8 || head[2] !== 0xff)
-      throw new ApiError(400, 'Campo "imagem" não é uma imagem JPEG');
+    const problem = pictureProblem(Buffer.from(base64, 'base64'), 'jpeg');
+    if (problem !== undefined) throw new ApiError(400, `Campo "imagem" ${problem}`);
   }
   if (audio !== '') {
-    const prefix = AUDIO_PREFIX.exec(audio)?.[0];
-    if (prefix === undefined || !isBase64(audio.slice(prefix.length)))
-      throw new ApiError(400, 'Campo "audio" deve ser um data URL audio/… em base64');
+    const base64 = audio.startsWith(AUDIO_PREFIX) ? audio.slice(AUDIO_PREFIX.length) : '';
+    if (!isBase64(base64)) throw new ApiError(400, `Campo "audio" deve ser um data URL ${RECORDING_TYPE} em base64`);
+    if (!isRecording(Buffer.from(base64.slice(0, 16), 'base64')))
+      throw new ApiError(400, 'Campo "audio" não é uma gravação (MP4, AAC ou WebM)');
   }
   const byVoice = descricao === VOICE_MARK && audio !== '';
   if (!byVoice) {
