@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator } from '@playwright/test';
 import { emailValido } from '../src/controllers/emailSheet';
+import { axeViolations } from './a11yHelpers';
 import type { DemoResident } from '../sandbox/seed';
 import { expect, test, type Page } from './fixtures';
 import {
@@ -113,7 +114,7 @@ test('a picture from the gallery, cut square at 105 × 105, is stored and shows 
   await expect(visible(page, 'img', 'Foto do perfil')).toHaveAttribute('src', imagem);
 });
 
-test('the e-mail sheet: enabled only for a well-formed address, kept when cancelled, and the new address stored', async ({
+test('the e-mail sheet: enabled only for a well-formed address and the current password, kept when cancelled, and the new address stored', async ({
   page,
   request,
 }) => {
@@ -124,9 +125,13 @@ test('the e-mail sheet: enabled only for a well-formed address, kept when cancel
   const sheet = emailSheet(page);
   await expect(sheet).toBeVisible();
   const field = sheet.getByLabel('E-mail');
+  const senha = sheet.getByLabel('Senha atual');
   const alterar = sheet.getByRole('button', { name: 'Alterar' });
   await expect(field).toHaveValue(HELENA.email);
   await expect(field).toHaveAttribute('type', 'email');
+  await expect(senha).toHaveAttribute('type', 'password');
+  await expect(alterar).toBeDisabled();
+  await senha.fill(HELENA.password);
   await expect(alterar).toBeEnabled();
   for (const text of ['', 'helena', 'helena@novo', 'helena@novo.']) {
     await field.fill(text);
@@ -143,7 +148,10 @@ test('the e-mail sheet: enabled only for a well-formed address, kept when cancel
   await expect(sheet).toBeHidden();
   await pencil.click();
 
+  // The password is proved on the server first, by the sign-in request with the session.
+  const checked = page.waitForResponse((r) => r.url().endsWith('/api/moradores/login'));
   const sent = await update(page, () => alterar.click());
+  expect((await checked).status()).toBe(200);
   expect(sent).toEqual({
     status: 200,
     body: expect.objectContaining({
@@ -152,9 +160,35 @@ test('the e-mail sheet: enabled only for a well-formed address, kept when cancel
       notificacao_email: 0,
     }),
   });
+  expect(sent.body).not.toHaveProperty('password');
   await expect(sheet).toBeHidden();
   await expect(page.locator('main.config')).toContainText('helena.nova@example.com.br');
   expect((await onServer(request, HELENA)).morador?.email).toBe('helena.nova@example.com.br');
+  // The password once used is not kept for the next opening.
+  await pencil.click();
+  await expect(senha).toHaveValue('');
+});
+
+test('a wrong current password moves no address: asked again in its field, the address kept typed', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await openConfig(page);
+  await visible(page, 'button', 'Alterar e-mail').click();
+  const sheet = emailSheet(page);
+  await sheet.getByLabel('E-mail').fill('outra@example.com');
+  const senha = sheet.getByLabel('Senha atual');
+  await senha.fill('errada1');
+  let updates = 0;
+  page.on('request', (r) => void (r.method() === 'PUT' && updates++));
+  await sheet.getByRole('button', { name: 'Alterar' }).click();
+  await expectOneNotice(page, 'Falhou', 'Senha atual está incorreta!');
+  await expect(senha).toHaveValue('');
+  await expect(senha).toBeFocused();
+  await expect(sheet.getByLabel('E-mail')).toHaveValue('outra@example.com');
+  expect(updates).toBe(0);
+  expect((await onServer(request, HELENA)).morador?.email).toBe(HELENA.email);
 });
 
 test('a refused e-mail update keeps the sheet open with the typed address', async ({ page, request }) => {
@@ -163,6 +197,7 @@ test('a refused e-mail update keeps the sheet open with the typed address', asyn
   await visible(page, 'button', 'Alterar e-mail').click();
   const sheet = emailSheet(page);
   await sheet.getByLabel('E-mail').fill('outra@example.com');
+  await sheet.getByLabel('Senha atual').fill(HELENA.password);
   await failNext(request, { path: 'moradores/*', method: 'PUT' });
   await sheet.getByRole('button', { name: 'Alterar' }).click();
   await expectOneNotice(page, 'Falhou', 'Não foi possível realizar as alterações!');
@@ -171,8 +206,47 @@ test('a refused e-mail update keeps the sheet open with the typed address', asyn
   await expect(page.locator('main.config')).toContainText(HELENA.email);
 });
 
+test('an address that is not one says why under its field, described to it, once something is typed', async ({
+  page,
+}) => {
+  expect(page.viewportSize()).toEqual({ width: 390, height: 844 });
+  await signIn(page);
+  await openConfig(page);
+  await visible(page, 'button', 'Alterar e-mail').click();
+  const sheet = emailSheet(page);
+  const field = sheet.getByLabel('E-mail');
+  const why = sheet.getByText('Informe um e-mail válido, como nome@exemplo.com.br.');
+  await expect(why).toHaveCount(0);
+  await expect(field).toHaveAttribute('aria-invalid', 'false');
+  await field.fill('');
+  await field.pressSequentially('helena@novo');
+  await expect(why).toBeVisible();
+  await expect(field).toHaveAttribute('aria-invalid', 'true');
+  await expect(field).toHaveAccessibleDescription('Informe um e-mail válido, como nome@exemplo.com.br.');
+  // Under the field, within the sheet's width at the phone's size.
+  const [fieldBox, whyBox] = [await field.boundingBox(), await why.boundingBox()];
+  expect(whyBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
+  expect(whyBox!.x + whyBox!.width).toBeLessThanOrEqual(390);
+  // Its red reads on the sheet in both themes.
+  for (const colorScheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme });
+    expect(await axeViolations(page), colorScheme).toEqual([]);
+  }
+  await field.pressSequentially('.br');
+  await expect(why).toHaveCount(0);
+  await expect(field).toHaveAttribute('aria-invalid', 'false');
+  await expect(field).toHaveAccessibleDescription('');
+});
+
 for (const [button, sheetOf, fields] of [
-  ['Alterar e-mail', emailSheet, [['E-mail', 'nome@exemplo.com.br']]],
+  [
+    'Alterar e-mail',
+    emailSheet,
+    [
+      ['E-mail', 'nome@exemplo.com.br'],
+      ['Senha atual', 'Digite a senha atual'],
+    ],
+  ],
   [
     'Alterar senha',
     senhaSheet,

@@ -179,36 +179,43 @@ describe('settings: the picture', () => {
 });
 
 describe('settings: the e-mail sheet', () => {
-  it('a new address accepted: the row shows it, the sheet closes and the stored record has it', async () => {
+  it('a new address, proved by the current password first: the row shows it, the sheet closes, the stored record has it', async () => {
     const s = setup();
     s.ctrl.emailSheet.abrir();
     s.ctrl.emailSheet.texto.value = 'nova@x.br';
-    s.platform.http.enqueue(OK);
+    s.ctrl.emailSheet.setSenha('morador123');
+    s.platform.http.enqueue(OK, OK);
     await s.ctrl.emailSheet.alterarEmail();
+    // The password sheet's own check: the whole stored record with the typed current password.
+    expect(s.sent()).toEqual(['POST moradores/login', 'PUT moradores/7']);
+    expect(JSON.parse(s.platform.http.sent[0]?.body ?? '')).toEqual({ ...STORED, password: 'morador123' });
     expect([s.ctrl.email.value, s.ctrl.emailSheet.aberto.value, s.stored().email]).toEqual([
       'nova@x.br',
       false,
       'nova@x.br',
     ]);
     expect(s.bodies()).toEqual([{ ...BASE, email: 'nova@x.br' }]);
+    expect(s.platform.store.get('user')).not.toMatch(/password|morador123/);
     expect([s.platform.loading.shows, s.platform.loading.visible]).toEqual([1, false]);
   });
 
   it.each([
-    ['a failure', FAIL, [NO_EDIT]],
-    ['success false', reply.json(200, { success: false }, 'OK'), []],
-  ])('%s: the sheet stays open with the typed address, the row unchanged', async (_, answer, notices) => {
+    ['a wrong current password', [WRONG], ['Senha atual está incorreta!'], ['POST moradores/login']],
+    ['a failure', [OK, FAIL], [NO_EDIT], ['POST moradores/login', 'PUT moradores/7']],
+    ['success false', [OK, reply.json(200, { success: false }, 'OK')], [], ['POST moradores/login', 'PUT moradores/7']],
+  ])('%s: the sheet stays open with the typed address, the row unchanged', async (_, answers, notices, requests) => {
     const s = setup();
     s.ctrl.emailSheet.abrir();
     s.ctrl.emailSheet.texto.value = 'nova@x.br';
-    s.platform.http.enqueue(answer);
+    s.ctrl.emailSheet.setSenha('morador123');
+    s.platform.http.enqueue(...answers);
     await s.ctrl.emailSheet.alterarEmail();
     expect([s.ctrl.emailSheet.aberto.value, s.ctrl.emailSheet.texto.value, s.ctrl.email.value]).toEqual([
       true,
       'nova@x.br',
       'helena@example.com',
     ]);
-    expect([s.platform.dialogs.texts, s.platform.loading.visible]).toEqual([notices, false]);
+    expect([s.sent(), s.platform.dialogs.texts, s.platform.loading.visible]).toEqual([requests, notices, false]);
   });
 });
 
@@ -321,7 +328,8 @@ async function change(s: Setup, what: Change, answer: HttpOutcome) {
       return pickPicture(s);
     case 'email':
       s.ctrl.emailSheet.texto.value = 'nova@x.br';
-      s.platform.http.enqueue(answer);
+      s.ctrl.emailSheet.setSenha('morador123');
+      s.platform.http.enqueue(OK, answer);
       return s.ctrl.emailSheet.alterarEmail();
     case 'senha':
       typePasswords(s, 'morador123', 'nova123', 'nova123');
@@ -352,14 +360,15 @@ describe('settings: the update record', () => {
       ],
     ],
     [
-      'a failed address goes with the next update',
+      // Unlike the other fields: an address goes only with an update its own password check proved.
+      'a failed address stays out of the next update',
       [
         ['email', FAIL],
         ['foto', OK],
       ],
       [
         { ...BASE, email: 'nova@x.br' },
-        { ...BASE, email: 'nova@x.br', imagem: PICTURE },
+        { ...BASE, imagem: PICTURE },
       ],
     ],
     [

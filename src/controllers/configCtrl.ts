@@ -80,18 +80,27 @@ export function configCtrl(deps: {
     }),
   );
 
+  /** The current password checked on the server, as a sign-in with the session: it also proves it for a change. */
+  const checkPass = (atual: string) =>
+    deps.alterarService.checkPass({ ...deps.session.storedRecord(), password: atual });
   const emailVm = emailSheet({
     email: email.value,
+    checkPass,
     async alterar(address) {
+      const before = update.email;
       update.email = address;
-      const ok = await withLoading(deps.loading, () => send());
+      const ok = await send();
+      // An address the server did not take would ride on the next update, which needs no proof of its own.
+      if (!ok) update.email = before;
       if (!ok || held.disposed) return false;
       email.value = address;
       return true;
     },
+    loading: deps.loading,
   });
+  held.add(emailVm.dispose);
   const senhaVm = senhaSheet({
-    checkPass: (atual) => deps.alterarService.checkPass({ ...deps.session.storedRecord(), password: atual }),
+    checkPass,
     alterar: (nova) => send(nova),
     messages: deps.messages,
     loading: deps.loading,
