@@ -224,9 +224,13 @@ test('an address that is not one says why under its field, described to it, once
   await expect(field).toHaveAttribute('aria-invalid', 'true');
   await expect(field).toHaveAccessibleDescription('Informe um e-mail válido, como nome@exemplo.com.br.');
   // Under the field, within the sheet's width at the phone's size.
-  const [fieldBox, whyBox] = [await field.boundingBox(), await why.boundingBox()];
-  expect(whyBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
-  expect(whyBox!.x + whyBox!.width).toBeLessThanOrEqual(390);
+  // Read in one frame: the sheet may still be sliding up.
+  const [fieldBottom, whyTop, whyRight] = await field.evaluate((input) => {
+    const said = document.getElementById(input.getAttribute('aria-describedby') ?? '')!.getBoundingClientRect();
+    return [input.getBoundingClientRect().bottom, said.top, said.right];
+  });
+  expect(whyTop).toBeGreaterThanOrEqual(fieldBottom);
+  expect(whyRight).toBeLessThanOrEqual(390);
   // Its red reads on the sheet in both themes.
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
