@@ -5,6 +5,7 @@ import { assetCheckPlugin } from './build/assetCheckPlugin.ts';
 import { inCoreChunk } from './build/chunks.ts';
 import { firstScreenPlugin } from './build/firstScreen.ts';
 import { serviceWorkerPlugin } from './build/serviceWorkerPlugin.ts';
+import { settingsFilePlugin } from './build/settingsFile.ts';
 
 /**
  * The unit tests load the libraries' production builds, the ones a build
@@ -38,11 +39,13 @@ export default defineConfig(({ mode }) => {
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
     // The content policy, the early script and, in a build, the login screen drawn into index.html;
     // in a build, the service worker that keeps the build's files for starts without a connection,
-    // and a check that every file the style sheets and the page refer to is in the build.
+    // and a check that every file the style sheets and the page refer to is in the build;
+    // the settings written beside the files, for the sandbox to check.
     plugins: [
       firstScreenPlugin(settings),
       serviceWorkerPlugin(),
       assetCheckPlugin(),
+      settingsFilePlugin(settings),
       ...(testing ? [shippedBuildsInTests()] : []),
     ],
     build: {

@@ -23,6 +23,8 @@ test('the control page publishes an announcement and restores the demo data unde
   const refused = policyRefusals(page);
   await page.goto('/sandbox/');
   await expect(page.getByRole('heading', { name: 'Sandbox do condomínio' })).toHaveCSS('font-size', '22.4px');
+  // The build it serves was made for it, and wrote its settings beside its files: nothing to warn of.
+  await expect(page.getByRole('alert')).toHaveCount(0);
   await page.getByLabel('Assunto').fill('Teste da página');
   await page.getByLabel('Mensagem').fill('<p>Olá</p>');
   await page.getByRole('button', { name: 'Publicar' }).click();

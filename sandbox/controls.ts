@@ -70,6 +70,8 @@ export interface ControlsSetup {
   resources: readonly ResourceRoutes[];
   /** The sandbox's public origin, known once it listens. */
   ownOrigin: () => string;
+  /** What the control page tells first about the built app, when it was built for another server. */
+  buildWarning: () => string | undefined;
 }
 
 export function controlsPlugin(setup: ControlsSetup) {
@@ -92,7 +94,7 @@ export function controlsPlugin(setup: ControlsSetup) {
 
     controls.get('/', async (_request, reply) => {
       const sections = setup.resources.map((r) => r.panel?.() ?? '');
-      return sendPage(reply, panelPage(sections), 'panel');
+      return sendPage(reply, panelPage(sections, setup.buildWarning()), 'panel');
     });
 
     controls.post('/reset', async () => {

@@ -57,6 +57,8 @@ try {
 
 console.log(`Sandbox em ${sandbox.url}/  (API: ${sandbox.url}/api/  controles: ${sandbox.url}/sandbox/)`);
 if (sandbox.publicUrl !== sandbox.url) console.log(`Endereço público (links e arquivos): ${sandbox.publicUrl}/`);
+const warning = sandbox.buildWarning();
+if (warning) console.warn(`Aviso: ${warning}`);
 const localOnly = host === 'localhost' || isLoopback(host);
 if (!localOnly && !options.openControls) {
   console.log('Outras máquinas alcançam a API e o app; os controles /sandbox/ atendem só este computador.');

@@ -87,11 +87,12 @@ ${body}
 </html>`;
 }
 
-/** The control page: the shared controls, then each resource's own section. */
-export function panelPage(sections: readonly string[]): string {
+/** The control page: a warning about the built app, if any, the shared controls, then each resource's own section. */
+export function panelPage(sections: readonly string[], warning?: string): string {
   return layout(
     'Sandbox do condomínio',
     `<h1>Sandbox do condomínio</h1>
+${warning ? `<p class="warning" role="alert">${e(warning)}</p>` : ''}
 <p>App: <a href="/">/</a> · API: <code>/api/</code> · <a href="/sandbox/outbox">/sandbox/outbox</a> · <a href="/sandbox/requests">/sandbox/requests</a></p>
 
 <h2>Controles</h2>

@@ -15,6 +15,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { buildWarning, type ThisSandbox } from './builtApp';
 import type { Resource, SandboxContext, SandboxOptions, SignedIn } from './context';
 import { controlsPlugin, FRAME_DENIED } from './controls';
 import { SandboxDb } from './db';
@@ -44,6 +45,8 @@ export interface Sandbox {
   publicUrl: string;
   events: EventEmitter<SandboxEvents>;
   db: SandboxDb;
+  /** What to tell about the built app served at / when it was built for another API root, with how to rebuild; else nothing. */
+  buildWarning(): string | undefined;
   /** Restores the demo data and clears latency, failures, outbox, request log and sign-in limits. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -322,9 +325,19 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     { prefix: '/api' },
   );
 
-  await app.register(controlsPlugin({ faults, open: openControls, resetAll, resources, ownOrigin: () => publicUrl }), {
-    prefix: '/sandbox',
-  });
+  let here: ThisSandbox | undefined = undefined; // known once the server listens
+  const warning = (): string | undefined => (here ? buildWarning(distDir, here) : undefined);
+  await app.register(
+    controlsPlugin({
+      faults,
+      open: openControls,
+      resetAll,
+      resources,
+      ownOrigin: () => publicUrl,
+      buildWarning: warning,
+    }),
+    { prefix: '/sandbox' },
+  );
 
   for (const r of resources) r.site?.(app);
 
@@ -368,8 +381,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   publicUrl ||= url;
   allowedOrigins = [...new Set([new URL(publicUrl).origin, ...appOrigins])];
   trustedHost = trustedHosts(host, publicUrl);
+  here = { port: address.port, publicUrl, answersTo: trustedHost };
   if (openControls)
     console.warn('Aviso: os controles /sandbox/ atendem qualquer máquina que alcance este servidor (openControls).');
 
-  return { app, url, publicUrl, events, db, reset: resetAll, close: () => app.close() };
+  return { app, url, publicUrl, events, db, buildWarning: warning, reset: resetAll, close: () => app.close() };
 }
