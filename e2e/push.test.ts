@@ -131,6 +131,30 @@ test('a tapped push opens its announcement and marks it read; tapped on an open 
   await expect.poll(() => unreadOnServer(request, HELENA)).toBe(unreadBefore - 2);
 });
 
+test('a tapped push whose announcement got no answer says so and offers "Tentar novamente", which shows it', async ({
+  page,
+  request,
+}) => {
+  const [first] = await unreadList(request, HELENA);
+  if (!first) throw new Error('the demo data has no unread announcement');
+  await signIn(page, HELENA);
+  await waitForPushStream(request, HELENA);
+  // Twice: the browser asks once more on its own when a connection drops.
+  await failNext(request, { path: `comunicados/${first.id}`, method: 'GET', mode: 'drop', times: 2 });
+  await pushTo(request, HELENA, first.id, false);
+  const failed = page.getByText('Não foi possível carregar. Verifique sua conexão.').filter({ visible: true });
+  await expect(failed).toBeVisible();
+  await expect(visible(page, 'heading', 'Comunicado')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await visible(page, 'button', 'Tentar novamente').click();
+  await expect(page.getByRole('heading', { name: first.assunto })).toBeVisible();
+  await expect(failed).toHaveCount(0);
+  await expect
+    .poll(async () => (await apiLog(request)).some((r) => r.method === 'PUT' && r.path === `comunicados/${first.id}`))
+    .toBe(true);
+});
+
 test('sign-out deletes the registration with the token still in place; later pushes reach no device', async ({
   page,
   request,

@@ -1,4 +1,5 @@
 import { setTextScale } from './a11yHelpers';
+import type { Locator } from '@playwright/test';
 import { expect, test, type Page } from './fixtures';
 import {
   apiGet,
@@ -92,6 +93,15 @@ const LISTS = [
   },
 ];
 
+const LOAD_FAILED = 'Não foi possível carregar. Verifique sua conexão.';
+
+/** 'in order' when each of the texts stands below the one before it. */
+async function tops(...texts: Locator[]): Promise<string> {
+  const ys: number[] = [];
+  for (const t of texts) ys.push((await t.boundingBox())?.y ?? NaN);
+  return ys.every((y, i) => i === 0 || y > (ys[i - 1] as number)) ? 'in order' : `out of order: ${ys.join(', ')}`;
+}
+
 for (const list of LISTS) {
   test(`the ${list.name}' first page failing leaves the empty text and "Tentar novamente", which loads page 1`, async ({
     page,
@@ -101,15 +111,20 @@ for (const list of LISTS) {
     await failNext(request, { path: list.path, method: 'GET', status: 500 });
     await list.open(page);
     await expectOneNotice(page, list.title, list.notice);
-    await expect(page.getByText(list.empty).filter({ visible: true })).toBeVisible();
+    const empty = page.getByText(list.empty).filter({ visible: true });
+    await expect(empty).toBeVisible();
     const retry = visible(page, 'button', 'Tentar novamente');
     await expect(retry).toBeVisible();
+    // Between them, what happened: the list is not empty, it did not come.
+    const failed = page.getByText(LOAD_FAILED).filter({ visible: true });
+    expect(await tops(empty, failed, retry)).toEqual('in order');
     await expect(listRows(page, list.rows)).toHaveCount(0);
     if (list.name === 'orders') await saveScreen(page, 'list-retry');
     await retry.click();
     await expect(listRows(page, list.rows).first()).toBeVisible();
     await expect(page.getByText(list.empty).filter({ visible: true })).toHaveCount(0);
     await expect(retry).toHaveCount(0);
+    await expect(failed).toHaveCount(0);
   });
 
   test(`the ${list.name}, empty after a failed first page, read page 1 once when the phone is online again`, async ({
@@ -218,6 +233,54 @@ test('"Atualizar", reached from the keyboard, reads the announcements again and 
   await expect(rows.filter({ hasText: /LIMPEZA DA CAIXA/i })).toHaveCount(1);
 });
 
+const DETAILS = [
+  {
+    name: 'an order',
+    path: 'ordens_servicos/*',
+    list: openOrders,
+    tap: (page: Page) => page.getByRole('button', { name: /^21\/12\/2026/ }).click(),
+    // What a detail without its record still shows.
+    kept: (page: Page) => page.getByText('Nenhuma foto encontrada').filter({ visible: true }),
+    drawn: (page: Page) => visible(page, 'img', 'Foto da ocorrência'),
+  },
+  {
+    name: 'a reservation',
+    path: 'reservas/*',
+    list: async (page: Page) => {
+      await signIn(page);
+      await visible(page, 'button', 'Reservas').click();
+      await visible(page, 'button', 'Minhas Reservas').click();
+      await listRows(page, 'Reservas').first().waitFor();
+    },
+    tap: (page: Page) => listRows(page, 'Reservas').first().getByRole('button').click(),
+    kept: (page: Page) => visible(page, 'button', 'Cancelar Reserva'),
+    drawn: (page: Page) =>
+      page.locator('main').filter({ visible: true }).getByRole('definition').filter({ hasText: /\S/ }).first(),
+  },
+];
+
+for (const detail of DETAILS) {
+  test(`${detail.name} whose fetch failed says so above what it shows; "Tentar novamente" draws it`, async ({
+    page,
+    request,
+  }) => {
+    await detail.list(page);
+    await failNext(request, { path: detail.path, method: 'GET', status: 500 });
+    await detail.tap(page);
+    const failed = page.getByText(LOAD_FAILED).filter({ visible: true });
+    const retry = visible(page, 'button', 'Tentar novamente');
+    await expect(failed).toBeVisible();
+    expect(await tops(failed, retry, detail.kept(page))).toBe('in order');
+    await expect(detail.drawn(page)).toHaveCount(0);
+    await page.getByRole('alertdialog').getByRole('button').click();
+
+    await retry.click();
+    await expect(detail.drawn(page)).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    await expect(retry).toHaveCount(0);
+  });
+}
+
 test('a load that hangs offers "Cancelar" after 8 s, which lifts the overlay and leaves "Tentar novamente"', async ({
   page,
   request,
@@ -237,6 +300,7 @@ test('a load that hangs offers "Cancelar" after 8 s, which lifts the overlay and
   await cancel.click();
   await expect(overlay).toBeHidden();
   await expect(page.getByText('Nenhum documento encontrado')).toBeVisible();
+  await expect(page.getByText(LOAD_FAILED)).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await visible(page, 'button', 'Tentar novamente').click();
   await expect(page.getByRole('list', { name: 'Documentos' }).getByRole('listitem').first()).toBeVisible();

@@ -22,7 +22,8 @@ describe('announcement detail', () => {
   it.each([
     ['200 with the record', { status: 200, record: rec(8, 0) }, [], [8]],
     ['404', { status: 404, record: undefined }, ['app.listaComunicado'], []],
-    ['no answer', undefined, ['app.listaComunicado'], []],
+    // Nothing came back: the detail stays, and offers to ask again.
+    ['no answer', undefined, [], []],
     ['200 without a usable record', { status: 200, record: undefined }, ['app.listaComunicado'], []],
   ])('a notification id answered with %s', async (_, response, went, marks) => {
     const d = detail({ id: 8 }, response);
@@ -44,6 +45,27 @@ describe('announcement detail', () => {
       ['app.listaComunicado'],
       undefined,
       [],
+    ]);
+  });
+
+  it('with no answer "Tentar novamente" asks again, shows the record and marks it read', async () => {
+    const d = detail({ id: 8 }, undefined, {
+      answers: [
+        { status: undefined, record: undefined },
+        { status: 200, record: rec(8, 0) },
+      ],
+    });
+    await d.ctrl.opened;
+    expect([d.ctrl.failed.value, d.ctrl.record.value, d.went]).toEqual([true, undefined, []]);
+    const again = d.ctrl.retry();
+    expect([d.loading.visible, d.ctrl.failed.value]).toEqual([true, false]);
+    await again;
+    expect([d.fetches, d.ctrl.record.value?.id, d.marks, d.ctrl.failed.value, d.loading.visible]).toEqual([
+      [8, 8],
+      8,
+      [8],
+      false,
+      false,
     ]);
   });
 

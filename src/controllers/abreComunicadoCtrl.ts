@@ -32,14 +32,20 @@ export function abreComunicadoCtrl(deps: {
     deps.events.emit('comunicadoLido', shown.id);
   }
 
+  /** Nothing came back from the server: the detail says so and offers to ask again. */
+  const failed = signal(false);
+
   async function fetchAndShow(id: Comunicado['id']) {
+    failed.value = false;
     const loaded = await withCancellableLoading(deps.loading, deps.giveUp, () =>
       deps.comunicadoService.getComunicado(id),
     );
     if (held.disposed) return;
-    // Given up, the resident goes back to the list, as after a fetch that did not succeed.
     const response = loaded.kind === 'done' ? loaded.value : undefined;
     if (response?.status === 200 && response.record) await show(response.record);
+    // No answer at all (no connection): the record may well exist, so the resident may ask again.
+    else if (loaded.kind === 'done' && response?.status === undefined) failed.value = true;
+    // An answer without the record (it is unknown), or a wait given up: back to the list.
     else deps.nav.go(LIST);
   }
 
@@ -59,6 +65,9 @@ export function abreComunicadoCtrl(deps: {
     data,
     /** Completes when the record is shown and, if it was unread, marked. */
     opened,
+    failed,
+    /** "Tentar novamente": the announcement asked for again, and shown when it comes. */
+    retry: () => (taken && failed.value ? fetchAndShow(taken.id) : Promise.resolve()),
     voltar: () => deps.nav.go(LIST),
     dispose: held.dispose,
   };

@@ -19,7 +19,8 @@ const ORDEM: Ordem = {
 };
 
 function setup(
-  record: Ordem | undefined | Promise<Ordem | undefined>,
+  /** The answer to every fetch, or one answer per fetch in turn. */
+  record: Ordem | undefined | Promise<Ordem | undefined> | (Ordem | undefined)[],
   param: unknown = { id: '8' },
   files = new FakeFiles(),
 ) {
@@ -36,7 +37,7 @@ function setup(
   const went: string[] = [];
   const ctrl = abreOrdemCtrl({
     params: { ordem: param },
-    ordemService: { getOrdem: async (id) => (asked.push(id), record) },
+    ordemService: { getOrdem: async (id) => (asked.push(id), Array.isArray(record) ? record.shift() : record) },
     slots,
     nav: { go: (n) => void went.push(n), onTransition: () => () => {} },
     files,
@@ -62,7 +63,25 @@ describe('order detail', () => {
     expect(s.loading.visible).toBe(false);
     answer(ORDEM);
     await settle();
-    expect([s.ctrl.ordem.value, s.ctrl.data.value]).toEqual([undefined, '']);
+    expect([s.ctrl.ordem.value, s.ctrl.data.value, s.ctrl.failed.value]).toEqual([undefined, '', true]);
+  });
+
+  it('a fetch that failed is offered again: "Tentar novamente" asks once more and draws the order', async () => {
+    const s = setup([undefined, ORDEM]);
+    await s.ctrl.opened;
+    expect([s.ctrl.failed.value, s.ctrl.ordem.value]).toEqual([true, undefined]);
+    const again = s.ctrl.retry();
+    expect([s.loading.visible, s.ctrl.failed.value]).toEqual([true, false]);
+    await again;
+    expect([s.asked, s.ctrl.failed.value, s.ctrl.data.value, s.loading.visible]).toEqual([
+      [8, 8],
+      false,
+      '01/03/2026',
+      false,
+    ]);
+    // Shown, there is nothing to try again.
+    await s.ctrl.retry();
+    expect(s.asked).toEqual([8, 8]);
   });
 
   it('asks for the order by the id of its parameter, read as a number, and shows it', async () => {

@@ -79,6 +79,8 @@ export function abreOrdemCtrl(deps: {
   const ordem = signal<Ordem | undefined>(undefined);
   const foto = signal('');
   const data = signal('');
+  /** The order did not come (the fetch failed or was given up). */
+  const failed = signal(false);
   const param = deps.params.ordem;
   const id = ordemId(typeof param === 'object' && param !== null ? (param as { id?: unknown }).id : undefined);
 
@@ -113,6 +115,7 @@ export function abreOrdemCtrl(deps: {
   async function open(): Promise<void> {
     // Opened by its address alone (a reload): nothing to ask for, shown as a detail without a record.
     if (id === undefined) return;
+    failed.value = false;
     let saved: Promise<string | undefined> | undefined;
     let givenUp = false;
     const loaded = await withCancellableLoading(deps.loading, deps.giveUp, async () => {
@@ -133,6 +136,8 @@ export function abreOrdemCtrl(deps: {
       await wait(SAVE_WAIT_MS);
     });
     givenUp = loaded.kind === 'cancelled';
+    // Not come, or given up: the detail says so and offers to ask again.
+    if (!ordem.value && !held.disposed) failed.value = true;
     // Only the file this opening wrote is played: after a failed write the description stays.
     const fileName = await saved;
     if (fileName && !held.disposed) await player.attach(fileName);
@@ -155,6 +160,9 @@ export function abreOrdemCtrl(deps: {
     player,
     /** Completes when the order is shown (and its recording's player made, if it has one). */
     opened,
+    failed,
+    /** "Tentar novamente": the order asked for again, and drawn (its recording too) when it comes. */
+    retry: () => (failed.value ? open() : Promise.resolve()),
     /** The description field hides for an order told by voice; without an order it shows empty. */
     descricaoVisivel: () => ordem.value?.descricao !== ' ',
     mostrarMsg() {

@@ -9,7 +9,13 @@ import { createSlots } from './slots';
 import { reserva } from '../testing/reservas';
 
 describe('reservation detail', () => {
-  function detail(handed: Reserva | undefined, cancelOk = true, fetched?: Promise<Reserva>) {
+  function detail(
+    handed: Reserva | undefined,
+    cancelOk = true,
+    fetched?: Promise<Reserva>,
+    /** One answer per fetch in turn, when given. */
+    answers?: (Reserva | undefined)[],
+  ) {
     const slots = createSlots();
     if (handed) slots.Reserva.set(handed);
     const platformEvents = new FakeEvents();
@@ -23,7 +29,9 @@ describe('reservation detail', () => {
       reservaService: {
         getReserva: async (id) => (
           log.push(`get ${id}`),
-          (await fetched) ?? { ...reserva(Number(id), '2026-05-11 00:00:00'), area: 'Piscina' }
+          answers
+            ? answers.shift()
+            : ((await fetched) ?? { ...reserva(Number(id), '2026-05-11 00:00:00'), area: 'Piscina' })
         ),
         cancelReserva: async (id) => (log.push(`cancel ${id}`), cancelOk),
       },
@@ -44,7 +52,32 @@ describe('reservation detail', () => {
     await s.ctrl.opened;
     answer({ ...reserva(7, '2026-05-11'), area: 'Piscina' });
     await settle();
-    expect([s.loading.visible, s.ctrl.newReserva.value, s.ctrl.espaco()]).toEqual([false, false, '']);
+    expect([s.loading.visible, s.ctrl.newReserva.value, s.ctrl.espaco(), s.ctrl.failed.value]).toEqual([
+      false,
+      false,
+      '',
+      true,
+    ]);
+  });
+
+  it('a fetch that failed is offered again: "Tentar novamente" asks once more and fills the fields', async () => {
+    const s = detail(reserva(7, '2026-05-11'), true, undefined, [
+      undefined,
+      { ...reserva(7, '2026-05-11'), area: 'Piscina' },
+    ]);
+    await s.ctrl.opened;
+    expect([s.ctrl.failed.value, s.ctrl.espaco()]).toEqual([true, '']);
+    const again = s.ctrl.retry();
+    expect([s.loading.visible, s.ctrl.failed.value]).toEqual([true, false]);
+    await again;
+    expect([s.log, s.ctrl.failed.value, s.ctrl.espaco(), s.loading.visible]).toEqual([
+      ['get 7', 'get 7'],
+      false,
+      'Piscina',
+      false,
+    ]);
+    await s.ctrl.retry();
+    expect(s.log).toEqual(['get 7', 'get 7']);
   });
 
   it('shows the fetched reservation, and cancels after "Sim" only, raising the reload flag', async () => {

@@ -1,4 +1,4 @@
-import { signal } from '@preact/signals-core';
+import { computed, signal } from '@preact/signals-core';
 import type { LoadingOverlay } from '../platform/types';
 import type { Messages } from '../services/messages';
 import type { Reserva, ReservaService } from '../services/reservaService';
@@ -25,17 +25,21 @@ export function abreReservaCtrl(deps: {
   /** The reservation as fetched; `false` when the fetch did not succeed. */
   const newReserva = signal<Reserva | false | undefined>(undefined);
 
+  /** Asks for the reservation behind the overlay; `false` when it did not come (failed, or given up). */
+  async function load(id: Reserva['id']): Promise<void> {
+    newReserva.value = undefined;
+    const fetched = await withCancellableLoading(deps.loading, deps.giveUp, () => deps.reservaService.getReserva(id));
+    // Given up, the detail shows what a failed fetch leaves: empty fields, and the cancel button.
+    if (!held.disposed) newReserva.value = (fetched.kind === 'done' && fetched.value) || false;
+  }
+
   async function open(): Promise<void> {
     if (!handed) {
       // Reached by a typed address or a reload: there is no reservation to show or cancel.
       await onceBuilt(held, () => deps.nav.go(LIST));
       return;
     }
-    const fetched = await withCancellableLoading(deps.loading, deps.giveUp, () =>
-      deps.reservaService.getReserva(handed.id),
-    );
-    // Given up, the detail shows what a failed fetch leaves: empty fields, and the cancel button.
-    if (!held.disposed) newReserva.value = (fetched.kind === 'done' && fetched.value) || false;
+    await load(handed.id);
   }
   const opened = open();
 
@@ -44,6 +48,10 @@ export function abreReservaCtrl(deps: {
   return {
     newReserva,
     opened,
+    /** The reservation did not come: the detail says so and offers to ask again. */
+    failed: computed(() => newReserva.value === false),
+    /** "Tentar novamente": the reservation asked for again, and drawn when it comes. */
+    retry: () => (handed && newReserva.value === false ? load(handed.id) : Promise.resolve()),
     espaco: field((r) => r.area),
     dia: field((r) => dataBR(diaDaReserva(r.data))),
     hora: field((r) => r.horario),

@@ -12,7 +12,7 @@ import { attach } from '../ui/widgets/directives';
 import { bindLongPress } from '../ui/widgets/longPress';
 import { icon } from './icons';
 import { backButton, navBar } from './navBar';
-import { refreshTop, retryButton } from './refresh';
+import { loadFailedLine, refreshTop, retryButton } from './refresh';
 
 /** The conversation counts as scrolled to its end this close to it. */
 const BOTTOM_SLACK_PX = 24;
@@ -209,7 +209,7 @@ export function chatOrdemView(ctrl: ChatOrdemCtrl, nodes: (reply: Resposta) => D
           (m, i) => guard([m, i], () => bubble(ctrl, m, i, nodes)),
         )}
       </ol>
-      ${ctrl.failed.value ? retryButton(ctrl) : nothing}
+      ${ctrl.failed.value ? html`${loadFailedLine()} ${retryButton(ctrl)}` : nothing}
       ${ctrl.semRespostas.value ? html`<p class="empty-text">Nenhuma resposta ainda.</p>` : nothing}
     </main>
     <footer class="chat-footer" ${attach((el) => bindFooter(el as HTMLElement, ctrl))}>

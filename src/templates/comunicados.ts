@@ -7,6 +7,7 @@ import { routeLinks, safeHtml } from '../ui/safeHtml';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { pagedRows } from './loadMore';
+import { detailRetry } from './refresh';
 
 function row(ctrl: ListaComunicadoCtrl, entry: Comunicado) {
   const unread = entry.status === 0;
@@ -118,6 +119,7 @@ export function abreComunicadoView(
   const record = ctrl.record.value;
   return html`${navBar('Comunicado', backButton(ctrl.voltar))}
     <main class="padded" tabindex="0">
+      ${detailRetry(ctrl.failed.value, ctrl.retry)}
       ${
         record
           ? html`<article class="announcement">

@@ -4,7 +4,7 @@ import type { Documento } from '../services/documentoService';
 import { icon } from './icons';
 import { navBar, type BarButton } from './navBar';
 import { moreRowsControl } from './loadMore';
-import { refreshTop, retryButton } from './refresh';
+import { loadFailedLine, refreshTop, retryButton } from './refresh';
 import { rowBlocks } from './rowBlocks';
 import { searchBar } from './searchBar';
 
@@ -31,7 +31,7 @@ export function listaDocumentoView(ctrl: ListaDocumentoCtrl, menuButton: BarButt
       ${refreshTop(ctrl, { button: false })}
       <p class="visually-hidden" role="status">${ctrl.anuncio.value}</p>
       ${ctrl.emptyText.value ? html`<p class="empty-text">${NENHUM_DOCUMENTO}</p>` : nothing}
-      ${ctrl.failed.value ? retryButton(ctrl) : nothing}
+      ${ctrl.failed.value ? html`${loadFailedLine()} ${retryButton(ctrl)}` : nothing}
       <ul class="rows" aria-label="Documentos">
         ${rowBlocks(ctrl.rows.value, (d) => row(ctrl, d))}
       </ul>

@@ -3,7 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import type { PagedList } from '../controllers/pagedList';
 import { attach } from '../ui/widgets/directives';
 import { bindLoadOnScroll } from '../ui/widgets/loadOnScroll';
-import { refreshTop, retryButton, type Refreshing } from './refresh';
+import { loadFailedLine, refreshTop, retryButton, type Refreshing } from './refresh';
 import { rowBlocks } from './rowBlocks';
 
 /** What a list loaded on scroll gives its end-of-list control. */
@@ -42,8 +42,8 @@ export interface PagedRows<T> {
 }
 
 /**
- * A list loaded on scroll: what refreshes it, its empty text with the offer
- * to try again, its rows, and below them the control that asks for the next
+ * A list loaded on scroll: what refreshes it, its empty text with what
+ * happened and the offer to try again, its rows, and below them the control that asks for the next
  * page, which an empty list (none came, or a page failed) goes without.
  */
 export function pagedRows<T>(list: ScrollLoading & Refreshing, rows: PagedRows<T>) {
@@ -52,7 +52,7 @@ export function pagedRows<T>(list: ScrollLoading & Refreshing, rows: PagedRows<T
     ${
       empty
         ? html`<p class="empty-text">${rows.emptyText}</p>
-            ${retryButton(list)}`
+            ${loadFailedLine()} ${retryButton(list)}`
         : nothing
     }
     <ul class="rows" aria-label=${rows.label}>

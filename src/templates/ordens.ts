@@ -10,6 +10,7 @@ import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { playerControls } from './playerControls';
 import { pagedRows } from './loadMore';
+import { detailRetry } from './refresh';
 import { wholeInView } from './wholeInView';
 
 /** The name of a row's chat bubble: the number of the administration's replies, when there are any. */
@@ -93,6 +94,7 @@ export function abreOrdemView(ctrl: AbreOrdemCtrl) {
   const player = ctrl.player;
   return html`${navBar('Ocorrência', backButton(ctrl.voltar))}
     <main class="padded ordem-detail" tabindex="0">
+      ${detailRetry(ctrl.failed.value, ctrl.retry)}
       <div class="ordem-foto">
         ${
           foto

@@ -44,3 +44,20 @@ export function refreshTop(list: Refreshing, { button = true } = {}) {
 export function retryButton(list: Pick<Refreshing, 'refresh'>) {
   return html`<button type="button" class="retry-button" @click=${() => void list.refresh()}>Tentar novamente</button>`;
 }
+
+/** What a load that failed says, under a list's empty text and at the top of a detail. */
+export const LOAD_FAILED = 'Não foi possível carregar. Verifique sua conexão.';
+
+export function loadFailedLine() {
+  return html`<p class="load-failed">${LOAD_FAILED}</p>`;
+}
+
+/**
+ * At the top of a detail whose record did not come: what happened, and
+ * "Tentar novamente", which asks for the record again.
+ */
+export function detailRetry(failed: boolean, retry: () => Promise<void>) {
+  return failed
+    ? html`<div class="detail-failed">${loadFailedLine()}${retryButton({ refresh: retry })}</div>`
+    : nothing;
+}

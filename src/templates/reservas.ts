@@ -7,6 +7,7 @@ import type { Reserva } from '../services/reservaService';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
 import { pagedRows } from './loadMore';
+import { detailRetry } from './refresh';
 
 /**
  * What an entry says after its day: the current day's is grey as an ended
@@ -77,6 +78,7 @@ function field(label: string, glyph: Parameters<typeof icon>[0], value: string) 
 export function abreReservaView(ctrl: AbreReservaCtrl) {
   return html`${navBar('Reservas', backButton(ctrl.voltar))}
     <main class="padded reserva-detail" tabindex="0">
+      ${detailRetry(ctrl.failed.value, ctrl.retry)}
       <dl class="reserva-fields">
         ${field('Espaço:', 'pin', ctrl.espaco())} ${field('Data:', 'calendar', ctrl.dia())}
         ${field('Hora:', 'clock', ctrl.hora())}

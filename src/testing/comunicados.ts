@@ -72,6 +72,8 @@ export function detail(
     mark?: Promise<undefined>;
     /** The fetch's answer, held until the test gives it. */
     answer?: Promise<ComunicadoResponse>;
+    /** One answer per fetch in turn, when given. */
+    answers?: ComunicadoResponse[];
   } = {},
 ) {
   const slots = shared.slots ?? { Comunicado: createSlot<ComunicadoRef>() };
@@ -84,7 +86,10 @@ export function detail(
   const clock = new FakeClock();
   const ctrl = abreComunicadoCtrl({
     comunicadoService: {
-      getComunicado: async (id) => (fetches.push(id), (await shared.answer) ?? response ?? NO_ANSWER),
+      getComunicado: async (id) => (
+        fetches.push(id),
+        shared.answers?.shift() ?? (await shared.answer) ?? response ?? NO_ANSWER
+      ),
       changeStatus: async (r) => (marks.push(r.id), shared.mark),
     },
     slots,
