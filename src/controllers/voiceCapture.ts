@@ -1,4 +1,4 @@
-import { batch, computed, signal } from '@preact/signals-core';
+import { batch, computed, signal, type Signal } from '@preact/signals-core';
 import type { AppFiles } from '../platform/files/types';
 import type { AudioRecorder } from '../platform/recorder/types';
 import type { PlatformEvents } from '../platform/types';
@@ -31,6 +31,24 @@ function restam(count: number): string {
 }
 
 /**
+ * The words under the recorder's button: after a press too short to record,
+ * for a moment, to hold it (also told to a screen reader through `anuncio`).
+ */
+function holdHint(deps: { clock: Pick<Clock, 'after'>; anuncio: Signal<string> }) {
+  /** The last press was let go before the count began: the sheet says to hold the button. */
+  const curta = signal(false);
+  let ends: Cancel | undefined;
+  function hint(shown: boolean) {
+    ends?.();
+    ends = shown ? deps.clock.after(HINT_MS, () => hint(false)) : undefined;
+    curta.value = shown;
+    if (shown) deps.anuncio.value = DICA_CURTA;
+    else if (deps.anuncio.value === DICA_CURTA) deps.anuncio.value = '';
+  }
+  return { curta, dica: computed(() => (curta.value ? DICA_CURTA : DICA)), hint, dispose: () => ends?.() };
+}
+
+/**
  * The recorder sheet: it records while its button is held, under a count-down
  * whose tick at 0 ends the recording. A hold that lasted a tick or more is
  * kept: `onVoz(true)` at its release, then the recording's player once its
@@ -54,12 +72,10 @@ export function voiceCapture(deps: {
   const aberto = signal(false);
   const preparado = signal(false);
   const timer = signal(TIME_FOR_TIMER);
-  /** The last press was let go before the count began: the sheet says to hold the button. */
-  const curta = signal(false);
   /** What the polite live region says; emptied at every press, so the same words are heard again. */
   const anuncio = signal('');
+  const { curta, dica, hint, dispose: endHint } = holdHint({ clock: deps.clock, anuncio });
   let tick: Cancel | undefined;
-  let hintEnds: Cancel | undefined;
   let capturing = false;
   /** Counts the holds, so a hold let go while it waited for the recorder never starts it. */
   let holds = 0;
@@ -75,7 +91,7 @@ export function voiceCapture(deps: {
   });
   held.add(() => {
     tick?.();
-    hintEnds?.();
+    endHint();
     deps.recorder.release();
   });
 
@@ -92,14 +108,6 @@ export function voiceCapture(deps: {
     timer.value--;
     if (timer.value > 0 && timer.value <= ANNOUNCED_FROM) anuncio.value = restam(timer.value);
     schedule();
-  }
-
-  function hint(shown: boolean) {
-    hintEnds?.();
-    hintEnds = shown ? deps.clock.after(HINT_MS, () => hint(false)) : undefined;
-    curta.value = shown;
-    if (shown) anuncio.value = DICA_CURTA;
-    else if (anuncio.value === DICA_CURTA) anuncio.value = '';
   }
 
   async function startCapture(): Promise<void> {
@@ -178,7 +186,7 @@ export function voiceCapture(deps: {
     /** The count as the sheet shows it. */
     contagem: computed(() => humanizeDurationTimer(timer.value)),
     /** The words under the button. */
-    dica: computed(() => (curta.value ? DICA_CURTA : DICA)),
+    dica,
     curta,
     anuncio,
     /** Opens the sheet, once the recorder is prepared; before that the microphone does nothing. */
