@@ -334,4 +334,11 @@ export default defineConfig(
     plugins: { layers: layersPlugin },
     rules: { 'layers/parts': ['error', { root: import.meta.dirname, layers: PARTS }] },
   },
+  // A controller is read at once: a screen whose logic runs longer is carved into pieces beside it.
+  {
+    name: 'controllers/length',
+    files: ['src/controllers/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: { 'max-lines-per-function': ['error', { max: 150 }] },
+  },
 );

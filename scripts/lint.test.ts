@@ -561,6 +561,19 @@ const cases: Case[] = [
     code: `import { config } from '../src/config';\nexport * from '../sandbox/http';\nexport const c = config;`,
     flags: [PARTS, PARTS],
   },
+  // controllers: each function short enough to read at once
+  {
+    name: 'a controller function of 151 lines is carved',
+    file: 'src/controllers/longCtrl.ts',
+    code: `export function longCtrl() {\n${'  void 0;\n'.repeat(149)}}`,
+    flags: ['max-lines-per-function'],
+  },
+  {
+    name: 'a test of a controller may run longer',
+    file: 'src/controllers/longCtrl.test.ts',
+    code: `export function cases() {\n${'  void 0;\n'.repeat(149)}}`,
+    flags: [],
+  },
 ];
 
 describe('the layers of src/ and the parts of the repository as the linter enforces them', () => {
