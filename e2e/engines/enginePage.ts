@@ -6,6 +6,8 @@
  */
 export interface EnginePage {
   readonly engine: string;
+  /** What this driver cannot show on any road, said once in the output. */
+  readonly limits: readonly string[];
   /** Opens a path of the sandbox (the app at "/"). */
   goto(path: string): Promise<void>;
   /** Runs `fn` in the page with `args` and answers its result (a promise is awaited). */

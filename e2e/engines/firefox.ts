@@ -39,6 +39,7 @@ export async function openFirefox(origin: string, options: { dark: boolean }): P
   page.on('pageerror', (e) => lines.push(`pageerror: ${e instanceof Error ? e.message : String(e)}`));
   return {
     engine: 'Firefox ESR',
+    limits: [],
     async goto(path) {
       await page.goto(origin + path, { waitUntil: 'load' });
     },

@@ -310,7 +310,7 @@ export const ROADS: Road[] = [
   },
   {
     name: 'a new order with a photo',
-    async run(r, server) {
+    async run(r, server, gaps) {
       const file = `/tmp/engines-foto-${process.pid}.jpg`;
       await jpegFile(r, file);
       await novaOrdem(r);
@@ -323,6 +323,7 @@ export const ROADS: Road[] = [
           if (this.type !== 'file') click.call(this);
         };
       });
+      gaps.push("chooser: the engine's own is not shown here; the file goes to the app's input through the driver");
       await r.press(button('Galeria'));
       // Longer than a resident's quick pick: the chooser must still be waiting.
       await new Promise((resolve) => setTimeout(resolve, 1500));
@@ -364,9 +365,15 @@ export const ROADS: Road[] = [
       await r.press(button('Reproduzir', 'Gravação'));
       if (noSound) {
         gaps.push(
-          `sound: ${noSound}; the recording's length, the slider and the order sent are checked, not its playing`,
+          `sound: ${noSound}; the recording's length, the slider, the player's return to its start and the order sent are checked, not its playing`,
         );
+        // The engine stops the sound at once: the player goes back to its start (its length is kept, below).
         await new Promise((resolve) => setTimeout(resolve, 1500));
+        await r.until(
+          'the player back at its start',
+          () => (playerState().play === 'Reproduzir' && playerState().value === 0) || { notYet: playerState() },
+          [],
+        );
       } else {
         await r.seeControl(button('Pausar', 'Gravação'));
         await r.until('the position to move', () => playerState().value > 0, []);

@@ -75,6 +75,7 @@ async function serve(engine: Engine): Promise<Server & { close(): Promise<void> 
 async function drive(engine: Engine, server: Server, roads: Road[], dark: boolean, outcome: Outcome) {
   const page = await engine.open(server.origin, dark);
   const resident = new Resident(page);
+  for (const limit of page.limits) if (!outcome.gaps.includes(limit)) outcome.gaps.push(limit);
   try {
     for (const road of roads) {
       const gaps: Gaps = [];

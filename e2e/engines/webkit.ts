@@ -66,6 +66,7 @@ export async function openWebKit(origin: string, options: { dark: boolean; drive
   const actions = () => driver.actions({ async: true });
   return {
     engine: 'WebKitGTK',
+    limits: ['console: classic WebDriver has none; what a page writes before the driver has opened it is not seen'],
     async goto(path) {
       await driver.get(origin + path);
       // From here on: what the page wrote while it started is not seen.
