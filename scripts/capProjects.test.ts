@@ -1,9 +1,11 @@
 /**
  * The committed Android and iOS projects against what the web app expects of them: every plugin
  * in package.json registered in both, the permission texts, the push icon and the push capability
- * in place, no Android build that registers for push without its Firebase file, the web view clear
- * of the keyboard on Android 15, the system's screens in Portuguese on iOS, and the app's name, id
- * and web folder the same everywhere. Reads files only: no SDK, Xcode or network.
+ * in place, no Android build that registers for push without its Firebase file, the page clear of
+ * the system bars and the keyboard edge to edge on Android 16, the store rules of the day (target
+ * API level, privacy manifest, backup rules), the system's screens in Portuguese on iOS, and the
+ * app's name, id, version and web folder the same everywhere. Reads files only: no SDK, Xcode or
+ * network.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -108,19 +110,21 @@ describe('push notifications', () => {
   /**
    * What each phone's plugin shows of its own for a push that arrives while the app is in front,
    * from its `presentationOptions`: Android posts a system notification (with the channel's sound)
-   * when the list holds "alert" (PushNotificationsPlugin.java, fireNotification, lines 251-289);
-   * iOS presents each option listed (PushNotificationsHandler.swift, willPresent, lines 32-49).
+   * when the list holds "alert", "banner" or "list" (PushNotificationsPlugin.java, fireNotification);
+   * iOS presents each option listed, "alert" as a banner and in the list (PushNotificationsHandler.swift,
+   * willPresent).
    */
   function shownInFront(options: readonly string[] | undefined): Record<'android' | 'ios', string[]> {
     const listed = options ?? [];
     return {
-      android: listed.includes('alert') ? ['notification'] : [],
-      ios: listed.filter((option) => ['alert', 'badge', 'sound'].includes(option)),
+      android: listed.some((option) => ['alert', 'banner', 'list'].includes(option)) ? ['notification'] : [],
+      ios: listed.filter((option) => ['alert', 'banner', 'list', 'badge', 'sound'].includes(option)),
     };
   }
 
   it("shows nothing of the system's for a push in front on either phone: the app's toast is the one notice", () => {
     expect(shownInFront(['alert'])).toEqual({ android: ['notification'], ios: ['alert'] });
+    expect(shownInFront(['banner'])).toEqual({ android: ['notification'], ios: ['banner'] });
     expect(shownInFront(capConfig.plugins?.PushNotifications?.presentationOptions)).toEqual({ android: [], ios: [] });
   });
 

@@ -82,7 +82,7 @@ describe('the phone set', () => {
   /**
    * The camera and the notification prompt as Android runs them: activities of their own over the
    * app's, so the app plugin reports a pause when they open and a resume when they close, after the
-   * plugin call has answered (AppPlugin.java, lines 154-167).
+   * plugin call has answered (AppPlugin.java, handleOnPause and handleOnResume).
    */
   it('on Android the camera and the permission prompt are no return from the background: no resume, one registration', async () => {
     const base = plugins({});

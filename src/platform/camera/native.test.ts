@@ -9,8 +9,8 @@ import type { PictureOutcome } from './types';
 
 /**
  * The camera plugin: records what it was asked and answers with the photo or rejection scripted.
- * On Android, editing goes to an outside editor app (CameraPlugin.java, returnResult, lines
- * 615-617): with none installed, as here, `editImage` rejects "Unable to edit image" (lines 843-851).
+ * On Android, editing goes to an outside editor app (LegacyCameraFlow.java, returnResult): with
+ * none installed, as here, `editImage` rejects "Unable to edit image".
  */
 class FakeCameraPlugin implements CameraCalls {
   readonly asked: ImageOptions[] = [];
@@ -99,9 +99,9 @@ describe('native camera', () => {
 
 /**
  * Android's restart under the camera: the bridge saved the camera call, the app starts anew, and
- * the app plugin hands the photo over as `appRestoredResult` (AppPlugin.java, load, lines 43-50),
+ * the app plugin hands the photo over as `appRestoredResult` (AppPlugin.java, load),
  * kept by the plugin until a listener comes, in the shape of PluginResult.getWrappedResult
- * (PluginResult.java, lines 75-83).
+ * (PluginResult.java).
  */
 describe('a photo delivered after Android closed the app under the camera', () => {
   const photoResult = (data: unknown, success = true, pluginId = 'Camera') => ({
