@@ -52,11 +52,11 @@ export function orderRecording(deps: {
   }
 
   async function read(): Promise<RecordingToSend> {
-    const read = await deps.files.readDataUrl(RECORDING_FILE);
+    const file = await deps.files.readDataUrl(RECORDING_FILE);
     // The content alone, whatever type the platform recorded in: the request labels it.
-    const base64 = read.kind === 'read' ? base64OfDataUrl(read.dataUrl) : undefined;
+    const base64 = file.kind === 'read' ? base64OfDataUrl(file.dataUrl) : undefined;
     if (base64 === undefined) {
-      deps.logger.debug('recording could not be read:', read.kind);
+      deps.logger.debug('recording could not be read:', file.kind);
       return { kind: 'unreadable' };
     }
     audio.value = base64;
