@@ -224,15 +224,17 @@ export const ROADS: Road[] = [
     name: "the dashboard's count",
     async run(r, server) {
       const unread = ((await apiAs(server, 'comunicados?status=0')) as { data: unknown[] }).data.length;
-      const badge = await r.until(
-        `the badge on the dashboard's envelope`,
-        () =>
-          findInPage({ role: 'button', name: 'Comunicados.*', pattern: true })[0]
+      // The count may come after the dashboard is drawn: waited for, and told as it last was.
+      await r.until(
+        `the badge on the dashboard's envelope to say ${unread}`,
+        (expected: string) => {
+          const said = findInPage({ role: 'button', name: 'Comunicados.*', pattern: true })[0]
             ?.querySelector('.badge')
-            ?.textContent?.trim(),
-        [],
+            ?.textContent?.trim();
+          return said === expected || { notYet: `it says ${JSON.stringify(said)}` };
+        },
+        [String(unread)],
       );
-      expectEqual("the dashboard's count", badge, String(unread));
     },
   },
   {
@@ -397,15 +399,16 @@ export const ROADS: Road[] = [
   {
     name: "the order list's words",
     async run(r) {
-      const rows = await r.until(
-        'the order rows',
-        () => (textsOf('[aria-label="Ocorrências"] li').length > 2 ? textsOf('[aria-label="Ocorrências"] li') : null),
+      // The list reloads after each send: the three orders just sent head it once the last reload is drawn.
+      await r.until(
+        'the newest rows to tell the orders just sent',
+        () => {
+          const said = textsOf('[aria-label="Ocorrências"] li').slice(0, 3).join(' | ');
+          const words = ['Gravação', 'Lâmpada queimada no hall', 'Portão da garagem não fecha', 'Aberta'];
+          return words.every((w) => said.includes(w)) || { notYet: said };
+        },
         [],
       );
-      const said = rows.slice(0, 3).join(' | ');
-      for (const words of ['Gravação', 'Lâmpada queimada no hall', 'Portão da garagem não fecha', 'Aberta']) {
-        if (!said.includes(words)) throw new RoadFailure(`the newest rows do not say "${words}": ${said}`);
-      }
     },
   },
   {
