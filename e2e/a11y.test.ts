@@ -8,6 +8,7 @@ import {
   lightSurfaces,
   pageScrollProblem,
   setTextScale,
+  setTextScaleBy,
   settleLayout,
   smallTargets,
   textProblems,
@@ -310,7 +311,7 @@ test('every text is sized in rem, so it follows the text-size setting', async ({
 });
 
 for (const place of PLACES) {
-  test(`${place.name}: no axe violation, touch targets of 48 px, whole texts at 200% and at 320 px, focus indicators of 3:1`, async ({
+  test(`${place.name}: no axe violation, touch targets of 48 px, whole texts at 200% either way and at 320 px, focus indicators of 3:1`, async ({
     page,
     request,
   }) => {
@@ -330,6 +331,13 @@ for (const place of PLACES) {
     if (place.focusWalk !== false) expect.soft(await focusProblems(page), 'focus indicators at 200%').toEqual([]);
 
     await setTextScale(page, 100);
+    // The same twice-as-large text, from the browser's own font setting.
+    await setTextScaleBy(page, 'browser', 200);
+    expect.soft(await textProblems(page), "texts at the browser's 200%").toEqual([]);
+    expect.soft(await pageScrollProblem(page), "the page scrolls at the browser's 200%").toBeUndefined();
+    expect.soft(await axeViolations(page), "axe at the browser's 200%").toEqual([]);
+    await setTextScaleBy(page, 'browser', 100);
+
     await page.setViewportSize({ width: 320, height: 568 });
     await settleLayout(page);
     expect.soft(await textProblems(page), 'texts at 320 px').toEqual([]);

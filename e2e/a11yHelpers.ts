@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib';
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 
 /** WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22a', 'wcag22aa', 'best-practice'];
@@ -26,6 +26,35 @@ export async function setTextScale(page: Page, percent: number) {
   }, percent);
   await settleLayout(page);
 }
+
+/** The two ways a larger text reaches the page: the root's own size, or the browser's default font size. */
+export type TextScaleWay = 'root' | 'browser';
+export const TEXT_SCALE_WAYS: readonly TextScaleWay[] = ['root', 'browser'];
+
+/**
+ * Twice the text, as the browser's own font setting gives it (Chromium's
+ * default font size, which the root's `font-size: 100%` takes up), or, with
+ * `root`, as `setTextScale` gives it.
+ */
+export async function setTextScaleBy(page: Page, way: TextScaleWay, percent: number) {
+  if (way === 'root') return setTextScale(page, percent);
+  // The setting lasts as long as the session that made it: one per page, kept open.
+  let cdp = browserSettings.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    browserSettings.set(page, cdp);
+    await cdp.send('Page.enable');
+  }
+  await cdp.send('Page.setFontSizes', {
+    fontSizes: { standard: Math.round((16 * percent) / 100), fixed: Math.round((13 * percent) / 100) },
+  });
+  if (page.url() === 'about:blank') return;
+  await settleLayout(page);
+  const root = await page.evaluate(() => getComputedStyle(document.documentElement).fontSize);
+  if (root !== `${(16 * percent) / 100}px`)
+    throw new Error(`the browser's text size did not take: the root is ${root}`);
+}
+const browserSettings = new WeakMap<Page, CDPSession>();
 
 /**
  * Waits for the running transitions and finite animations (a sheet sliding in)
@@ -64,8 +93,10 @@ export async function fixedFontSizes(page: Page): Promise<string[]> {
 /**
  * Texts shown now that are not shown whole: cut by their box or a box around
  * it (an ellipsis, a hidden overflow), outside the viewport's width, running
- * into another text, broken in the middle of a word that would fit its line,
- * or a field's placeholder wider than the field. A preview marked
+ * into another text, broken in the middle of a word that would fit its line
+ * (a title's word or a date: that would fit the width of its screen), a
+ * preview that does not show its first word whole, or a field's placeholder
+ * wider than the field. A preview marked
  * `data-preview` may end in an ellipsis; only what it draws is checked. Text under
  * a layer drawn over it on purpose (a modal's backdrop, the dashboard's dark
  * layer) is left out of the overlap test, and so are visually hidden texts.
@@ -227,7 +258,8 @@ export async function textProblems(page: Page): Promise<string[]> {
     for (const { node, el, text } of pieces) {
       const own = blockOf(el);
       if (!(own instanceof HTMLElement)) continue;
-      for (const m of text.matchAll(/[^\s\-‐–—/\u00ad\u200b]{2,}/g)) {
+      // A date is one word: it may not break after a slash.
+      for (const m of text.matchAll(/\d{1,2}\/\d{1,2}\/\d{2,4}|[^\s\-‐–—/\u00ad\u200b]{2,}/g)) {
         const range = document.createRange();
         range.setStart(node, m.index);
         range.setEnd(node, m.index + m[0].length);
@@ -255,13 +287,43 @@ export async function textProblems(page: Page): Promise<string[]> {
         const left = box.left + parseFloat(style.borderLeftWidth) + parseFloat(style.paddingLeft);
         const right = box.right - parseFloat(style.borderRightWidth) - parseFloat(style.paddingRight);
         // Strict: the engine breaks a word that overflows its line by a fraction of a pixel.
-        const fits = lines(range) === 1 && whole.left >= left - 0.1 && whole.right <= right + 0.1;
+        const fitsItsLine = lines(range) === 1 && whole.left >= left - 0.1 && whole.right <= right + 0.1;
+        // A title's word, or a date, narrower than its screen's content could have had a line of its own
+        // or a smaller size: a box squeezed below it by what stands beside it (a bar's buttons, a row's
+        // icons) does not excuse the break.
+        let fitsTheScreen = false;
+        if (el.closest('h1, h2, h3, h4, h5, h6') || /^\d{1,2}\/\d{1,2}\/\d{2,4}$/.test(m[0])) {
+          const region = el.closest('main, header, footer, dialog, [role="dialog"]') ?? document.body;
+          const rs = getComputedStyle(region);
+          const room = region.getBoundingClientRect().width - parseFloat(rs.paddingLeft) - parseFloat(rs.paddingRight);
+          for (const e of styled) e.style.setProperty('white-space', 'nowrap', 'important');
+          fitsTheScreen = lines(range) === 1 && range.getBoundingClientRect().width <= room - 0.1;
+        }
+        const fits = fitsItsLine || fitsTheScreen;
         styled.forEach((e, i) => {
           const before = saved[i];
           if (before === null || before === undefined) e.removeAttribute('style');
           else e.setAttribute('style', before);
         });
         if (fits) problems.push(`${describe(el, text)} breaks "${m[0].slice(0, at)}/${m[0].slice(at)}" in the middle`);
+      }
+    }
+
+    // A preview may end in an ellipsis, but after its first word: "Lâm…" says nothing.
+    for (const preview of document.querySelectorAll<HTMLElement>('[data-preview]')) {
+      if (!preview.checkVisibility() || visuallyHidden(preview)) continue;
+      const node = [...preview.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
+      const first = node && /\S+/.exec(node.textContent ?? '');
+      if (!node || !first) continue;
+      const range = document.createRange();
+      range.setStart(node, first.index);
+      range.setEnd(node, first.index + first[0].length);
+      const shownTo = preview.getBoundingClientRect().right;
+      // The ellipsis takes about an em of what is drawn.
+      const ellipsis =
+        getComputedStyle(preview).textOverflow === 'ellipsis' ? parseFloat(getComputedStyle(preview).fontSize) : 0;
+      if (range.getBoundingClientRect().right > shownTo - ellipsis + tolerance) {
+        problems.push(`${describe(preview, preview.textContent ?? '')} does not show its first word whole`);
       }
     }
 

@@ -118,7 +118,7 @@ export function abreComunicadoView(
 ) {
   const record = ctrl.record.value;
   return html`${navBar('Comunicado', backButton(ctrl.voltar))}
-    <main class="padded" tabindex="0">
+    <main class="announcement-detail" tabindex="0">
       ${detailRetry(ctrl.failed.value, ctrl.retry)}
       ${
         record
