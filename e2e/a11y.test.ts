@@ -219,6 +219,8 @@ const PLACES: Place[] = [
       await openOrders(page);
       await page.getByRole('button', { name: /^18\/12\/2026/ }).click();
       await expect(visible(page, 'button', 'Reproduzir')).toBeVisible();
+      // The figures beside the slider widen once the length is known; the focus walk measures after that.
+      await expect(visible(page, 'slider', 'Posição da gravação')).not.toHaveAttribute('max', '0');
     },
   },
   { name: 'order conversation', reach: orderConversation },

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
-import { apiLog, expectOneNotice, HELENA, resetSandbox, signIn, typeCredentials } from './helpers';
+import { SEED_COMUNICADOS } from '../sandbox/seed';
+import { apiLog, expectOneNotice, HELENA, resetSandbox, scrollToEnd, signIn, typeCredentials } from './helpers';
 
 test.beforeEach(async ({ request }) => resetSandbox(request));
 
@@ -32,8 +33,8 @@ test("in a plain browser the browser's own network reports send no request", asy
     .getByRole('button', { name: /^Comunicados/ })
     .filter({ visible: true })
     .click();
-  await expect(page.getByRole('list', { name: 'Comunicados' }).getByRole('button').first()).toBeVisible();
-  await expect.poll(async () => (await apiLog(request)).length).toBeGreaterThan(0);
+  // Every page in, so no late page lands in the log cleared below.
+  await scrollToEnd(page.getByRole('list', { name: 'Comunicados' }).getByRole('button'), SEED_COMUNICADOS.length);
   expect((await request.delete('/sandbox/requests')).ok()).toBe(true);
   await context.setOffline(true);
   await context.setOffline(false);

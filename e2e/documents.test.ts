@@ -32,7 +32,8 @@ test('the search finds three letters in any case but not without their accent; c
   const all = await rows(page).count();
   await search(page).fill('mAr');
   await expect(rows(page).filter({ hasText: 'Prestação de Contas — Março' })).toHaveCount(1);
-  expect(await rows(page).count()).toBeLessThan(all);
+  // The Março row is there before the filter too: wait for the filter to have dropped the others.
+  await expect.poll(() => rows(page).count()).toBeLessThan(all);
   await search(page).fill('restaç');
   await expect(rows(page).filter({ hasText: 'Prestação de Contas — Março' })).toHaveCount(1);
   await search(page).fill('Prestacao');
