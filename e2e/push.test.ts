@@ -139,14 +139,16 @@ test('a tapped push whose announcement got no answer says so and offers "Tentar 
   if (!first) throw new Error('the demo data has no unread announcement');
   await signIn(page, HELENA);
   await waitForPushStream(request, HELENA);
-  // Twice: the browser asks once more on its own when a connection drops.
-  await failNext(request, { path: `comunicados/${first.id}`, method: 'GET', mode: 'drop', times: 2 });
+  // The browser asks again on its own, a varying number of times, when a kept-alive connection drops:
+  // every ask is dropped until the failure shows, and the rule is taken away before the retry.
+  await failNext(request, { path: `comunicados/${first.id}`, method: 'GET', mode: 'drop', times: 10 });
   await pushTo(request, HELENA, first.id, false);
   const failed = page.getByText('Não foi possível carregar. Verifique sua conexão.').filter({ visible: true });
   await expect(failed).toBeVisible();
   await expect(visible(page, 'heading', 'Comunicado')).toBeVisible();
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
+  expect((await request.delete('/sandbox/fail')).ok()).toBe(true);
   await visible(page, 'button', 'Tentar novamente').click();
   await expect(page.getByRole('heading', { name: first.assunto })).toBeVisible();
   await expect(failed).toHaveCount(0);
