@@ -95,8 +95,6 @@ interface Loaded {
   url: string;
   /** Seeking to the far end to learn the duration. */
   probing: boolean;
-  /** Plays the decoded recording, whose length is right by construction. */
-  decoded: boolean;
   /** Settles once the element knows the recording's length, or no longer tries to learn it. */
   prepared: Promise<void>;
 }
@@ -161,11 +159,12 @@ function webPlayer(
     void load(wav, true).prepared.then(done);
   }
 
+  /** `decoded`: the recording as decoded here, whose length is right by construction and is not checked again. */
   function load(blob: Blob, decoded = false): Loaded {
     const audio = devices.createAudio();
     let done = () => {};
     const prepared = new Promise<void>((resolve) => (done = resolve));
-    const entry: Loaded = { audio, url: devices.createObjectURL(blob), probing: false, decoded, prepared };
+    const entry: Loaded = { audio, url: devices.createObjectURL(blob), probing: false, prepared };
     // Reports only from the element in use: a released one may still deliver queued events.
     const on = (type: string, fn: () => void) =>
       audio.addEventListener(type, () => {
