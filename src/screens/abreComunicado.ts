@@ -4,7 +4,8 @@ import { abreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { StateName } from '../controllers/states';
 import type { ScreenFactory } from '../ui/screen';
 import { openViewer } from '../ui/widgets/viewer';
-import { abreComunicadoView, messageRenderer, type MessagePicture } from '../templates/comunicados';
+import { abreComunicadoView, messageRenderer } from '../templates/comunicados';
+import type { MessagePicture } from '../ui/messagePictures';
 import { loadGiveUpOf } from './services';
 
 export const screen: ScreenFactory<AppContext, StateName> = (ctx) => {

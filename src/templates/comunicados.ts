@@ -3,6 +3,7 @@ import type { AbreComunicadoCtrl } from '../controllers/abreComunicadoCtrl';
 import type { ListaComunicadoCtrl } from '../controllers/listaComunicadoCtrl';
 import type { Comunicado } from '../services/comunicadoService';
 import { linkifyNodes } from '../ui/linkify';
+import { pictureButtons, pictureTap, type MessagePicture } from '../ui/messagePictures';
 import { routeLinks, safeHtml } from '../ui/safeHtml';
 import { icon } from './icons';
 import { backButton, navBar, type BarButton } from './navBar';
@@ -35,26 +36,6 @@ export function listaComunicadoView(ctrl: ListaComunicadoCtrl, menuButton: BarBu
     </main>`;
 }
 
-/** The name of a picture's button in a message: what it does, and the picture's own words when it has them. */
-function pictureLabel(alt: string): string {
-  return alt.trim() ? `Ampliar imagem: ${alt.trim()}` : 'Ampliar imagem';
-}
-
-/**
- * Each picture of a message becomes a button that opens it full screen. The
- * picture stays as the sanitiser left it; only the button around it is new.
- */
-function pictureButtons(nodes: DocumentFragment): void {
-  for (const img of nodes.querySelectorAll('img')) {
-    const button = document.createElement('button');
-    button.type = 'button';
-    button.className = 'announcement-picture';
-    button.setAttribute('aria-label', pictureLabel(img.alt));
-    img.replaceWith(button);
-    button.append(img);
-  }
-}
-
 /**
  * The message's nodes, sanitised once per text for one detail screen, with
  * its web and mail addresses and its phone numbers as links and its pictures
@@ -74,12 +55,6 @@ export function messageRenderer() {
   };
 }
 
-/** What a message's picture gives the viewer. */
-export interface MessagePicture {
-  src: string;
-  alt: string;
-}
-
 /**
  * A tap in the message: a web address opens outside the app, never in place;
  * a phone number or a mail address is left to the system, which hands it to
@@ -92,18 +67,8 @@ function messageTap(
 ) {
   const links = routeLinks(openExternal);
   return (event: MouseEvent) => {
+    if (pictureTap(event, showPictures)) return;
     const target = event.target instanceof Element ? event.target : null;
-    const picture = target?.closest('button.announcement-picture');
-    if (picture) {
-      const message = event.currentTarget as HTMLElement;
-      const buttons = [...message.querySelectorAll('button.announcement-picture')];
-      const pictures = buttons.map((b) => {
-        const img = b.querySelector('img');
-        return { src: img?.getAttribute('src') ?? '', alt: img?.alt ?? '' };
-      });
-      showPictures(pictures, buttons.indexOf(picture));
-      return;
-    }
     const href = target?.closest('a')?.getAttribute('href') ?? '';
     if (/^(tel|mailto):/i.test(href)) return;
     links(event);
