@@ -334,6 +334,22 @@ export default defineConfig(
     plugins: { layers: layersPlugin },
     rules: { 'layers/parts': ['error', { root: import.meta.dirname, layers: PARTS }] },
   },
+  // The iPhone app runs in the phone's own WebKit, which parses no lookbehind before iOS 16.4: one such
+  // regular expression would stop the whole module that holds it from loading there.
+  {
+    name: 'engines/regex',
+    files: ['src/**/*.ts'],
+    ignores: LAYER_EXEMPT,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[regex.pattern=/\\(\\?<[=!]/]',
+          message: 'No lookbehind: the iPhone WebKit the app supports cannot parse it (match the text before instead).',
+        },
+      ],
+    },
+  },
   // A controller is read at once: a screen whose logic runs longer is carved into pieces beside it.
   {
     name: 'controllers/length',

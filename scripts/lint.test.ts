@@ -9,6 +9,7 @@ const IMPORTS = 'layers/imports';
 const PARTS = 'layers/parts';
 const GLOBALS = 'no-restricted-globals';
 const PROPERTIES = 'no-restricted-properties';
+const SYNTAX = 'no-restricted-syntax';
 
 interface Case {
   name: string;
@@ -19,6 +20,25 @@ interface Case {
 }
 
 const cases: Case[] = [
+  // the iPhone's WebKit parses no lookbehind before iOS 16.4
+  {
+    name: 'shipped code holds no lookbehind in a regular expression',
+    file: 'src/ui/linkify.ts',
+    code: `export const phone = /(?<![\\w/])\\d{4}-\\d{4}/g;`,
+    flags: [SYNTAX],
+  },
+  {
+    name: 'lookahead and named groups are parsed everywhere',
+    file: 'src/ui/linkify.ts',
+    code: `export const phone = /(?<area>\\d{2})(?=\\s)(?!0)/;`,
+    flags: [],
+  },
+  {
+    name: 'a test may use a lookbehind',
+    file: 'src/ui/linkify.test.ts',
+    code: `export const phone = /(?<=a)b/;`,
+    flags: [],
+  },
   // platform: packages and other platform files only
   {
     name: 'a nested platform file cannot reach core',

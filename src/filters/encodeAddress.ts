@@ -1,4 +1,4 @@
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+import { wellFormed } from './wellFormed';
 
 /**
  * Percent-encodes a whole address: every character outside the reserved and
@@ -8,5 +8,5 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
  * character is replaced rather than allowed to throw.
  */
 export function encodeAddress(address: string): string {
-  return encodeURI(address.replace(LONE_SURROGATE, '\uFFFD'));
+  return encodeURI(wellFormed(address));
 }

@@ -1,3 +1,5 @@
+import { hasLoneSurrogate } from '../filters/wellFormed';
+
 /** The JSON envelope every server response carries, checked where it enters. */
 export interface Pagination {
   has_next_page: boolean;
@@ -101,11 +103,8 @@ export function plainSucceeded(envelope: Envelope | undefined): boolean {
   return envelope !== undefined && truthy(envelope.success);
 }
 
-/** A UTF-16 surrogate without its pair: JSON allows it ("\ud800"), but no address can carry it. */
-const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
-
 /** A server key that can go into a request path: a finite number, or non-empty well-formed text. */
 export function isRecordId(value: unknown): value is number | string {
   if (typeof value === 'number') return Number.isFinite(value);
-  return typeof value === 'string' && value !== '' && !LONE_SURROGATE.test(value);
+  return typeof value === 'string' && value !== '' && !hasLoneSurrogate(value);
 }

@@ -2,6 +2,7 @@ import type { ReadonlySignal } from '@preact/signals-core';
 import type { HttpRequest, HttpTransport } from '../platform/types';
 import type { Logger } from '../core/logger';
 import { decodeEnvelope, envelopeSucceeded, plainSucceeded, statusTextIsOk, type Envelope } from './envelope';
+import { wellFormed } from '../filters/wellFormed';
 import type { Messages } from './messages';
 
 export type SuccessTest = 'statusText' | 'envelope' | 'plain' | 'none';
@@ -159,7 +160,5 @@ export function createHttp(deps: HttpDeps): Http {
  * impossible to build: the server then answers for a key it does not know.
  */
 export function pathSegment(value: string | number): string {
-  return encodeURIComponent(
-    String(value).replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
-  );
+  return encodeURIComponent(wellFormed(String(value)));
 }

@@ -7,10 +7,13 @@ const SCHEMES = /^(https?:|mailto:)/i;
  * area code (in brackets or not), then four or five digits (five only for a
  * mobile's leading 9), a hyphen, a dot or a space, and four digits; or a
  * free-call 0800 or 0300 number. Digits, letters or a slash right before or
- * after it (a date, a CPF, a protocol number) mean it is not one.
+ * after it (a date, a CPF, a protocol number) mean it is not one. What comes
+ * before is matched as the first group, the number's start or a character
+ * that may stand there, rather than looked behind at: the phone's WebKit
+ * parses no lookbehind before iOS 16.4.
  */
 const PHONE =
-  /(?<![\w/.,+-])(?:(\+55\s?)?(\(\d{2}\)\s?|\d{2}[\s-])?(9\d{4}|\d{4})[-.\s](\d{4})|(0[38]00)[-\s]?(\d{3})[-\s]?(\d{4}))(?![\w/-]|[.,]\d)/g;
+  /(^|[^\w/.,+-])(?:(\+55\s?)?(\(\d{2}\)\s?|\d{2}[\s-])?(9\d{4}|\d{4})[-.\s](\d{4})|(0[38]00)[-\s]?(\d{3})[-\s]?(\d{4}))(?![\w/-]|[.,]\d)/g;
 
 interface Found {
   start: number;
@@ -28,7 +31,8 @@ interface Found {
 export function findPhones(text: string): Found[] {
   const found: Found[] = [];
   for (const m of text.matchAll(PHONE)) {
-    const [whole, country, area, first, last, free, freeMid, freeLast] = m;
+    const [matched, before = '', country, area, first, last, free, freeMid, freeLast] = m;
+    const whole = matched.slice(before.length);
     let href: string;
     if (free) href = `tel:${free}${freeMid}${freeLast}`;
     else {
@@ -36,7 +40,8 @@ export function findPhones(text: string): Found[] {
       const digits = (area ?? '').replace(/\D/g, '') + first + last;
       href = area ? `tel:+55${digits}` : `tel:${digits}`;
     }
-    found.push({ start: m.index, end: m.index + whole.length, href });
+    const start = m.index + before.length;
+    found.push({ start, end: start + whole.length, href });
   }
   return found;
 }
